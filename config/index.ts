@@ -37,5 +37,12 @@ export const bucketName = read(process.env.EXPO_PUBLIC_S3_BUCKET, 'plivex-store'
 export const region = read(process.env.EXPO_PUBLIC_S3_REGION, 'ap-south-1');
 export const accessKeyId = process.env.EXPO_PUBLIC_S3_ACCESS_KEY_ID ?? '';
 export const secretAccessKey = process.env.EXPO_PUBLIC_S3_SECRET_ACCESS_KEY ?? '';
-// An S3-compatible endpoint in place of Amazon's (the development backend offers one); empty means Amazon.
-export const s3Endpoint = process.env.EXPO_PUBLIC_S3_ENDPOINT ?? '';
+// An S3-compatible endpoint in place of Amazon's (the development backend offers one at "/s3"); empty means
+// Amazon. A path starting with "/" is taken relative to the page's origin on the web.
+function resolveEndpoint(value: string): string {
+  if (value.startsWith('/') && Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return `${window.location.origin}${value}`;
+  }
+  return value;
+}
+export const s3Endpoint = resolveEndpoint(process.env.EXPO_PUBLIC_S3_ENDPOINT ?? '');

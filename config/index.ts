@@ -40,7 +40,12 @@ export const secretAccessKey = process.env.EXPO_PUBLIC_S3_SECRET_ACCESS_KEY ?? '
 // An S3-compatible endpoint in place of Amazon's (the development backend offers one at "/s3"); empty means
 // Amazon. A path starting with "/" is taken relative to the page's origin on the web.
 function resolveEndpoint(value: string): string {
-  if (value.startsWith('/') && Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+  if (
+    value.startsWith('/') &&
+    Platform.OS === 'web' &&
+    typeof window !== 'undefined' &&
+    window.location?.origin
+  ) {
     return `${window.location.origin}${value}`;
   }
   return value;

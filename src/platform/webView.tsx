@@ -1,0 +1,242 @@
+// The web build's web view: an iframe. Pages of other origins run sandboxed without access to the app
+// (no allow-same-origin), and the app can neither read them nor steer them; only pages served from the
+// app's own origin (the development backend's article pages) report navigation, size and history.
+import React, {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isAllowedNavigation, type WebViewHandle, type WebViewProps } from './webView.types';
+
+export type { WebNavigationState, WebViewHandle, WebViewProps } from './webView.types';
+export { isAllowedNavigation } from './webView.types';
+
+/** A page whose load has not come after this long is taken as one that refuses to be framed. */
+export const FRAME_LOAD_TIMEOUT_MS = 15000;
+
+const SANDBOX_OTHER_ORIGIN = 'allow-scripts allow-popups allow-forms';
+const SANDBOX_SAME_ORIGIN = `${SANDBOX_OTHER_ORIGIN} allow-same-origin`;
+
+function appOrigin(): string | null {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : null;
+}
+
+export function isSameOrigin(url: string): boolean {
+  const origin = appOrigin();
+  if (!origin) return false;
+  try {
+    return new URL(url, window.location.href).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+export function openInNewTab(url: string): void {
+  window.open(url, '_blank', 'noopener');
+}
+
+/** Address of the frame's page, or null where the browser keeps it from us (another origin, an error page). */
+function frameAddress(frame: HTMLIFrameElement | null): string | null {
+  try {
+    const href = frame?.contentWindow?.location.href;
+    return href && href !== 'about:blank' ? href : null;
+  } catch {
+    return null;
+  }
+}
+
+function frameContentHeight(frame: HTMLIFrameElement): number | null {
+  try {
+    const doc = frame.contentDocument;
+    if (!doc?.documentElement) return null;
+    // The root element's own height follows the content; scrollHeight would never drop below the frame's height.
+    const height = Math.ceil(doc.documentElement.getBoundingClientRect().height);
+    return height > 0 ? height : null;
+  } catch {
+    return null;
+  }
+}
+
+export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
+  { uri, style, fitContentHeight, onLoadProgress, onNavigation, testID },
+  ref,
+) {
+  const loadable = isAllowedNavigation(uri, true);
+  const sameOrigin = loadable && isSameOrigin(uri);
+
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const historyRef = useRef<string[]>([]);
+  const backPendingRef = useRef(false);
+  const resizeRef = useRef<ResizeObserver | null>(null);
+  const callbacks = useRef({ onLoadProgress, onNavigation });
+  useLayoutEffect(() => {
+    callbacks.current = { onLoadProgress, onNavigation };
+  });
+
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [contentHeight, setContentHeight] = useState<number | null>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack() {
+        if (historyRef.current.length < 2) return;
+        try {
+          // Throws for a page of another origin: there is nothing we may do then.
+          frameRef.current?.contentWindow?.history.back();
+          backPendingRef.current = true;
+        } catch {
+          // not ours to steer
+        }
+      },
+    }),
+    [],
+  );
+
+  // A frame that never loads is most often a site that refuses framing.
+  useEffect(() => {
+    if (!loadable || loaded) return;
+    const timer = setTimeout(() => setFailed(true), FRAME_LOAD_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [loadable, loaded]);
+
+  useEffect(() => {
+    if (!loadable) callbacks.current.onLoadProgress?.(1);
+  }, [loadable, uri]);
+
+  useEffect(() => () => resizeRef.current?.disconnect(), []);
+
+  const watchHeight = useCallback(
+    (frame: HTMLIFrameElement) => {
+      resizeRef.current?.disconnect();
+      resizeRef.current = null;
+      if (!fitContentHeight) return;
+      const measure = () => {
+        const height = frameContentHeight(frame);
+        if (height !== null) setContentHeight(height);
+      };
+      measure();
+      try {
+        const Observer = (frame.contentWindow as (Window & typeof globalThis) | null)?.ResizeObserver;
+        const root = frame.contentDocument?.documentElement;
+        if (Observer && root) {
+          resizeRef.current = new Observer(measure);
+          resizeRef.current.observe(root);
+        }
+      } catch {
+        // height stays as first measured
+      }
+    },
+    [fitContentHeight],
+  );
+
+  const handleLoad = useCallback(() => {
+    const frame = frameRef.current;
+    const first = !loaded;
+    setLoaded(true);
+    callbacks.current.onLoadProgress?.(1);
+    if (!frame || !sameOrigin) {
+      setFailed(false);
+      return;
+    }
+    const address = frameAddress(frame);
+    if (address === null) {
+      // Our own page that we cannot read is the browser's error page (framing refused, network failure).
+      if (first) setFailed(true);
+      setContentHeight(null);
+      return;
+    }
+    setFailed(false);
+    const history = historyRef.current;
+    if (backPendingRef.current) {
+      backPendingRef.current = false;
+      history.pop();
+      if (history.length === 0 || history[history.length - 1] !== address) history.push(address);
+    } else if (history[history.length - 1] !== address) {
+      history.push(address);
+    }
+    watchHeight(frame);
+    callbacks.current.onNavigation?.({ url: address, canGoBack: history.length > 1 });
+  }, [loaded, sameOrigin, watchHeight]);
+
+  if (!loadable) return <View style={style} testID={testID} />;
+
+  const fitted = fitContentHeight && contentHeight !== null;
+  return (
+    <View style={[style, fitted ? { height: contentHeight } : null]} testID={testID}>
+      {React.createElement('iframe', {
+        ref: frameRef,
+        src: uri,
+        title: 'web page',
+        sandbox: sameOrigin ? SANDBOX_SAME_ORIGIN : SANDBOX_OTHER_ORIGIN,
+        referrerPolicy: 'strict-origin-when-cross-origin',
+        onLoad: handleLoad,
+        'data-testid': testID ? `${testID}-frame` : undefined,
+        style: {
+          border: 0,
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          visibility: failed ? 'hidden' : 'visible',
+        },
+      })}
+      {!loaded && !failed ? (
+        <View style={styles.cover} pointerEvents="none">
+          <ActivityIndicator size="large" />
+        </View>
+      ) : null}
+      {failed ? (
+        <View style={styles.cover} testID={testID ? `${testID}-unavailable` : undefined}>
+          <Text style={styles.notice}>This page cannot be shown here.</Text>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={() => openInNewTab(uri)}>
+            <Text style={styles.buttonText}>Open in a new tab</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {loaded && !failed && !sameOrigin ? (
+        // We cannot tell whether another site let itself be framed, so the way out is always offered.
+        <Pressable
+          accessibilityRole="link"
+          style={styles.hint}
+          onPress={() => openInNewTab(uri)}
+          testID={testID ? `${testID}-open-tab` : undefined}
+        >
+          <Text style={styles.hintText}>Page blank? Open it in a new tab</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  notice: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 12 },
+  button: { backgroundColor: '#1f1f1f', borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10 },
+  buttonText: { color: '#fff', fontSize: 15 },
+  hint: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    backgroundColor: '#000000a4',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  hintText: { color: '#fff', fontSize: 12 },
+});

@@ -1,0 +1,92 @@
+// Reports whether the wrapped view lies wholly inside the window, by polling its frame. The pagers use it
+// to count an impression once a page is really on screen.
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import { Dimensions, View, type ViewProps } from 'react-native';
+
+import { subscribeTick } from './viewportTicker';
+
+export const DEFAULT_DELAY = 100;
+
+export interface ViewportWatcherProps extends ViewProps {
+  /** called with the new visibility each time it changes (and once more after each redraw of the owner) */
+  onChange?: (visible: boolean) => void;
+  /** stop watching while true */
+  disabled?: boolean;
+  /** polling period in ms; 100 when not given or 0 */
+  delay?: number;
+  children?: React.ReactNode;
+}
+
+interface Rect {
+  top: number;
+  bottom: number;
+  right: number | null;
+}
+
+function isWhollyVisible(rect: Rect): boolean {
+  const window = Dimensions.get('window');
+  return (
+    rect.bottom !== 0 &&
+    rect.top >= 0 &&
+    rect.bottom <= window.height &&
+    rect.right !== null &&
+    rect.right > 0 &&
+    rect.right <= window.width
+  );
+}
+
+export default function ViewportWatcher({
+  onChange,
+  disabled,
+  delay,
+  children,
+  ...viewProps
+}: ViewportWatcherProps) {
+  const viewRef = useRef<React.ComponentRef<typeof View>>(null);
+  const rectRef = useRef<Rect>({ top: 0, bottom: 0, right: null });
+  const lastRef = useRef<boolean | null>(null);
+  const stopRef = useRef<(() => void) | null>(null);
+  const onChangeRef = useRef(onChange);
+  useLayoutEffect(() => {
+    onChangeRef.current = onChange;
+  });
+
+  const tickRef = useRef(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    // The answer comes later; this tick decides from the frame an earlier tick measured.
+    view.measureInWindow((x, y, width, height) => {
+      rectRef.current = { top: y, bottom: y + height, right: x + width };
+    });
+    const visible = isWhollyVisible(rectRef.current);
+    if (visible !== lastRef.current) {
+      lastRef.current = visible;
+      onChangeRef.current?.(visible);
+    }
+  });
+
+  // Runs after every redraw the owner makes: a redraw asks for a fresh report at the next tick.
+  useEffect(() => {
+    if (disabled) {
+      stopRef.current?.();
+      stopRef.current = null;
+      return;
+    }
+    lastRef.current = null;
+    if (!stopRef.current) stopRef.current = subscribeTick(delay || DEFAULT_DELAY, tickRef.current);
+  });
+
+  useEffect(
+    () => () => {
+      stopRef.current?.();
+      stopRef.current = null;
+    },
+    [],
+  );
+
+  return (
+    <View ref={viewRef} collapsable={false} {...viewProps}>
+      {children}
+    </View>
+  );
+}

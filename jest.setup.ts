@@ -1,1 +1,242 @@
 // Native modules that cannot run in Node are mocked here, once, for every app test.
+// Each mock is a thin jest.fn surface: tests steer it with jest.mocked(fn).mockResolvedValue(...)
+// and read what was called. Jest gives every test file a fresh module registry, so the in-memory
+// stores below start empty in each file.
+
+// Official in-memory mock.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Types used inside the factories below (jest.mock factories may only name outside things called mock*).
+type MockListener = (message: unknown) => unknown;
+type MockWebViewProps = { source?: { uri?: string; html?: string }; testID?: string };
+type MockPagerProps = {
+  initialPage?: number;
+  onPageSelected?: (event: { nativeEvent: { position: number } }) => void;
+  children?: import('react').ReactNode;
+};
+
+// In-memory key store; tests read it with jest.requireMock('expo-secure-store').__store.
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    __esModule: true,
+    __store: store,
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+    getItem: jest.fn((key: string) => store.get(key) ?? null),
+    setItem: jest.fn((key: string, value: string) => {
+      store.set(key, value);
+    }),
+  };
+});
+
+jest.mock('@react-native-firebase/app', () => {
+  const app = { name: '[DEFAULT]', options: {} };
+  return {
+    __esModule: true,
+    getApp: jest.fn(() => app),
+    initializeApp: jest.fn(async () => app),
+    default: { app: jest.fn(() => app) },
+  };
+});
+
+// Modular messaging API. Listeners registered through onMessage / onNotificationOpenedApp can be
+// fired with __sendForegroundMessage(message) / __openFromBackground(message).
+jest.mock('@react-native-firebase/messaging', () => {
+  const foreground = new Set<MockListener>();
+  const opened = new Set<MockListener>();
+  const subscribe = (listeners: Set<MockListener>) => (_messaging: unknown, listener: MockListener) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  return {
+    __esModule: true,
+    AuthorizationStatus: {
+      NOT_DETERMINED: -1,
+      DENIED: 0,
+      AUTHORIZED: 1,
+      PROVISIONAL: 2,
+      EPHEMERAL: 3,
+    },
+    getMessaging: jest.fn(() => ({})),
+    getToken: jest.fn(async () => 'mock-device-token'),
+    deleteToken: jest.fn(async () => undefined),
+    requestPermission: jest.fn(async () => 1),
+    hasPermission: jest.fn(async () => 1),
+    getInitialNotification: jest.fn(async () => null),
+    onMessage: jest.fn(subscribe(foreground)),
+    onNotificationOpenedApp: jest.fn(subscribe(opened)),
+    onTokenRefresh: jest.fn(() => () => undefined),
+    setBackgroundMessageHandler: jest.fn(),
+    __sendForegroundMessage: (message: unknown) => [...foreground].forEach((cb) => cb(message)),
+    __openFromBackground: (message: unknown) => [...opened].forEach((cb) => cb(message)),
+  };
+});
+
+// mobileAds() hands out one instance, so jest.mocked(mobileAds().setRequestConfiguration) sees every call.
+jest.mock('react-native-google-mobile-ads', () => {
+  const instance = {
+    initialize: jest.fn(async () => []),
+    setRequestConfiguration: jest.fn(async () => undefined),
+  };
+  const mobileAds = jest.fn(() => instance);
+  return {
+    __esModule: true,
+    default: mobileAds,
+    MobileAds: mobileAds,
+    MaxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA' },
+  };
+});
+
+// A plain View carrying every prop it was given (so fireEvent(view, 'loadProgress', ...) reaches the
+// handler), with the address as its text. Ref methods are jest.fns.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef<unknown, MockWebViewProps>(function WebView(props, ref) {
+    React.useImperativeHandle(ref, () => ({
+      goBack: jest.fn(),
+      goForward: jest.fn(),
+      reload: jest.fn(),
+      stopLoading: jest.fn(),
+      injectJavaScript: jest.fn(),
+      requestFocus: jest.fn(),
+      clearCache: jest.fn(),
+    }));
+    const uri = props.source?.uri ?? '';
+    return React.createElement(
+      View,
+      { ...props, testID: props.testID ?? 'webview' },
+      React.createElement(Text, null, uri),
+    );
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('react-native-share', () => {
+  const Share = {
+    open: jest.fn(async () => ({ success: true, message: '' })),
+    shareSingle: jest.fn(async () => ({ success: true, message: '' })),
+    isPackageInstalled: jest.fn(async () => ({ isInstalled: false, message: '' })),
+    Social: {},
+  };
+  return { __esModule: true, default: Share, ...Share };
+});
+
+// All pages rendered at once (as the real one mounts them); setPage fires onPageSelected.
+jest.mock('react-native-pager-view', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const PagerView = React.forwardRef<unknown, MockPagerProps>(function PagerView(props, ref) {
+    const select = (position: number) => props.onPageSelected?.({ nativeEvent: { position } });
+    React.useImperativeHandle(ref, () => ({
+      setPage: jest.fn(select),
+      setPageWithoutAnimation: jest.fn(select),
+      setScrollEnabled: jest.fn(),
+    }));
+    return React.createElement(View, props, props.children);
+  });
+  return { __esModule: true, default: PagerView, PagerView };
+});
+
+// Permission granted and a fixed position by default.
+jest.mock('expo-location', () => {
+  const Accuracy = {
+    Lowest: 1,
+    Low: 2,
+    Balanced: 3,
+    High: 4,
+    Highest: 5,
+    BestForNavigation: 6,
+  };
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return {
+    __esModule: true,
+    Accuracy,
+    LocationAccuracy: Accuracy,
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+    requestForegroundPermissionsAsync: jest.fn(async () => granted),
+    getForegroundPermissionsAsync: jest.fn(async () => granted),
+    hasServicesEnabledAsync: jest.fn(async () => true),
+    getLastKnownPositionAsync: jest.fn(async () => null),
+    getCurrentPositionAsync: jest.fn(async () => ({
+      coords: {
+        latitude: 12.9716,
+        longitude: 77.5946,
+        altitude: null,
+        accuracy: 5,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
+      timestamp: Date.now(),
+    })),
+  };
+});
+
+// Cancelled by default; a test picks a picture with mockResolvedValueOnce({ canceled: false, assets: [...] }).
+jest.mock('expo-image-picker', () => {
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return {
+    __esModule: true,
+    launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+    launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+    requestMediaLibraryPermissionsAsync: jest.fn(async () => granted),
+    getMediaLibraryPermissionsAsync: jest.fn(async () => granted),
+    MediaTypeOptions: { All: 'All', Images: 'Images', Videos: 'Videos' },
+  };
+});
+
+jest.mock('expo-splash-screen', () => ({
+  __esModule: true,
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+  hide: jest.fn(),
+  setOptions: jest.fn(),
+}));
+
+// Plain values: a test may assign jest.requireMock('expo-application').nativeApplicationVersion.
+jest.mock('expo-application', () => ({
+  __esModule: true,
+  nativeApplicationVersion: '1.0.0',
+  nativeBuildVersion: '1',
+  applicationId: 'com.plivex',
+  applicationName: 'Plivexian',
+}));
+
+// The File class of the file system module reads through native code; base64() is steerable per test
+// with jest.mocked(File.prototype.base64).mockResolvedValueOnce(...).
+jest.mock('expo-file-system', () => {
+  class File {
+    uri: string;
+    constructor(...uris: string[]) {
+      this.uri = uris.join('/');
+    }
+  }
+  Object.assign(File.prototype, {
+    base64: jest.fn(async () => ''),
+    text: jest.fn(async () => ''),
+    bytes: jest.fn(async () => new Uint8Array()),
+  });
+  return { __esModule: true, File };
+});
+
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+
+// Without initial metrics SafeAreaProvider renders nothing in tests (it waits for a native layout).
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,77 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
+import { WebView } from './webView.native';
+
+// Stands in for the native view and keeps the props it was given.
+const mockNativeProps: Record<string, any>[] = [];
+jest.mock('react-native-webview', () => {
+  const mockReact = require('react');
+  const { View } = require('react-native');
+  const NativeWebView = mockReact.forwardRef((props: Record<string, any>, _ref: unknown) => {
+    mockNativeProps.push(props);
+    return mockReact.createElement(View, { testID: props.testID });
+  });
+  return { __esModule: true, WebView: NativeWebView, default: NativeWebView };
+});
+
+beforeEach(() => {
+  mockNativeProps.length = 0;
+});
+
+describe('native web view adapter', () => {
+  test('loads the page with no bridge, no file access and no mixed content', async () => {
+    await render(<WebView uri="https://example.com/a" testID="wv" />);
+    const props = mockNativeProps[mockNativeProps.length - 1];
+    expect(props.source).toEqual({ uri: 'https://example.com/a' });
+    expect(props).not.toHaveProperty('injectedJavaScript');
+    expect(props).not.toHaveProperty('injectedJavaScriptBeforeContentLoaded');
+    expect(props).not.toHaveProperty('onMessage');
+    expect(props).toMatchObject({
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      originWhitelist: ['http://*', 'https://*'],
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+    });
+  });
+
+  test.each([
+    ['https://example.com/next', true, true],
+    ['file:///sdcard/secret.txt', true, false],
+    ['intent://x#Intent;end', true, false],
+    ['javascript:alert(1)', true, false],
+    ['data:text/html,x', true, false],
+    ['data:text/html,x', false, true],
+  ])('a load of %s (top frame %s) goes ahead: %s', async (url, isTopFrame, allowed) => {
+    await render(<WebView uri="https://example.com/a" />);
+    const { onShouldStartLoadWithRequest } = mockNativeProps[mockNativeProps.length - 1];
+    expect(onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(allowed);
+  });
+
+  test('reports progress and navigation in the adapter shape', async () => {
+    const onLoadProgress = jest.fn();
+    const onNavigation = jest.fn();
+    await render(
+      <WebView uri="https://example.com/a" onLoadProgress={onLoadProgress} onNavigation={onNavigation} />,
+    );
+    const props = mockNativeProps[mockNativeProps.length - 1];
+    props.onLoadProgress({ nativeEvent: { progress: 0.4 } });
+    props.onNavigationStateChange({ url: 'https://other.example/b', canGoBack: true, loading: false });
+    expect(onLoadProgress).toHaveBeenCalledWith(0.4);
+    expect(onNavigation).toHaveBeenCalledWith({ url: 'https://other.example/b', canGoBack: true });
+  });
+
+  test.each(['', 'file:///etc/hosts', 'javascript:alert(1)'])(
+    'a refused starting address %p gives an empty view, done loading',
+    async (uri) => {
+      const onLoadProgress = jest.fn();
+      const screen = await render(<WebView uri={uri} onLoadProgress={onLoadProgress} testID="wv" />);
+      expect(mockNativeProps).toHaveLength(0);
+      expect(screen.getByTestId('wv')).toBeTruthy();
+      expect(onLoadProgress).toHaveBeenCalledWith(1);
+    },
+  );
+});

@@ -1,0 +1,101 @@
+// Sharing an item with its picture: the promo picture is downloaded as bytes and handed to the share
+// sheet as a data: address.
+import axios from 'axios';
+
+import { shareFile } from '../../platform/share';
+import { formatMessage } from './formatMessage';
+
+// Pictures live on other hosts: a plain client, without the backend's base address and token header.
+export const pictureClient = axios.create();
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export function toBase64(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out +=
+      BASE64_ALPHABET[(n >> 18) & 63] +
+      BASE64_ALPHABET[(n >> 12) & 63] +
+      BASE64_ALPHABET[(n >> 6) & 63] +
+      BASE64_ALPHABET[n & 63];
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i] << 16;
+    out += BASE64_ALPHABET[(n >> 18) & 63] + BASE64_ALPHABET[(n >> 12) & 63] + '==';
+  } else if (rest === 2) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    out +=
+      BASE64_ALPHABET[(n >> 18) & 63] +
+      BASE64_ALPHABET[(n >> 12) & 63] +
+      BASE64_ALPHABET[(n >> 6) & 63] +
+      '=';
+  }
+  return out;
+}
+
+/** The media type to label a shared picture with: the download's own when it names an image type. */
+export function pictureType(contentType: unknown): string {
+  if (typeof contentType === 'string') {
+    const type = contentType.split(';')[0].trim().toLowerCase();
+    if (/^image\/[a-z0-9][a-z0-9.+-]*$/.test(type)) return type;
+  }
+  return 'image/png';
+}
+
+function bytesOf(data: unknown): Uint8Array | null {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return null;
+}
+
+export type Picture = { base64: string; type: string };
+
+/** Downloads a picture and returns its bytes as Base64 text with its media type. */
+export async function getBase64(url: string): Promise<Picture> {
+  const response = await pictureClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+  const bytes = bytesOf(response.data);
+  if (!bytes || bytes.length === 0) throw new Error('The picture could not be read');
+  return { base64: toBase64(bytes), type: pictureType(response.headers['content-type']) };
+}
+
+export function toDataUrl(picture: Picture): string {
+  return `data:${picture.type};base64,${picture.base64}`;
+}
+
+/**
+ * Opens the share sheet with the item's picture, title and message. Resolves true only when the
+ * sheet reports a completed share; a picture that cannot be downloaded opens no sheet.
+ */
+export async function sharePicture(intro: string, id: string, promoImage: string): Promise<boolean> {
+  let picture: Picture;
+  try {
+    picture = await getBase64(promoImage);
+  } catch {
+    return false;
+  }
+  try {
+    const result = await shareFile({
+      title: intro,
+      message: formatMessage(intro, id),
+      url: toDataUrl(picture),
+      type: picture.type,
+    });
+    return shareCompleted(result);
+  } catch {
+    return false;
+  }
+}
+
+// The adapter reports a cancelled sheet as `false` or as a record with `success: false` /
+// `dismissedAction: true`; anything else is a completed share.
+function shareCompleted(result: unknown): boolean {
+  if (result === false) return false;
+  if (result && typeof result === 'object') {
+    const r = result as { success?: unknown; dismissedAction?: unknown };
+    if (r.success === false || r.dismissedAction === true) return false;
+  }
+  return true;
+}

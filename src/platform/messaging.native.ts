@@ -1,0 +1,43 @@
+import {
+  AuthorizationStatus,
+  deleteToken as fcmDeleteToken,
+  getInitialNotification as fcmGetInitialNotification,
+  getMessaging,
+  getToken as fcmGetToken,
+  onMessage as fcmOnMessage,
+  onNotificationOpenedApp as fcmOnNotificationOpenedApp,
+  requestPermission as fcmRequestPermission,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+
+import type { MessagingAdapter, PushMessage } from './messaging.types';
+
+export type { PushListener, PushMessage, Unsubscribe } from './messaging.types';
+
+function toPushMessage(message: RemoteMessage): PushMessage {
+  const { notification, data } = message;
+  return {
+    ...(notification ? { notification: { title: notification.title, body: notification.body } } : {}),
+    ...(data ? { data: data as PushMessage['data'] } : {}),
+  };
+}
+
+export const getInitialNotification: MessagingAdapter['getInitialNotification'] = async () => {
+  const message = await fcmGetInitialNotification(getMessaging());
+  return message ? toPushMessage(message) : null;
+};
+
+export const onNotificationOpenedApp: MessagingAdapter['onNotificationOpenedApp'] = (listener) =>
+  fcmOnNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message)));
+
+export const onMessage: MessagingAdapter['onMessage'] = (listener) =>
+  fcmOnMessage(getMessaging(), (message) => listener(toPushMessage(message)));
+
+export const getToken: MessagingAdapter['getToken'] = () => fcmGetToken(getMessaging());
+
+export const deleteToken: MessagingAdapter['deleteToken'] = () => fcmDeleteToken(getMessaging());
+
+export const requestPermission: MessagingAdapter['requestPermission'] = async () => {
+  const status = await fcmRequestPermission(getMessaging());
+  return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+};

@@ -1,5 +1,7 @@
 import { formatMessage } from './formatMessage';
-import { getBase64, pictureType, toBase64 } from './shareItem';
+import Share from 'react-native-share';
+
+import { getBase64, pictureClient, pictureType, sharePicture, toBase64 } from './shareItem';
 import { startRecordingServer, type RecordingServer } from './testing/recordingServer';
 
 test('the share message: a line break, the intro, "Read More:" and the store link with the id', () => {
@@ -36,6 +38,8 @@ describe('getBase64 over HTTP', () => {
   let server: RecordingServer;
   beforeAll(async () => {
     server = await startRecordingServer();
+    // Jest has neither XMLHttpRequest nor a working fetch: real requests go through axios's node adapter.
+    pictureClient.defaults.adapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
   });
   afterAll(() => server.close());
 
@@ -54,5 +58,36 @@ describe('getBase64 over HTTP', () => {
   ])('%s fails', async (_, answer) => {
     server.on('GET', '/img/bad.png', answer);
     await expect(getBase64(`${server.url}/img/bad.png`)).rejects.toThrow();
+  });
+
+  test('sharePicture hands the sheet the picture as a data address labelled with its type', async () => {
+    const bytes = Buffer.from([255, 216, 255, 224, 1, 2]);
+    server.on('GET', '/img/cover.jpg', { type: 'image/jpeg', body: bytes });
+    await expect(sharePicture('abc', '42', `${server.url}/img/cover.jpg`)).resolves.toBe(true);
+    expect(Share.open).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        title: 'abc',
+        message: formatMessage('abc', '42'),
+        url: `data:image/jpeg;base64,${bytes.toString('base64')}`,
+        type: 'image/jpeg',
+      }),
+    );
+  });
+
+  test.each([
+    ['the sheet is dismissed', { success: false, message: '', dismissedAction: true }],
+    ['the sheet fails', new Error('no activity')],
+  ])('sharePicture reports no share when %s', async (_, outcome) => {
+    server.on('GET', '/img/p.png', { type: 'image/png', body: Buffer.from([1]) });
+    if (outcome instanceof Error) jest.mocked(Share.open).mockRejectedValueOnce(outcome);
+    else jest.mocked(Share.open).mockResolvedValueOnce(outcome);
+    await expect(sharePicture('t', '1', `${server.url}/img/p.png`)).resolves.toBe(false);
+  });
+
+  test('a picture that cannot be downloaded opens no sheet', async () => {
+    jest.mocked(Share.open).mockClear();
+    server.on('GET', '/img/gone.png', { status: 404, body: { error: 'gone' } });
+    await expect(sharePicture('t', '1', `${server.url}/img/gone.png`)).resolves.toBe(false);
+    expect(Share.open).not.toHaveBeenCalled();
   });
 });

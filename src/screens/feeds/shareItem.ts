@@ -1,12 +1,12 @@
 // Sharing an item with its picture: the promo picture is downloaded as bytes and handed to the share
 // sheet as a data: address.
-import axios from 'axios';
+import { create } from 'axios';
 
 import { shareFile } from '../../platform/share';
 import { formatMessage } from './formatMessage';
 
 // Pictures live on other hosts: a plain client, without the backend's base address and token header.
-export const pictureClient = axios.create();
+export const pictureClient = create();
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -83,19 +83,8 @@ export async function sharePicture(intro: string, id: string, promoImage: string
       url: toDataUrl(picture),
       type: picture.type,
     });
-    return shareCompleted(result);
+    return !result.dismissed;
   } catch {
     return false;
   }
-}
-
-// The adapter reports a cancelled sheet as `false` or as a record with `success: false` /
-// `dismissedAction: true`; anything else is a completed share.
-function shareCompleted(result: unknown): boolean {
-  if (result === false) return false;
-  if (result && typeof result === 'object') {
-    const r = result as { success?: unknown; dismissedAction?: unknown };
-    if (r.success === false || r.dismissedAction === true) return false;
-  }
-  return true;
 }

@@ -1,0 +1,177 @@
+// The vertical feed: one full-size page per item. Every loaded item stays in the list's data, but only
+// the pages near the current one are mounted, so a long feed keeps its memory flat. Only the current
+// page can be wholly on screen, so nothing the member sees depends on the pages further away.
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+export interface FeedPageInfo<T> {
+  item: T;
+  index: number;
+  width: number;
+  height: number;
+}
+
+export interface FeedPagerProps<T> {
+  data: readonly T[];
+  /** identity of an item; items may repeat, the pager keeps their keys apart */
+  keyOf: (item: T) => string;
+  renderPage: (info: FeedPageInfo<T>) => React.ReactElement | null;
+  /** false while the feed must not move (an item shows its web page) */
+  scrollEnabled: boolean;
+  /** called once each time the feed comes to rest on another page, with its 0-based position */
+  onPageSelected?: (position: number) => void;
+  /** anything besides `data` that changes how pages are drawn */
+  extraData?: unknown;
+  testID?: string;
+}
+
+// The web reports no end of a scroll: a page counts as reached once scrolling has been still this long.
+const SETTLE_MS = 120;
+
+/** Keys that stay put as items are appended, with repeated ids told apart by their occurrence. */
+export function pageKeys<T>(data: readonly T[], keyOf: (item: T) => string): string[] {
+  const seen = new Map<string, number>();
+  return data.map((item) => {
+    const key = keyOf(item);
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? key : `${key}#${n}`;
+  });
+}
+
+export function FeedPager<T>({
+  data,
+  keyOf,
+  renderPage,
+  scrollEnabled,
+  onPageSelected,
+  extraData,
+  testID,
+}: FeedPagerProps<T>) {
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: window.height });
+  const listRef = useRef<FlatList<T>>(null);
+  const currentRef = useRef(0);
+  const heightRef = useRef(size.height);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onSelectedRef = useRef(onPageSelected);
+  useLayoutEffect(() => {
+    onSelectedRef.current = onPageSelected;
+  });
+
+  const keys = useMemo(() => pageKeys(data, keyOf), [data, keyOf]);
+
+  const settle = useCallback((y: number) => {
+    const h = heightRef.current;
+    if (h <= 0) return;
+    const position = Math.round(y / h);
+    if (position === currentRef.current) return;
+    currentRef.current = position;
+    onSelectedRef.current?.(position);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width <= 0 || height <= 0) return;
+    if (width === size.width && height === size.height) return;
+    const resized = height !== heightRef.current;
+    heightRef.current = height;
+    setSize({ width, height });
+    // The pages follow the new height; keep the current one in place.
+    if (resized) {
+      requestAnimationFrame(() =>
+        listRef.current?.scrollToOffset({ offset: currentRef.current * height, animated: false }),
+      );
+    }
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (Platform.OS !== 'web') return;
+    const y = event.nativeEvent.contentOffset.y;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => settle(y), SETTLE_MS);
+  };
+
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settle(event.nativeEvent.contentOffset.y);
+
+  // A drag released exactly on a page boundary ends without momentum.
+  const onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    const h = heightRef.current;
+    if (h > 0 && Math.abs(y / h - Math.round(y / h)) < 0.001) settle(y);
+  };
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: size.height,
+      offset: size.height * index,
+      index,
+    }),
+    [size.height],
+  );
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<T>) => (
+    <View style={[{ width: size.width, height: size.height }, webSnap]}>
+      {renderPage({ item, index, width: size.width, height: size.height })}
+    </View>
+  );
+
+  return (
+    <View style={styles.frame} onLayout={onLayout}>
+      <FlatList
+        ref={listRef}
+        testID={testID}
+        data={data}
+        keyExtractor={(_, index) => keys[index]}
+        renderItem={renderItem}
+        extraData={[extraData, size]}
+        getItemLayout={getItemLayout}
+        pagingEnabled
+        scrollEnabled={scrollEnabled}
+        showsVerticalScrollIndicator={false}
+        decelerationRate="fast"
+        bounces={false}
+        overScrollMode="never"
+        windowSize={3}
+        initialNumToRender={1}
+        maxToRenderPerBatch={1}
+        updateCellsBatchingPeriod={50}
+        removeClippedSubviews={Platform.OS === 'android'}
+        scrollEventThrottle={32}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        onScrollEndDrag={onScrollEndDrag}
+      />
+    </View>
+  );
+}
+
+// Each page is a snap point that a fling cannot skip.
+const webSnap =
+  Platform.OS === 'web'
+    ? ({ scrollSnapAlign: 'start', scrollSnapStop: 'always' } as unknown as object)
+    : null;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+});
+
+export default FeedPager;

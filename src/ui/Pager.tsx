@@ -15,6 +15,7 @@ import {
   type NativeSyntheticEvent,
   Platform,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -38,7 +39,7 @@ export function Pager({
 }: PagerProps & { ref?: React.Ref<PagerHandle> }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const currentRef = useRef(initialPage);
   const widthRef = useRef(width);
   const placedRef = useRef(false);

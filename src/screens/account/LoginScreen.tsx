@@ -1,3 +1,188 @@
-import { makePlaceholder } from '../../app/Placeholder';
+import { Formik } from 'formik';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('Login');
+import { RATE_US_URL } from '../../../config';
+import { useAlert } from '../../app/alert';
+import { accountActions } from '../../store/actions';
+import { useAppDispatch } from '../../store/hooks';
+import { COLORS, Container, CustomButton, CustomInput, KeyboardAwareContainer, normalize } from '../../ui';
+import { loginSchema, loginUser, type LoginValues } from './authForms';
+import {
+  useAccountErrorAlert,
+  useAccountFlags,
+  useAuthNavigation,
+  useRequestRunning,
+  useSignedInSwitch,
+} from './authHooks';
+import { capturePosition, checkVersion, registerDevice } from './authSession';
+import AuthVersionDialog from './AuthVersionDialog';
+
+const initialValues: LoginValues = { login: '', password: '' };
+
+export default function LoginScreen() {
+  const navigation = useAuthNavigation();
+  const dispatch = useAppDispatch();
+  const { alertWithType } = useAlert();
+  const flags = useAccountFlags();
+  const { isLoggedIn, token, needsCode, error, errorMsg, loading } = flags;
+  const requestRunning = useRequestRunning();
+
+  const [visible, setVisible] = useState(false);
+  const [cancelVisible, setCancelVisible] = useState(true);
+
+  // Once, when first shown: the position for the sign-up form, then the version check.
+  useEffect(() => {
+    let active = true;
+    capturePosition()
+      .then(() => checkVersion())
+      .then((prompt) => {
+        if (!active || !prompt) return;
+        setCancelVisible(!prompt.mandatory);
+        setVisible(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  // This screen stays under the code screen, so it is the one that registers the device after a
+  // code check too. Registration is not awaited: the member is signed in whatever it gives.
+  const onSignedIn = useCallback(() => {
+    void registerDevice((message) => alertWithType('error', 'Error', message));
+  }, [alertWithType]);
+  useSignedInSwitch(navigation, isLoggedIn, token, onSignedIn);
+  useAccountErrorAlert(navigation, error, errorMsg);
+
+  useEffect(() => {
+    if (!needsCode || error || (isLoggedIn && token)) return;
+    if (!navigation.isFocused()) return;
+    navigation.navigate('OTPVerification');
+    // Reacts to the flag being set, not to later changes of the other inputs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [needsCode]);
+
+  const submit = (values: LoginValues) => {
+    if (requestRunning()) return;
+    dispatch(accountActions.reset());
+    dispatch(accountActions.login(loginUser(values)));
+  };
+
+  const openStore = () => {
+    Linking.openURL(RATE_US_URL).catch(() => undefined);
+    // A mandatory update stays on screen: the app may not be used until it is updated.
+    if (cancelVisible) setVisible(false);
+  };
+
+  return (
+    <Container>
+      <KeyboardAwareContainer alignHorizontal alignVertical>
+        <Image
+          source={require('../../assets/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          Login
+        </Text>
+        <Formik initialValues={initialValues} validationSchema={loginSchema} onSubmit={submit}>
+          {({ values, errors, touched, handleChange, handleBlur, handleSubmit }) => (
+            <View style={styles.form}>
+              <CustomInput
+                type="login"
+                errors={errors}
+                touched={touched}
+                handleChange={handleChange('login')}
+                onBlur={handleBlur('login')}
+                value={values.login}
+                placeholder="Email / Mobile Number"
+                returnKeyType="next"
+                autoCapitalize="none"
+                autoCorrect={false}
+                testID="login-input"
+                accessibilityLabel="Email / Mobile Number"
+              />
+              <CustomInput
+                type="password"
+                errors={errors}
+                touched={touched}
+                handleChange={handleChange('password')}
+                onBlur={handleBlur('password')}
+                value={values.password}
+                placeholder="Password"
+                password
+                viewPass
+                autoCapitalize="none"
+                autoCorrect={false}
+                onSubmitEditing={() => handleSubmit()}
+                testID="password-input"
+                accessibilityLabel="Password"
+              />
+              <Pressable
+                onPress={() => navigation.navigate('PasswordNavigator')}
+                disabled={loading}
+                style={styles.forgot}
+                testID="forgot-password-button"
+                accessibilityRole="button"
+                accessibilityLabel="Forgot Password"
+                accessibilityState={{ disabled: loading }}
+              >
+                <Text style={[styles.forgotText, loading && styles.disabledText]}>Forgot Password</Text>
+              </Pressable>
+              <CustomButton
+                title="Sign In"
+                color={loading ? COLORS.LIGHT_GREY : COLORS.PRIMARY}
+                onPress={() => handleSubmit()}
+                loading={loading}
+                disabled={loading}
+                testID="login-button"
+                accessibilityRole="button"
+                accessibilityLabel="Sign In"
+              />
+              <Text style={styles.note}>New to Plivex?</Text>
+              <CustomButton
+                title="Create a new Plivexian account"
+                outlined
+                color={COLORS.PRIMARY_GREY}
+                onPress={() => navigation.navigate('Signup')}
+                disabled={loading}
+                testID="signup-button"
+                accessibilityRole="button"
+                accessibilityLabel="Create a new Plivexian account"
+              />
+            </View>
+          )}
+        </Formik>
+      </KeyboardAwareContainer>
+      <AuthVersionDialog
+        visible={visible}
+        cancelVisible={cancelVisible}
+        onCancel={() => setVisible(false)}
+        onOk={openStore}
+      />
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 250, height: 50, alignSelf: 'center', marginBottom: normalize(20) },
+  title: {
+    color: COLORS.DEFAULT_WHITE,
+    fontSize: normalize(24),
+    fontWeight: 'bold',
+    alignSelf: 'center',
+    marginBottom: normalize(20),
+  },
+  form: { width: '100%' },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
+  forgotText: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(14) },
+  disabledText: { color: COLORS.LIGHT_GREY },
+  note: {
+    color: COLORS.LIGHT_GREY,
+    fontSize: normalize(14),
+    alignSelf: 'center',
+    marginTop: normalize(20),
+  },
+});

@@ -1,3 +1,106 @@
-import { makePlaceholder } from '../../app/Placeholder';
+import { Formik } from 'formik';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export default makePlaceholder('ResetPassword');
+import { clearJwt } from '../../api/client';
+import { useAlert } from '../../app/alert';
+import { accountActions } from '../../store/actions';
+import { useAppDispatch } from '../../store/hooks';
+import { COLORS, CustomButton, CustomInput } from '../../ui';
+import { resetPasswordSchema, type ResetValues } from './authForms';
+import {
+  useAccountErrorAlert,
+  useAccountFlags,
+  useAccountSuccess,
+  useAuthNavigation,
+  useRequestRunning,
+} from './authHooks';
+import AuthFrame from './AuthFrame';
+
+const initialValues: ResetValues = { password: '', confirmPassword: '' };
+
+export default function ResetPasswordScreen() {
+  const navigation = useAuthNavigation();
+  const dispatch = useAppDispatch();
+  const { alertWithType } = useAlert();
+  const { token, success, error, errorMsg, loading } = useAccountFlags();
+  const requestRunning = useRequestRunning();
+
+  useAccountSuccess(navigation, success, () => {
+    dispatch(accountActions.reset());
+    // The reset token has done its job; later signed-out requests must not carry it.
+    clearJwt();
+    alertWithType('success', 'Password Reset Successfully', '');
+    navigation.popTo('Login');
+  });
+  useAccountErrorAlert(navigation, error, errorMsg);
+
+  const submit = (values: ResetValues) => {
+    if (requestRunning()) return;
+    dispatch(
+      accountActions.resetPassword({
+        passwords: { password: values.password, confirmPassword: values.confirmPassword },
+        token,
+      }),
+    );
+  };
+
+  return (
+    <AuthFrame
+      picture={require('../../assets/resetLock.png')}
+      heading="Reset Password"
+      onBack={() => navigation.goBack()}
+    >
+      <Formik initialValues={initialValues} validationSchema={resetPasswordSchema} onSubmit={submit}>
+        {({ values, errors, touched, handleChange, handleBlur, handleSubmit }) => (
+          <View style={styles.form}>
+            <CustomInput
+              type="password"
+              errors={errors}
+              touched={touched}
+              handleChange={handleChange('password')}
+              onBlur={handleBlur('password')}
+              value={values.password}
+              placeholder="New Password"
+              password
+              viewPass
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              testID="new-password-input"
+              accessibilityLabel="New Password"
+            />
+            <CustomInput
+              type="confirmPassword"
+              errors={errors}
+              touched={touched}
+              handleChange={handleChange('confirmPassword')}
+              onBlur={handleBlur('confirmPassword')}
+              value={values.confirmPassword}
+              placeholder="Confirm Password"
+              password
+              viewPass
+              autoCapitalize="none"
+              autoCorrect={false}
+              onSubmitEditing={() => handleSubmit()}
+              testID="confirm-password-input"
+              accessibilityLabel="Confirm Password"
+            />
+            <CustomButton
+              title="Reset Password"
+              color={loading ? COLORS.LIGHT_GREY : COLORS.PRIMARY}
+              onPress={() => handleSubmit()}
+              loading={loading}
+              disabled={loading}
+              testID="reset-password-button"
+              accessibilityRole="button"
+              accessibilityLabel="Reset Password"
+            />
+          </View>
+        )}
+      </Formik>
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({ form: { width: '100%' } });

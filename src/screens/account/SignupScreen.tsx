@@ -1,3 +1,245 @@
-import { makePlaceholder } from '../../app/Placeholder';
+import { Picker } from '@react-native-picker/picker';
+import Checkbox from 'expo-checkbox';
+import { Formik } from 'formik';
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('Signup');
+import { accountActions } from '../../store/actions';
+import { useAppDispatch } from '../../store/hooks';
+import { COLORS, Container, CustomButton, CustomInput, KeyboardAwareContainer, normalize } from '../../ui';
+import AuthDateField from './AuthDateField';
+import {
+  signupSchema,
+  signupUser,
+  type Gender,
+  type SignupUser,
+  type SignupValues,
+  type StoredLocation,
+} from './authForms';
+import { useAccountErrorAlert, useAccountFlags, useAuthNavigation, useRequestRunning } from './authHooks';
+import { readStoredLocation } from './authSession';
+
+const CHECKBOX_COLOR = '#FCCD00';
+const initialValues: SignupValues = { username: '', name: '', email: '', password: '' };
+
+type FormProps = { loading: boolean; onSubmit: (user: SignupUser) => void; onSignIn: () => void };
+
+// The e-mail sign-up form: fields, validation and the user record. The frame sends it.
+function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
+  const [dob, setDob] = useState<Date | null>(null);
+  const [gender, setGender] = useState<Gender>('');
+  const [location, setLocation] = useState<StoredLocation>({ latitude: null, longitude: null });
+  const [agreed, setAgreed] = useState(false);
+
+  // Read once: a position stored later while the form is open is not picked up.
+  useEffect(() => {
+    let active = true;
+    readStoredLocation()
+      .then((stored) => {
+        if (active) setLocation(stored);
+      })
+      .catch(() => undefined);
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  return (
+    <Formik
+      initialValues={initialValues}
+      validationSchema={signupSchema}
+      onSubmit={(values) => onSubmit(signupUser(values, { date: dob, gender, location }))}
+    >
+      {({ values, errors, touched, handleChange, handleBlur, handleSubmit }) => (
+        <View style={styles.form}>
+          <CustomInput
+            type="username"
+            errors={errors}
+            touched={touched}
+            handleChange={handleChange('username')}
+            onBlur={handleBlur('username')}
+            value={values.username}
+            placeholder="Username"
+            returnKeyType="next"
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="signup-username-input"
+            accessibilityLabel="Username"
+          />
+          <CustomInput
+            type="name"
+            errors={errors}
+            touched={touched}
+            handleChange={handleChange('name')}
+            onBlur={handleBlur('name')}
+            value={values.name}
+            placeholder="Name"
+            returnKeyType="next"
+            testID="signup-name-input"
+            accessibilityLabel="Name"
+          />
+          <CustomInput
+            type="email"
+            errors={errors}
+            touched={touched}
+            handleChange={handleChange('email')}
+            onBlur={handleBlur('email')}
+            value={values.email}
+            placeholder="Email"
+            keyboardType="email-address"
+            returnKeyType="next"
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="signup-email-input"
+            accessibilityLabel="Email"
+          />
+          <CustomInput
+            type="password"
+            errors={errors}
+            touched={touched}
+            handleChange={handleChange('password')}
+            onBlur={handleBlur('password')}
+            value={values.password}
+            placeholder="Password"
+            password
+            viewPass
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="signup-password-input"
+            accessibilityLabel="Password"
+          />
+          <AuthDateField value={dob} onChange={setDob} testID="signup-dob-field" />
+          <View style={styles.pickerBox}>
+            <Picker<Gender>
+              selectedValue={gender}
+              onValueChange={(value) => setGender(value)}
+              style={[styles.picker, gender === '' && styles.pickerEmpty]}
+              dropdownIconColor={COLORS.DEFAULT_WHITE}
+              testID="signup-gender-picker"
+              accessibilityLabel="Gender"
+            >
+              <Picker.Item label="Choose your gender" value="" color={COLORS.LIGHT_GREY} />
+              <Picker.Item label="Male" value="Male" />
+              <Picker.Item label="Female" value="Female" />
+            </Picker>
+          </View>
+          <View style={styles.privacyRow}>
+            <Checkbox
+              value={agreed}
+              onValueChange={setAgreed}
+              color={CHECKBOX_COLOR}
+              style={styles.checkbox}
+              testID="signup-privacy-checkbox"
+              accessibilityRole="checkbox"
+              accessibilityLabel="I agree with the Privacy Policy"
+            />
+            <Text style={styles.privacyText}>I agree with the Privacy Policy</Text>
+            {agreed ? null : <Text style={styles.required}>Required</Text>}
+          </View>
+          <CustomButton
+            title="Create Account"
+            color={loading ? COLORS.LIGHT_GREY : COLORS.PRIMARY}
+            onPress={() => handleSubmit()}
+            loading={loading}
+            disabled={!agreed || loading}
+            testID="signup-submit-button"
+            accessibilityRole="button"
+            accessibilityLabel="Create Account"
+          />
+          <Text style={styles.note}>Already have an account?</Text>
+          <CustomButton
+            title="Sign In"
+            outlined
+            color={COLORS.PRIMARY_GREY}
+            onPress={onSignIn}
+            disabled={loading}
+            testID="signup-signin-button"
+            accessibilityRole="button"
+            accessibilityLabel="Sign In"
+          />
+        </View>
+      )}
+    </Formik>
+  );
+}
+
+export default function SignupScreen() {
+  const navigation = useAuthNavigation();
+  const dispatch = useAppDispatch();
+  const { isLoggedIn, token, needsCode, error, errorMsg, loading } = useAccountFlags();
+  const requestRunning = useRequestRunning();
+
+  useEffect(() => {
+    if (!needsCode || (isLoggedIn && token)) return;
+    if (!navigation.isFocused()) return;
+    navigation.navigate('OTPVerification');
+    // Reacts to the flag being set, not to later changes of the other inputs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [needsCode]);
+  useAccountErrorAlert(navigation, error, errorMsg);
+
+  const submit = (user: SignupUser) => {
+    if (requestRunning()) return;
+    dispatch(accountActions.reset());
+    dispatch(accountActions.signup(user));
+  };
+
+  return (
+    <Container>
+      <KeyboardAwareContainer alignHorizontal>
+        <Image
+          source={require('../../assets/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          Signup
+        </Text>
+        <EmailSignupForm loading={loading} onSubmit={submit} onSignIn={() => navigation.popTo('Login')} />
+      </KeyboardAwareContainer>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: {
+    width: 250,
+    height: 50,
+    alignSelf: 'center',
+    marginTop: normalize(20),
+    marginBottom: normalize(10),
+  },
+  title: {
+    color: COLORS.DEFAULT_WHITE,
+    fontSize: normalize(24),
+    fontWeight: 'bold',
+    alignSelf: 'center',
+    marginBottom: normalize(16),
+  },
+  form: { width: '100%' },
+  pickerBox: {
+    width: '100%',
+    backgroundColor: COLORS.INPUT,
+    borderRadius: 4,
+    marginBottom: 5,
+    overflow: 'hidden',
+  },
+  picker: {
+    color: COLORS.DEFAULT_WHITE,
+    backgroundColor: COLORS.INPUT,
+    borderWidth: 0,
+    minHeight: 48,
+  },
+  pickerEmpty: { color: COLORS.LIGHT_GREY },
+  privacyRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
+  checkbox: { marginRight: 10 },
+  privacyText: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(14), flex: 1 },
+  required: { color: 'red', fontSize: normalize(13), marginLeft: 8 },
+  note: {
+    color: COLORS.LIGHT_GREY,
+    fontSize: normalize(14),
+    alignSelf: 'center',
+    marginTop: normalize(16),
+  },
+});

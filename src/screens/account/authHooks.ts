@@ -1,0 +1,122 @@
+// How the signed-out screens follow the account slice: the flags they react to, the error alert and
+// the switch to the signed-in tree.
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
+
+import { setJwt } from '../../api/client';
+import { useAlert } from '../../app/alert';
+import { accountActions } from '../../store/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { accountErrorText } from './authForms';
+
+export type AuthNavigation = NativeStackNavigationProp<ParamListBase>;
+
+// The parts of `state.auth` these screens read. Fields may be missing after some transitions
+// (ERROR drops `success`, LOGOUT empties `userData`), so all are optional here.
+export type AuthView = {
+  authData?: { isLoggedIn?: boolean; token?: string | null };
+  userData?: { OTPVerification?: boolean; login?: string };
+  passwordData?: { login?: unknown; token?: unknown };
+  miscData?: { error?: boolean; success?: boolean; errorMsg?: unknown; loading?: boolean };
+};
+
+function authOf(state: unknown): AuthView {
+  return ((state as { auth?: AuthView }).auth ?? {}) as AuthView;
+}
+
+export function useAuthNavigation(): AuthNavigation {
+  return useNavigation<AuthNavigation>();
+}
+
+export function useAccountFlags() {
+  const isLoggedIn = useAppSelector((s) => authOf(s).authData?.isLoggedIn === true);
+  const token = useAppSelector((s) => authOf(s).authData?.token ?? null);
+  const needsCode = useAppSelector((s) => authOf(s).userData?.OTPVerification === true);
+  const codeLogin = useAppSelector((s) => authOf(s).userData?.login);
+  const passwordLogin = useAppSelector((s) => authOf(s).passwordData?.login);
+  const passwordToken = useAppSelector((s) => authOf(s).passwordData?.token);
+  const error = useAppSelector((s) => authOf(s).miscData?.error === true);
+  const success = useAppSelector((s) => authOf(s).miscData?.success === true);
+  const errorMsg = useAppSelector((s) => authOf(s).miscData?.errorMsg);
+  const loading = useAppSelector((s) => authOf(s).miscData?.loading === true);
+  return {
+    isLoggedIn,
+    token,
+    needsCode,
+    codeLogin,
+    passwordLogin,
+    passwordToken,
+    error,
+    success,
+    errorMsg,
+    loading,
+  };
+}
+
+/**
+ * A submit guard read from the store itself, not from the last render: two taps in one frame must not
+ * send the request twice.
+ */
+export function useRequestRunning(): () => boolean {
+  const store = useStore();
+  return () => authOf(store.getState()).miscData?.loading === true;
+}
+
+/**
+ * Shows an account failure once and clears it. Only the screen on top reacts: the login screen stays
+ * mounted under the others and would otherwise raise the same alert a second time.
+ */
+export function useAccountErrorAlert(navigation: AuthNavigation, error: boolean, errorMsg: unknown) {
+  const dispatch = useAppDispatch();
+  const { alertWithType } = useAlert();
+  useEffect(() => {
+    if (!error || !navigation.isFocused()) return;
+    alertWithType('error', 'Error', accountErrorText(errorMsg));
+    dispatch(accountActions.reset());
+    // Only a new failure should raise an alert, not a change of the alert host or navigation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [error, errorMsg]);
+}
+
+/**
+ * Once a login (or a code check after sign-up) has produced a token: install it on the HTTP client,
+ * run `onSignedIn`, switch to the signed-in tree and load the member's record. Runs once per token.
+ */
+export function useSignedInSwitch(
+  navigation: AuthNavigation,
+  isLoggedIn: boolean,
+  token: string | null,
+  onSignedIn?: () => void,
+) {
+  const dispatch = useAppDispatch();
+  const handled = useRef<string | null>(null);
+  const onSignedInRef = useRef(onSignedIn);
+  onSignedInRef.current = onSignedIn;
+  useEffect(() => {
+    if (!isLoggedIn || !token) {
+      handled.current = null;
+      return;
+    }
+    if (handled.current === token) return;
+    handled.current = token;
+    setJwt(token);
+    onSignedInRef.current?.();
+    navigation.reset({ index: 0, routes: [{ name: 'AppScreens' }] });
+    dispatch(accountActions.getUserInfo());
+  }, [isLoggedIn, token, navigation, dispatch]);
+}
+
+/**
+ * Runs `onSuccess` when an account request of this screen has succeeded. Only the screen on top
+ * reacts: the earlier screens of the recovery flow stay mounted beneath and see the same flag.
+ */
+export function useAccountSuccess(navigation: AuthNavigation, success: boolean, onSuccess: () => void) {
+  const onSuccessRef = useRef(onSuccess);
+  onSuccessRef.current = onSuccess;
+  useEffect(() => {
+    if (!success || !navigation.isFocused()) return;
+    onSuccessRef.current();
+  }, [success, navigation]);
+}

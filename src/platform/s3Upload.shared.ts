@@ -1,8 +1,27 @@
 // Profile pictures go straight from the device to the S3 bucket, signed with the configured keys.
-import { S3Client } from '@aws-sdk/client-s3';
-import { Upload } from '@aws-sdk/lib-storage';
+import type { S3Client as S3ClientType } from '@aws-sdk/client-s3';
+import type { Upload as UploadType } from '@aws-sdk/lib-storage';
 
 import * as config from '../../config';
+
+interface Sdk {
+  S3Client: typeof S3ClientType;
+  Upload: typeof UploadType;
+}
+let sdk: Sdk | undefined;
+
+// The SDK is large and only the profile editor needs it: it loads on the first upload, not at start.
+function loadSdk(): Sdk {
+  if (!sdk) {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    sdk = {
+      S3Client: require('@aws-sdk/client-s3').S3Client,
+      Upload: require('@aws-sdk/lib-storage').Upload,
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  }
+  return sdk;
+}
 
 export interface UploadPictureRequest {
   /** Object key, e.g. the picture's file name. */
@@ -53,6 +72,7 @@ export function objectLocation(settings: UploadSettings, key: string): string {
 export function createUploader(settings: UploadSettings) {
   return async function uploadPicture(request: UploadPictureRequest): Promise<UploadPictureResult> {
     if (!settings.accessKeyId || !settings.secretAccessKey) throw new Error(MISSING_CREDENTIALS);
+    const { S3Client, Upload } = loadSdk();
     const client = new S3Client({
       region: settings.region,
       credentials: {

@@ -1,0 +1,90 @@
+/**
+ * @jest-environment node
+ */
+// The real S3 client against a small local endpoint. The Node environment makes the SDK load its
+// CommonJS build; the React Native one resolves to ES module files that Jest does not transform.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createUploader, MISSING_CREDENTIALS, objectLocation } from './s3Upload';
+
+interface Seen {
+  method?: string;
+  url?: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+let server: http.Server;
+let endpoint: string;
+let seen: Seen[];
+let status: number;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, body: Buffer.concat(chunks) });
+      res.writeHead(status, { ETag: '"abc"' });
+      res.end(status === 200 ? '' : '<Error><Code>AccessDenied</Code></Error>');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}/s3`;
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+beforeEach(() => {
+  seen = [];
+  status = 200;
+});
+
+const settings = () => ({
+  bucketName: 'plivex-store',
+  region: 'ap-south-1',
+  accessKeyId: 'AKIAEXAMPLEEXAMPLE01',
+  secretAccessKey: 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY',
+  s3Endpoint: endpoint,
+});
+const picture = {
+  key: 'my pic.png',
+  body: new Uint8Array([137, 80, 78, 71]),
+  contentType: 'image/png',
+  contentDisposition: 'inline;filename="my pic.png"',
+};
+
+test('puts one signed object and answers with its address under the endpoint', async () => {
+  await expect(createUploader(settings())(picture)).resolves.toEqual({
+    Location: `${endpoint}/plivex-store/my%20pic.png`,
+  });
+  expect(seen).toHaveLength(1);
+  const [put] = seen;
+  expect(put.method).toBe('PUT');
+  expect(put.url?.split('?')[0]).toBe('/s3/plivex-store/my%20pic.png');
+  expect(put.headers['content-type']).toBe('image/png');
+  expect(put.headers['content-disposition']).toBe('inline;filename="my pic.png"');
+  expect(put.headers.authorization).toMatch(
+    /^AWS4-HMAC-SHA256 Credential=AKIAEXAMPLEEXAMPLE01\/\d{8}\/ap-south-1\/s3\/aws4_request, /,
+  );
+  expect([...put.body]).toEqual([137, 80, 78, 71]);
+});
+
+test.each([
+  ['an access key id', { accessKeyId: '' }],
+  ['a secret access key', { secretAccessKey: '' }],
+])('refuses without %s and sends nothing', async (_, missing) => {
+  await expect(createUploader({ ...settings(), ...missing })(picture)).rejects.toThrow(MISSING_CREDENTIALS);
+  expect(seen).toEqual([]);
+});
+
+test('a refused upload rejects', async () => {
+  status = 403;
+  await expect(createUploader(settings())(picture)).rejects.toThrow();
+});
+
+test.each([
+  [{ s3Endpoint: 'http://h:1/s3/' }, 'a/b c.png', 'http://h:1/s3/plivex-store/a/b%20c.png'],
+  [{ s3Endpoint: '' }, "it's.png", 'https://plivex-store.s3.ap-south-1.amazonaws.com/it%27s.png'],
+])('object address with %p for %p', (extra, key, location) => {
+  expect(objectLocation({ ...settings(), ...extra }, key)).toBe(location);
+});

@@ -1,3 +1,112 @@
-import { makePlaceholder } from '../../app/Placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Image } from 'expo-image';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('Notifications');
+import { getNotifications } from '../../api/content';
+import { accountActions } from '../../store/actions';
+import { useAppDispatch } from '../../store/hooks';
+import type { NotificationRecord } from '../../types';
+import { COLORS, Container, normalize } from '../../ui';
+import { pictureSource } from '../comments/defaultPicture';
+import { elapsed } from '../comments/elapsed';
+
+export const NOTIFICATION_COUNT_KEY = 'NotificationCount';
+const BAR_COLOUR = COLORS.DEFAULT_BLACK;
+
+export interface NotificationsScreenProps {
+  navigation: { goBack: () => void; navigate: (route: 'Comments', params: { articleId: string }) => void };
+}
+
+export default function NotificationsScreen({ navigation }: NotificationsScreenProps) {
+  const dispatch = useAppDispatch();
+  const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
+
+  useEffect(() => {
+    // Opening the list counts as having seen everything, whether or not the list arrives.
+    dispatch(accountActions.updateNotificationCount(0));
+    void AsyncStorage.setItem(NOTIFICATION_COUNT_KEY, JSON.stringify(0)).catch(() => undefined);
+    getNotifications()
+      .then((reply) => {
+        const list = reply.data as NotificationRecord[] | undefined;
+        if (Array.isArray(list)) setNotifications([...list].reverse());
+      })
+      // A failed request leaves the list empty and says nothing.
+      .catch(() => undefined);
+  }, [dispatch]);
+
+  const icon = normalize(30);
+  const picture = normalize(40);
+
+  return (
+    <Container>
+      <View style={styles.bar}>
+        <Pressable
+          testID="notifications-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+        >
+          <MaterialIcons name="chevron-left" size={icon} color={COLORS.DEFAULT_WHITE} />
+        </Pressable>
+        <Text style={styles.title}>Notifications</Text>
+        {/* Drawn in the bar's colour: it only keeps the title centred. */}
+        <MaterialIcons name="chevron-left" size={icon} color={BAR_COLOUR} importantForAccessibility="no" />
+      </View>
+      <FlatList
+        testID="notifications-list"
+        data={notifications}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <Pressable
+            testID={`notification-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${item.name ?? ''}${item.message ?? ''}`}
+            onPress={() => navigation.navigate('Comments', { articleId: item.articleId })}
+            style={styles.row}
+          >
+            <Image
+              testID={`notification-picture-${index}`}
+              source={pictureSource(item.userImage)}
+              style={{ width: picture, height: picture, borderRadius: picture / 2 }}
+              contentFit="cover"
+            />
+            <View style={styles.texts}>
+              <Text style={styles.message}>
+                <Text style={styles.name}>{item.name}</Text>
+                {item.message}
+              </Text>
+              <Text style={styles.time}>{elapsed(item.time)}</Text>
+            </View>
+          </Pressable>
+        )}
+      />
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: BAR_COLOUR,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+  },
+  title: { color: COLORS.DEFAULT_WHITE, fontWeight: 'bold', fontSize: normalize(20) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.PRIMARY_GREY,
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  message: { color: COLORS.DEFAULT_WHITE },
+  name: { fontWeight: 'bold' },
+  time: { color: COLORS.LIGHT_GREY, fontSize: 12, marginTop: 4 },
+});

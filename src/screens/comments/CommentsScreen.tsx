@@ -1,3 +1,58 @@
-import { makePlaceholder } from '../../app/Placeholder';
+import React, { useCallback, useEffect, useState } from 'react';
 
-export default makePlaceholder('Comments');
+import { getComments } from '../../api/content';
+import { errorMessage } from '../../api/errors';
+import { useAlert } from '../../app/alert';
+import type { Comment } from '../../types';
+import { Container } from '../../ui';
+import Comments, { type ThreadState } from './Comments';
+
+export interface CommentsRouteParams {
+  articleId: string;
+  /** Makes the opening pager count one more comment; absent when opened from a push or the notifications. */
+  getBlog?: () => void;
+  goBack?: unknown;
+}
+
+export interface CommentsScreenProps {
+  navigation: { goBack: () => void };
+  route: { params: CommentsRouteParams };
+}
+
+const INITIAL: ThreadState = { data: [], loading: true, commenting: false };
+
+export default function CommentsScreen({ navigation, route }: CommentsScreenProps) {
+  const { articleId, getBlog } = route.params;
+  const { alertWithType } = useAlert();
+  const [thread, setThread] = useState<ThreadState>(INITIAL);
+
+  const getUserComments = useCallback(async () => {
+    setThread((current) => ({ ...current, commenting: true }));
+    try {
+      const reply = await getComments(articleId);
+      const comments = (reply.data as { comments?: Comment[] } | undefined)?.comments;
+      setThread({ data: Array.isArray(comments) ? comments : [], loading: false, commenting: false });
+    } catch (failure) {
+      // The flags stay as they are, so the footer keeps its indicator until a later load succeeds.
+      alertWithType('error', 'Error', errorMessage(failure));
+    }
+  }, [articleId, alertWithType]);
+
+  useEffect(() => {
+    void getUserComments();
+    // Loaded once per screen; later loads follow the member's changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Container>
+      <Comments
+        close={() => navigation.goBack()}
+        comments={thread}
+        articleId={articleId}
+        getBlog={getBlog}
+        getUserComments={getUserComments}
+      />
+    </Container>
+  );
+}

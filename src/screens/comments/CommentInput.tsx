@@ -1,0 +1,127 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppSelector } from '../../store/hooks';
+import { COLORS, normalize } from '../../ui';
+import { pictureSource } from './defaultPicture';
+
+/** What the composer hands back when it leaves a reply mode. */
+export interface CloseRequest {
+  isReplying: false;
+  commentId: undefined;
+}
+
+export interface CommentInputProps {
+  postComment: (text: string) => void;
+  isReplying?: boolean;
+  userName?: string;
+  close: (request: CloseRequest) => void;
+  posting?: boolean;
+}
+
+export default function CommentInput({
+  postComment,
+  isReplying,
+  userName,
+  close,
+  posting = false,
+}: CommentInputProps) {
+  const [text, setText] = useState('');
+  const imageUrl = useAppSelector((state) => state.auth.userData?.imageUrl);
+  const avatar = normalize(40);
+  const disabled = text.length === 0 || posting;
+
+  const send = () => {
+    if (disabled) return;
+    // Sent as typed, spaces included; the screen reports a failure itself and the text is not put back.
+    postComment(text);
+    setText('');
+    close({ isReplying: false, commentId: undefined });
+  };
+
+  return (
+    <View style={styles.wrap}>
+      {isReplying ? (
+        <View style={styles.replyBar} testID="reply-bar">
+          <Text style={styles.replyText}>Replying to {userName ?? ''}</Text>
+          <Pressable
+            testID="reply-bar-close"
+            accessibilityRole="button"
+            accessibilityLabel="Stop replying"
+            onPress={() => close({ isReplying: false, commentId: undefined })}
+            hitSlop={8}
+          >
+            <Ionicons name="close" size={normalize(18)} color={COLORS.DEFAULT_WHITE} />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <Image
+          testID="composer-picture"
+          source={pictureSource(imageUrl)}
+          style={{ width: avatar, height: avatar, borderRadius: avatar / 2 }}
+          contentFit="cover"
+        />
+        <View style={styles.field}>
+          <TextInput
+            testID="comment-input"
+            accessibilityLabel={isReplying ? 'Reply' : 'Comment'}
+            style={styles.input}
+            value={text}
+            onChangeText={setText}
+            placeholder={isReplying ? 'Add a reply..' : 'Add a comment...'}
+            placeholderTextColor={COLORS.LIGHT_GREY}
+            editable={!posting}
+            clearButtonMode="always"
+            autoFocus
+          />
+          <Pressable
+            testID="comment-post"
+            accessibilityRole="button"
+            accessibilityLabel="Post"
+            accessibilityState={{ disabled, busy: posting }}
+            disabled={disabled}
+            onPress={send}
+            style={styles.post}
+          >
+            {posting ? (
+              <ActivityIndicator testID="comment-post-spinner" color={COLORS.PRIMARY} size="small" />
+            ) : (
+              <Text style={[styles.postText, disabled && styles.postTextDisabled]}>Post</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { backgroundColor: COLORS.DEFAULT_BLACK },
+  replyBar: {
+    backgroundColor: COLORS.PRIMARY_GREY,
+    height: normalize(50),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+  },
+  replyText: { color: COLORS.LIGHT_GREY },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 10,
+    borderWidth: 2,
+    borderColor: COLORS.PRIMARY_GREY,
+    borderRadius: normalize(20),
+    paddingLeft: 12,
+  },
+  input: { flex: 1, color: COLORS.DEFAULT_WHITE, fontSize: normalize(15), paddingVertical: 8 },
+  post: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 48, alignItems: 'center' },
+  postText: { color: COLORS.PRIMARY, fontWeight: 'bold' },
+  postTextDisabled: { opacity: 0.5 },
+});

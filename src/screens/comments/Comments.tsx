@@ -1,0 +1,230 @@
+import React, { useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+
+import {
+  CommentLike,
+  CommentUnlike,
+  commentReport,
+  deleteComment,
+  deleteReply,
+  postComment,
+  postNReply,
+  postReply,
+} from '../../api/content';
+import { errorMessage } from '../../api/errors';
+import { useAlert } from '../../app/alert';
+import { useAppSelector } from '../../store/hooks';
+import type { Comment } from '../../types';
+import { COLORS, CustomHeader, DotsLoader, normalize } from '../../ui';
+import CommentInput from './CommentInput';
+import CommentRow, { type NReplyModeRequest, type RepliesPanel, type ReplyModeRequest } from './CommentRow';
+
+/**
+ * Sent as `replyById` of every reply to a comment: the backend insists on a non-empty field there,
+ * and the author it would name is known to it from the token anyway.
+ */
+export const COMMENT_REPLY_BY_ID = 'hyxj ci lzfckq elxomi ah kiejjz ssvd ujjpinxrfe';
+
+/** The thread as the screen holds it. */
+export interface ThreadState {
+  data: Comment[];
+  /** The first load has not succeeded yet. */
+  loading: boolean;
+  /** A reload after a change is running. */
+  commenting: boolean;
+}
+
+export interface CommentsProps {
+  close: () => void;
+  comments: ThreadState;
+  articleId: string;
+  getBlog?: () => void;
+  getUserComments: () => unknown;
+}
+
+interface ReplyMode {
+  isReplying?: boolean;
+  commentId?: string;
+  commentBy?: string;
+}
+
+interface NReplyMode {
+  isNReplying: boolean;
+  replyId?: string;
+  replyBy?: string;
+  replyById?: string;
+}
+
+const NO_REPLY: ReplyMode = {};
+const NO_NREPLY: NReplyMode = { isNReplying: false };
+
+interface Change {
+  send: () => Promise<unknown>;
+  /** Keep the list where it is on the reloads that follow. */
+  hold?: boolean;
+  /** Tell the opener that the article has one more comment. */
+  refresh?: boolean;
+}
+
+export default function Comments({ close, comments, articleId, getBlog, getUserComments }: CommentsProps) {
+  const userId = useAppSelector((state) => state.auth.userData?._id);
+  const { alertWithType } = useAlert();
+
+  const [panel, setPanel] = useState<RepliesPanel>({ visible: false, selectedId: undefined });
+  const [replyMode, setReplyMode] = useState<ReplyMode>(NO_REPLY);
+  const [nReplyMode, setNReplyMode] = useState<NReplyMode>(NO_NREPLY);
+  const [posting, setPosting] = useState(false);
+  // Once the member has acted inside the thread, reloads must not yank the list to its end.
+  const holdPosition = useRef(false);
+  const listRef = useRef<FlatList<Comment>>(null);
+
+  const run = async ({ send, hold = false, refresh = false }: Change) => {
+    if (hold) holdPosition.current = true;
+    setPosting(true);
+    try {
+      await send();
+    } catch (failure) {
+      setPosting(false);
+      alertWithType('error', 'Error', errorMessage(failure));
+      return;
+    }
+    void getUserComments();
+    if (refresh) getBlog?.();
+    setPosting(false);
+  };
+
+  // The endpoints stamp the current time. The senders read the mode as it is now: the composer closes it right after handing over the text.
+  const sendComment = (text: string) => {
+    void run({ send: () => postComment(articleId, { comment: text }), refresh: true });
+  };
+
+  const sendReply = (text: string) => {
+    const { commentId, commentBy } = replyMode;
+    void run({
+      send: () =>
+        postReply({
+          reply: text,
+          commentId: commentId ?? '',
+          replyBy: commentBy ?? '',
+          replyById: COMMENT_REPLY_BY_ID,
+        }),
+      hold: true,
+    });
+  };
+
+  const sendNReply = (text: string) => {
+    const { replyId, replyBy, replyById } = nReplyMode;
+    void run({
+      send: () =>
+        postNReply({
+          reply: text,
+          commentId: replyId ?? '',
+          replyBy: replyBy ?? '',
+          replyById: replyById ?? '',
+        }),
+    });
+  };
+
+  const like = (commentId: string) => void run({ send: () => CommentLike(commentId), hold: true });
+  const unlike = (commentId: string, likeId: string) =>
+    void run({ send: () => CommentUnlike(commentId, likeId), hold: true });
+  const report = (commentId: string) => void run({ send: () => commentReport(commentId), hold: true });
+  const removeComment = (commentId: string) => void run({ send: () => deleteComment(commentId) });
+  const removeReply = (commentId: string, replyId: string) =>
+    void run({ send: () => deleteReply(commentId, replyId), hold: true });
+
+  const enterReplyMode = (mode: ReplyModeRequest) => setReplyMode(mode);
+  const enterNReplyMode = (mode: NReplyModeRequest) =>
+    setNReplyMode({ ...mode, isNReplying: !!mode.isNReplying });
+
+  const nested = nReplyMode.isNReplying;
+
+  const renderComment = ({ item }: { item: Comment }) => (
+    <View>
+      <CommentRow
+        item={item}
+        imageSize={30}
+        userId={userId}
+        posting={posting}
+        prevReplies={panel}
+        onRepliesClick={setPanel}
+        setReplyStatus={enterReplyMode}
+        CommentLike={like}
+        CommentUnlike={unlike}
+        reportComment={report}
+        deleteComment={removeComment}
+        deleteReply={removeReply}
+      />
+      {panel.visible && panel.selectedId === item._id ? (
+        <View style={styles.replies} testID={`replies-${item._id}`}>
+          {(item.replies ?? []).map((reply) => (
+            <CommentRow
+              key={reply._id}
+              item={reply}
+              imageSize={25}
+              isReply
+              commentId={item._id}
+              userId={userId}
+              posting={posting}
+              setNReplyStatus={enterNReplyMode}
+              deleteReply={removeReply}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const footer = comments.loading ? (
+    <View style={styles.loadingFooter} testID="comments-loading">
+      <DotsLoader color="yellow" size={normalize(20)} />
+    </View>
+  ) : comments.commenting ? (
+    <View style={styles.postingFooter} testID="comments-posting">
+      <Text style={styles.postingText}>Posting </Text>
+      <DotsLoader color={COLORS.LIGHT_GREY} size={normalize(5)} />
+    </View>
+  ) : undefined;
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <CustomHeader transparent leftIcon="chevron-left" leftIconPress={close} title="Comments" noMargin />
+      <FlatList
+        ref={listRef}
+        testID="comments-list"
+        style={styles.list}
+        data={comments.data}
+        keyExtractor={(item, index) => item._id ?? String(index)}
+        renderItem={renderComment}
+        extraData={[panel, posting, userId]}
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+        onContentSizeChange={() => {
+          if (!holdPosition.current) listRef.current?.scrollToEnd({ animated: true });
+        }}
+      />
+      {/* One composer for every mode, so typed text survives a switch. */}
+      <CommentInput
+        postComment={nested ? sendNReply : replyMode.isReplying ? sendReply : sendComment}
+        isReplying={nested ? true : !!replyMode.isReplying}
+        userName={nested ? nReplyMode.replyBy : replyMode.commentBy}
+        close={nested ? () => setNReplyMode(NO_NREPLY) : () => setReplyMode(NO_REPLY)}
+        posting={posting}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.DEFAULT_BLACK },
+  list: { flex: 1 },
+  replies: { marginLeft: '14%' },
+  loadingFooter: { height: normalize(70), alignItems: 'center', justifyContent: 'center' },
+  postingFooter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+  },
+  postingText: { color: COLORS.LIGHT_GREY },
+});

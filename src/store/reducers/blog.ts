@@ -1,0 +1,77 @@
+import * as T from '../actions';
+import type { AppAction } from '../actions';
+import type { Article } from '../../types';
+import { failed, initialMiscData, listOf, type ContentMiscData } from './category';
+
+export interface BlogState {
+  /** The page last received for a category or a topic (both share it). */
+  categoryBlogs: Article[];
+  articleData: Partial<Article>;
+  featuredArticle: Article[];
+  trendingBlogs: Article[];
+  savedBlogs: Article[];
+  savedlength: number;
+  /** When impressions were last sent; empty text until the first send. */
+  lastUpdatedViewCount: Date | '';
+  miscData: ContentMiscData;
+}
+
+export const initialBlogState: BlogState = {
+  categoryBlogs: [],
+  articleData: {},
+  featuredArticle: [],
+  trendingBlogs: [],
+  savedBlogs: [],
+  savedlength: 0,
+  lastUpdatedViewCount: '',
+  miscData: initialMiscData,
+};
+
+const loaded = (state: BlogState, changes: Partial<BlogState>): BlogState => ({
+  ...state,
+  ...changes,
+  miscData: { ...state.miscData, loading: false },
+});
+
+export function blogReducer(state: BlogState = initialBlogState, incoming: { type: string }): BlogState {
+  const action = incoming as AppAction;
+  switch (action.type) {
+    case T.GET_CATEGORY_BLOGS:
+    case T.GET_TOPIC_BLOGS:
+    case T.GET_ARTICLE:
+    case T.GET_FEATURED_ARTICLE:
+    case T.GET_TRENDING_BLOGS:
+    case T.GET_TRENDING_ARTICLE:
+    case T.GET_SAVED_BLOGS:
+      return { ...state, miscData: { ...state.miscData, loading: true } };
+    case T.CATEGORY_BLOGS_SUCCESS:
+    case T.GET_TOPIC_SUCCESS:
+      return loaded(state, { categoryBlogs: listOf(action.categoryBlogs?.blogs) });
+    case T.ARTICLE_SUCCESS:
+    case T.TRENDING_ARTICLE_SUCCESS:
+      return loaded(state, { articleData: action.articleData });
+    case T.ARTICLE_FEATURED_SUCCESS:
+      return loaded(state, { featuredArticle: listOf(action.featuredArticle) });
+    case T.UPDATE_VIEW_COUNT_TIME:
+      return { ...state, lastUpdatedViewCount: new Date() };
+    case T.TRENDING_BLOGS_SUCCESS:
+      return loaded(state, { trendingBlogs: listOf(action.trendingBlogs?.blogs) });
+    case T.SAVED_BLOGS_SUCCESS:
+      return loaded(state, {
+        savedBlogs: listOf(action.savedBlogs?.blogs),
+        savedlength: action.savedBlogs?.count ?? 0,
+      });
+    case T.RESET:
+      return { ...state, trendingBlogs: [], miscData: { ...state.miscData, loading: false } };
+    case T.CATEGORY_BLOGS_ERROR:
+    case T.GET_TOPIC_ERROR:
+    case T.ARTICLE_ERROR:
+    case T.ARTICLE_FEATURED_ERROR:
+    case T.TRENDING_BLOGS_ERROR:
+    case T.TRENDING_ARTICLE_ERROR:
+    case T.SAVED_BLOGS_ERROR:
+      return failed(state, action.errorMsg);
+    default:
+      return state;
+  }
+}

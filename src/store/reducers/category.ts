@@ -1,0 +1,51 @@
+import * as T from '../actions';
+import type { AppAction, ErrorMsg } from '../actions';
+import type { Category } from '../../types';
+
+export interface ContentMiscData {
+  error: boolean;
+  success: boolean;
+  errorMsg: ErrorMsg;
+  loading: boolean;
+}
+
+export const initialMiscData: ContentMiscData = {
+  error: false,
+  success: false,
+  errorMsg: '',
+  loading: false,
+};
+
+export interface CategoryState {
+  categoriesData: Category[];
+  miscData: ContentMiscData;
+}
+
+export const initialCategoryState: CategoryState = { categoriesData: [], miscData: initialMiscData };
+
+/** A failed content request must not leave the screen's loader up: loading ends, the data stays. */
+export function failed<S extends { miscData: ContentMiscData }>(state: S, errorMsg: ErrorMsg): S {
+  return { ...state, miscData: { ...state.miscData, loading: false, error: true, errorMsg } };
+}
+
+export const listOf = <V>(value: V[] | undefined | null): V[] => (Array.isArray(value) ? value : []);
+
+export function categoryReducer(
+  state: CategoryState = initialCategoryState,
+  incoming: { type: string },
+): CategoryState {
+  const action = incoming as AppAction;
+  switch (action.type) {
+    case T.GET_CATEGORY:
+      return { ...state, miscData: { ...state.miscData, loading: true } };
+    case T.CATEGORY_SUCCESS:
+      return {
+        categoriesData: [...listOf(action.categoriesData)],
+        miscData: { ...state.miscData, loading: false },
+      };
+    case T.CATEGORY_ERROR:
+      return failed(state, action.errorMsg);
+    default:
+      return state;
+  }
+}

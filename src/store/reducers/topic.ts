@@ -1,0 +1,29 @@
+import * as T from '../actions';
+import type { AppAction } from '../actions';
+import type { Topic } from '../../types';
+import { failed, initialMiscData, listOf, type ContentMiscData } from './category';
+
+export interface TopicState {
+  topicsData: Topic[];
+  miscData: ContentMiscData;
+}
+
+export const initialTopicState: TopicState = { topicsData: [], miscData: initialMiscData };
+
+export function topicReducer(state: TopicState = initialTopicState, incoming: { type: string }): TopicState {
+  const action = incoming as AppAction;
+  switch (action.type) {
+    case T.GET_TOPIC:
+      return { ...state, miscData: { ...state.miscData, loading: true } };
+    case T.TOPIC_SUCCESS:
+      // The home screen shows the newest topic first.
+      return {
+        topicsData: [...listOf(action.topicsData)].reverse(),
+        miscData: { ...state.miscData, loading: false },
+      };
+    case T.TOPIC_ERROR:
+      return failed(state, action.errorMsg);
+    default:
+      return state;
+  }
+}

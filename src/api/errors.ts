@@ -1,0 +1,58 @@
+// Turning a failed backend call into the text an alert shows.
+import type { ErrorMsg } from '../store/actions';
+
+const FALLBACK = 'Something went wrong. Please try again.';
+
+type Rec = Record<string, unknown>;
+const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// A readable text from a body or a field of one, or '' when there is none: a record is read by its
+// `error` (then `message`) field, never shown as "[object Object]".
+function textOf(value: unknown, depth = 0): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (isRecord(value) && depth < 3) return textOf(value.error, depth + 1) || textOf(value.message, depth + 1);
+  return '';
+}
+
+const isFailure = (value: Rec): boolean =>
+  value instanceof Error || 'response' in value || value.isAxiosError === true;
+
+/**
+ * The alert text for a failure: with a reply of status 400 or more, the body's `error`, else the body,
+ * else the failure's message; otherwise the message, else the body. Also accepts what the account
+ * workflows store in `miscData.errorMsg` (a text or an error body). Always returns a text.
+ */
+export function errorMessage(failure: unknown): string {
+  if (!isRecord(failure) || !isFailure(failure)) return textOf(failure) || FALLBACK;
+  const message = textOf(failure.message);
+  const response = isRecord(failure.response) ? failure.response : undefined;
+  if (!response) return message || FALLBACK;
+  const body = response.data;
+  const status = typeof response.status === 'number' ? response.status : 0;
+  if (status >= 400) {
+    const fromBody = isRecord(body) ? textOf(body.error) : '';
+    return fromBody || textOf(body) || message || FALLBACK;
+  }
+  return message || textOf(body) || FALLBACK;
+}
+
+const isEmpty = (body: unknown): boolean =>
+  body === undefined ||
+  body === null ||
+  body === '' ||
+  (Array.isArray(body) && body.length === 0) ||
+  (isRecord(body) && Object.keys(body).length === 0);
+
+/** What the workflows store as `errorMsg`: the error reply's body when it has one, else the message. */
+export function workflowErrorMsg(failure: unknown): ErrorMsg {
+  if (isRecord(failure)) {
+    const response = isRecord(failure.response) ? failure.response : undefined;
+    const body = response?.data;
+    if (!isEmpty(body)) return typeof body === 'string' || isRecord(body) ? body : JSON.stringify(body);
+    if (typeof failure.message === 'string' && failure.message !== '') return failure.message;
+  }
+  if (typeof failure === 'string' && failure !== '') return failure;
+  return failure instanceof Error ? failure.name : FALLBACK;
+}

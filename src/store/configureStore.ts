@@ -1,0 +1,131 @@
+// Store assembly: the four slices with persistence, the workflow runtime and the root workflow.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { combineReducers, configureStore as createStore } from '@reduxjs/toolkit';
+import {
+  createTransform,
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  type Persistor,
+} from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+import createSagaMiddleware from 'redux-saga';
+
+import * as secureStorage from '../platform/secureStorage';
+import { createAuthStorage, createRootStorage, type KeyValueStorage } from './persistStorage';
+import {
+  authReducer,
+  blogReducer,
+  categoryReducer,
+  initialAuthState,
+  initialBlogState,
+  initialCategoryState,
+  initialTopicState,
+  topicReducer,
+  type BlogState,
+} from './reducers';
+import { rootSaga } from './sagas';
+
+export interface ConfigureStoreOptions {
+  /** The key-value store for "root" and "auth" (AsyncStorage by default). */
+  storage?: KeyValueStorage;
+  /** Where the tokens of "auth" are kept (the platform's secure storage by default). */
+  secureStorage?: KeyValueStorage;
+}
+
+// The send time of impressions is a Date in the state; stored as its ISO text, revived on restore.
+const viewCountTime = createTransform<BlogState, BlogState>(
+  (state) => state,
+  (stored) => {
+    const value: unknown = stored.lastUpdatedViewCount;
+    if (typeof value !== 'string' || value === '') return { ...stored, lastUpdatedViewCount: '' };
+    const date = new Date(value);
+    return { ...stored, lastUpdatedViewCount: Number.isNaN(date.getTime()) ? '' : date };
+  },
+  { whitelist: ['blog'] },
+);
+
+function buildReducer(storage: KeyValueStorage, secure: KeyValueStorage) {
+  const auth = persistReducer(
+    {
+      key: 'auth',
+      keyPrefix: '',
+      storage: createAuthStorage(storage, secure, { ...initialAuthState }),
+      blacklist: ['miscData'],
+    },
+    authReducer,
+  );
+  const slices = combineReducers({ auth, category: categoryReducer, topic: topicReducer, blog: blogReducer });
+  return persistReducer<ReturnType<typeof slices>>(
+    {
+      key: 'root',
+      keyPrefix: '',
+      storage: createRootStorage(storage, {
+        category: { ...initialCategoryState },
+        topic: { ...initialTopicState },
+        blog: { ...initialBlogState },
+      }),
+      blacklist: ['auth'],
+      // A stored slice fills the fields it holds; fields it lacks keep their initial values.
+      stateReconciler: autoMergeLevel2,
+      transforms: [viewCountTime],
+    },
+    slices,
+  );
+}
+
+function makeStore(options: ConfigureStoreOptions = {}) {
+  const sagaMiddleware = createSagaMiddleware();
+  const store = createStore({
+    reducer: buildReducer(options.storage ?? AsyncStorage, options.secureStorage ?? secureStorage),
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+          // Dates: the profile update's time stamp, a date of birth, the impressions' send time.
+          ignoredActionPaths: ['userData.createdAt', 'user.date'],
+          ignoredPaths: ['blog.lastUpdatedViewCount'],
+        },
+      }).concat(sagaMiddleware),
+  });
+  return { store, sagaMiddleware };
+}
+
+export type AppStore = ReturnType<typeof makeStore>['store'];
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
+
+/** The store of the running app; set once configureStore has completed. */
+export let store: AppStore;
+/** The persistence controller of the running app; set with `store`. */
+export let persistor: Persistor;
+
+/**
+ * Builds the store, starts the root workflow and restores the persisted slices; completes once
+ * restoring has finished.
+ */
+export async function configureStore(
+  options?: ConfigureStoreOptions,
+): Promise<{ store: AppStore; persistor: Persistor }> {
+  const built = makeStore(options);
+  built.sagaMiddleware.run(rootSaga);
+  const restoring = persistStore(built.store);
+  await new Promise<void>((resolve) => {
+    const done = () => restoring.getState().bootstrapped;
+    if (done()) return resolve();
+    const unsubscribe = restoring.subscribe(() => {
+      if (done()) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+  store = built.store;
+  persistor = restoring;
+  return { store, persistor };
+}

@@ -1,0 +1,118 @@
+// Account workers: one backend call each, then one result action. A failure anywhere ends in exactly
+// one ERROR; a worker cancelled by a newer action of its type sends nothing.
+import type { AxiosResponse } from 'axios';
+import { jwtDecode } from 'jwt-decode';
+import { call, put } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import * as api from '../../api/account';
+import { workflowErrorMsg } from '../../api/errors';
+import type { LoginReply, MemberRecord } from '../../types';
+import * as T from '../actions';
+
+const claimsOf = (token: string): MemberRecord => ({ ...jwtDecode<MemberRecord>(token) });
+
+// The try block only computes the result, so a throw while dispatching it cannot add an ERROR.
+function* attempt(work: () => SagaIterator): SagaIterator {
+  let result: T.AppAction;
+  try {
+    result = yield call(work);
+  } catch (failure) {
+    yield put<T.ErrorAction>({ type: T.ERROR, errorMsg: workflowErrorMsg(failure) });
+    return;
+  }
+  yield put(result);
+}
+
+export function* userLoginAuth(action: T.LoginAction): SagaIterator {
+  yield call(attempt, function* (): SagaIterator {
+    const reply: AxiosResponse<LoginReply> = yield call(api.login, action.user);
+    const { token, phoneVerified, emailVerified } = reply.data ?? ({} as LoginReply);
+    if (phoneVerified === true || emailVerified === true) {
+      const done: T.AuthSuccessAction = {
+        type: T.AUTH_SUCCESS,
+        authData: { isLoggedIn: true, token },
+        userData: claimsOf(token),
+      };
+      return done;
+    }
+    const pending: T.AuthSuccessAction = {
+      type: T.AUTH_SUCCESS,
+      userData: { OTPVerification: true, login: action.user.login },
+    };
+    return pending;
+  });
+}
+
+export function* userSignupAuth(action: T.SignupAction): SagaIterator {
+  yield call(attempt, function* (): SagaIterator {
+    yield call(api.signup, action.user);
+    const pending: T.AuthSuccessAction = {
+      type: T.AUTH_SUCCESS,
+      userData: {
+        OTPVerification: true,
+        login: action.user.emailInput ? action.user.email : action.user.phone,
+      },
+    };
+    return pending;
+  });
+}
+
+export function* userForgotPassword(action: T.ForgotPasswordAction): SagaIterator {
+  yield call(attempt, function* (): SagaIterator {
+    yield call(api.forgotPassword, action.login);
+    const done: T.ForgetPasswordSuccessAction = { type: T.FORGET_PASSWORD_SUCCESS, login: action.login };
+    return done;
+  });
+}
+
+export function* codeVerification(action: T.VerifyOtpAction): SagaIterator {
+  yield call(attempt, function* (): SagaIterator {
+    const { authSuccess, ...body } = action.data;
+    const reply: AxiosResponse<string> = yield call(api.verifyOTP, body);
+    const token = reply.data;
+    if (authSuccess === true) {
+      const done: T.AuthSuccessAction = {
+        type: T.AUTH_SUCCESS,
+        authData: { isLoggedIn: true, token },
+        userData: claimsOf(token),
+      };
+      return done;
+    }
+    const verified: T.VerifyCodeSuccessAction = { type: T.VERIFY_CODE_SUCCESS, token: { token } };
+    return verified;
+  });
+}
+
+export function* changePassword(action: T.ResetPasswordAction): SagaIterator {
+  yield call(attempt, function* (): SagaIterator {
+    // The reset is authorised by the token header; the action's token field is not sent.
+    yield call(api.resetPassword, action.data.passwords);
+    const done: T.ResetPasswordSuccessAction = { type: T.RESET_PASSWORD_SUCCESS };
+    return done;
+  });
+}
+
+export function* updatePassword(action: T.UpdatePasswordAction): SagaIterator {
+  yield call(attempt, function* (): SagaIterator {
+    yield call(api.updateUserPassword, action.data);
+    const done: T.UpdatePasswordSuccessAction = { type: T.UPDATE_PASSWORD_SUCCESS };
+    return done;
+  });
+}
+
+export function* getProfile(): SagaIterator {
+  yield call(attempt, function* (): SagaIterator {
+    const reply: AxiosResponse<MemberRecord> = yield call(api.getUserInfo);
+    const done: T.UserInfoSuccessAction = { type: T.USER_INFO_SUCCESS, userData: reply.data };
+    return done;
+  });
+}
+
+export function* updateProfile(action: T.UpdateUserInfoAction): SagaIterator {
+  yield call(attempt, function* (): SagaIterator {
+    yield call(api.updateUserInfo, action.userData);
+    const done: T.UpdateUserInfoSuccessAction = { type: T.UPDATE_USER_INFO_SUCCESS };
+    return done;
+  });
+}

@@ -1,0 +1,113 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { COLORS } from './theme';
+
+type FieldFlags = Readonly<Record<string, unknown>>;
+
+export type CustomInputProps = Omit<TextInputProps, 'onChangeText' | 'secureTextEntry'> & {
+  /** The form field's key: picks this field's error text and touched flag. */
+  type: string;
+  errors?: FieldFlags;
+  touched?: FieldFlags;
+  /** Called with the whole new text on every change. */
+  handleChange?: (text: string) => void;
+  customStyles?: StyleProp<ViewStyle>;
+  /** Hide the text. */
+  password?: boolean;
+  /** Offer a show/hide toggle for a hidden field. */
+  viewPass?: boolean;
+};
+
+/** The error text to show under a field: only once the field was touched and while it has an error. */
+export function fieldError(type: string, errors?: FieldFlags, touched?: FieldFlags): string | null {
+  const error = errors?.[type];
+  return touched?.[type] && typeof error === 'string' && error !== '' ? error : null;
+}
+
+/** A form field with the app's look and an error line fed by the form's state. */
+export function CustomInput({
+  type,
+  errors,
+  touched,
+  handleChange,
+  customStyles,
+  password = false,
+  viewPass = false,
+  keyboardType,
+  testID,
+  style,
+  ...rest
+}: CustomInputProps) {
+  const [revealed, setRevealed] = useState(false);
+  const error = fieldError(type, errors, touched);
+  const hidden = password && !(viewPass && revealed);
+  return (
+    <View style={styles.wrapper}>
+      <View style={[styles.field, customStyles]}>
+        <TextInput
+          {...rest}
+          testID={testID}
+          style={[styles.input, style]}
+          onChangeText={handleChange}
+          keyboardType={keyboardType}
+          secureTextEntry={hidden}
+          placeholderTextColor={COLORS.LIGHT_GREY}
+          underlineColorAndroid="transparent"
+          aria-invalid={error !== null}
+        />
+        {password && viewPass ? (
+          <Pressable
+            style={styles.toggle}
+            onPress={() => setRevealed((value) => !value)}
+            testID={testID ? `${testID}-toggle` : `${type}-toggle`}
+            accessibilityRole="button"
+            accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+            hitSlop={8}
+          >
+            <Ionicons name={revealed ? 'eye-off' : 'eye'} size={18} color={COLORS.DEFAULT_WHITE} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error !== null ? (
+        <Text style={styles.error} testID={`${type}-error`} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { width: '100%', marginBottom: 5 },
+  field: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.INPUT,
+    borderWidth: 0,
+    borderRadius: 4,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    color: COLORS.DEFAULT_WHITE,
+    fontSize: 15,
+  },
+  toggle: { paddingHorizontal: 12, justifyContent: 'center', alignSelf: 'stretch' },
+  error: { color: '#ff5c5c', fontSize: 12, marginTop: 4, marginHorizontal: 4 },
+});
+
+export default CustomInput;

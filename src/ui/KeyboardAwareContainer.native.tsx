@@ -1,0 +1,18 @@
+import React from 'react';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+
+import { keyboardAwareContentStyle, type KeyboardAwareContainerProps } from './keyboardAware';
+
+// Scrolls the focused field above the on-screen keyboard; needs KeyboardProvider at the root.
+export function KeyboardAwareContainer(props: KeyboardAwareContainerProps) {
+  return (
+    <KeyboardAwareScrollView
+      testID={props.testID}
+      contentContainerStyle={keyboardAwareContentStyle(props)}
+      keyboardShouldPersistTaps="handled"
+      bottomOffset={16}
+    >
+      {props.children}
+    </KeyboardAwareScrollView>
+  );
+}

@@ -1,0 +1,17 @@
+import React from 'react';
+import { ScrollView } from 'react-native';
+
+import { keyboardAwareContentStyle, type KeyboardAwareContainerProps } from './keyboardAware';
+
+// The browser keeps the focused field in view by itself; a plain scroller is enough here.
+export function KeyboardAwareContainer(props: KeyboardAwareContainerProps) {
+  return (
+    <ScrollView
+      testID={props.testID}
+      contentContainerStyle={keyboardAwareContentStyle(props)}
+      keyboardShouldPersistTaps="handled"
+    >
+      {props.children}
+    </ScrollView>
+  );
+}

@@ -5,6 +5,7 @@ import { WebView } from './webView.native';
 
 // Stands in for the native view and keeps the props it was given.
 const mockNativeProps: Record<string, any>[] = [];
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 jest.mock('react-native-webview', () => {
   const mockReact = require('react');
   const { View } = require('react-native');

@@ -193,7 +193,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         </View>
       ) : null}
       {failed ? (
-        <View style={styles.cover} testID={testID ? `${testID}-unavailable` : undefined}>
+        <View
+          style={[styles.cover, styles.unavailable]}
+          testID={testID ? `${testID}-unavailable` : undefined}
+        >
           <Text style={styles.notice}>This page cannot be shown here.</Text>
           <Pressable accessibilityRole="button" style={styles.button} onPress={() => openInNewTab(uri)}>
             <Text style={styles.buttonText}>Open in a new tab</Text>
@@ -226,6 +229,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 20,
   },
+  unavailable: { backgroundColor: '#f2f2f2' },
   notice: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 12 },
   button: { backgroundColor: '#1f1f1f', borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10 },
   buttonText: { color: '#fff', fontSize: 15 },

@@ -1,6 +1,6 @@
 // The web-page side of a saved-items pager page. The web view is created the first time the page is
 // shown and kept from then on, so the pager loads only the pages the member opens.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { WebView } from '../../platform/webView';
@@ -23,9 +23,8 @@ export default function SingleArticle({ isActive = false, webViewLink }: SingleA
   const { width } = useWindowDimensions();
   const [scrollerHeight, onScrollerLayout] = useScrollerHeight();
 
-  useEffect(() => {
-    if (isActive) setLoading(false);
-  }, [isActive]);
+  // Once shown, always kept: a page swiped away and back keeps the page loaded in it.
+  if (isActive && loading) setLoading(false);
 
   if (loading) return <Container loading />;
 

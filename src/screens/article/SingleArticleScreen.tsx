@@ -7,8 +7,8 @@ import { getSingleArticle } from '../../api/content';
 import { errorMessage } from '../../api/errors';
 import { useAlert } from '../../app/alert';
 import type { Article } from '../../types';
-import { COLORS } from '../../ui/theme';
 import { Container } from '../../ui/containers';
+import { COLORS } from '../../ui/theme';
 import WebPageView from './WebPageView';
 
 export interface SingleArticleParams {
@@ -23,48 +23,38 @@ export interface SingleArticleScreenProps {
   navigation: { goBack: () => void };
 }
 
-type Lookup =
-  | { state: 'ready'; webViewLink?: string; IsAd?: boolean }
-  | { state: 'loading' }
-  | { state: 'failed' };
+type Lookup = { articleId: string; article?: Partial<Article>; failed?: boolean };
 
 export default function SingleArticleScreen({ route, navigation }: SingleArticleScreenProps) {
-  const params = route.params ?? {};
-  const { articleId, webViewLink, IsAd, navigate } = params;
+  const { articleId, webViewLink, IsAd, navigate } = route.params ?? {};
   const needsLookup = !webViewLink && !!articleId;
   const { alertWithType } = useAlert();
-  const [lookup, setLookup] = useState<Lookup>(() =>
-    needsLookup ? { state: 'loading' } : { state: 'ready', webViewLink, IsAd },
-  );
+  const [lookup, setLookup] = useState<Lookup | null>(null);
 
   useEffect(() => {
-    if (!needsLookup || !articleId) {
-      setLookup({ state: 'ready', webViewLink, IsAd });
-      return;
-    }
+    if (!needsLookup || !articleId) return;
     let live = true;
-    setLookup({ state: 'loading' });
     getSingleArticle(articleId)
       .then((response) => {
-        if (!live) return;
-        const article = (response.data ?? {}) as Partial<Article>;
-        setLookup({ state: 'ready', webViewLink: article.webViewLink, IsAd: IsAd ?? article.IsAd });
+        if (live) setLookup({ articleId, article: response.data ?? {} });
       })
       .catch((failure: unknown) => {
         if (!live) return;
-        setLookup({ state: 'failed' });
+        setLookup({ articleId, failed: true });
         alertWithType('error', 'Error', errorMessage(failure));
       });
     return () => {
       live = false;
     };
-    // The alert host lives for the whole run; only a new article needs a new lookup.
+    // The alert host lives for the whole run; only another article needs another lookup.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [needsLookup, articleId, webViewLink, IsAd]);
+  }, [needsLookup, articleId]);
 
-  if (lookup.state === 'loading') return <Container loading />;
+  const found = needsLookup && lookup?.articleId === articleId ? lookup : null;
 
-  if (lookup.state === 'failed') {
+  if (needsLookup && !found) return <Container loading />;
+
+  if (found?.failed) {
     return (
       <Container>
         <View style={styles.failed}>
@@ -82,13 +72,16 @@ export default function SingleArticleScreen({ route, navigation }: SingleArticle
     );
   }
 
+  const link = found ? found.article?.webViewLink : webViewLink;
+  const isAd = IsAd ?? found?.article?.IsAd;
+
   return (
     <WebPageView
-      // a new address is a new page: fresh strip, history and progress
-      key={`${lookup.webViewLink ?? ''}|${lookup.IsAd ? 1 : 0}`}
+      // another address is another page: fresh strip, history and progress
+      key={`${link ?? ''}|${isAd ? 1 : 0}`}
       articleId={articleId}
-      webViewLink={lookup.webViewLink}
-      IsAd={lookup.IsAd}
+      webViewLink={link}
+      IsAd={isAd}
       isActive
       homescreen
       navigate={navigate}
@@ -100,7 +93,7 @@ export default function SingleArticleScreen({ route, navigation }: SingleArticle
 
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failedText: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 16 },
+  failedText: { fontSize: 16, color: COLORS.DEFAULT_WHITE, textAlign: 'center', marginBottom: 16 },
   back: { backgroundColor: COLORS.PRIMARY, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
-  backText: { color: '#fff', fontSize: 16 },
+  backText: { color: COLORS.DEFAULT_BLACK, fontSize: 16, fontWeight: 'bold' },
 });

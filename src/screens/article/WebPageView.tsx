@@ -116,7 +116,12 @@ export default function WebPageView({ webViewLink, IsAd, homescreen, onClose }: 
         </Text>
         <View style={styles.side}>
           {homescreen ? (
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="webpage-close">
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="webpage-close"
+            >
               <Ionicons name="close" size={20} color="#fff" />
             </Pressable>
           ) : null}

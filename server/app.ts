@@ -1,0 +1,72 @@
+// Assembles the Fastify application: parsers, error format, request log, and every route module.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Ctx } from './http.ts';
+import { accountRoutes } from './routes/account.ts';
+import { assetRoutes } from './routes/assets.ts';
+import { commentRoutes } from './routes/comments.ts';
+import { contentRoutes } from './routes/content.ts';
+import { devRoutes } from './routes/dev.ts';
+import { s3Routes } from './routes/s3.ts';
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+export function buildApp(ctx: Ctx): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: {
+      ignoreTrailingSlash: true,
+      // The comment-like path carries a long date text with a time-zone name.
+      maxParamLength: 500,
+    },
+    ajv: { customOptions: { coerceTypes: true, allErrors: false, allowUnionTypes: true } },
+  });
+
+  // JSON with an empty body allowed (the app sends PUTs without a body) and "__proto__" keys dropped.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const body = String(text);
+    if (body.trim() === '') return done(null, undefined);
+    try {
+      done(
+        null,
+        JSON.parse(body, (key, value) => (key === '__proto__' ? undefined : value)),
+      );
+    } catch {
+      const err = new Error('The request body is not valid JSON') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err.validation) {
+      return reply.code(400).send({ error: `Invalid request: ${err.message}` });
+    }
+    const status = err.statusCode ?? 500;
+    if (status === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ error: 'The request body is too large' });
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message });
+    ctx.log(`[error] ${request.method} ${request.url.split('?')[0]}: ${err.stack ?? err.message}`);
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+
+  if (!ctx.settings.quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      // Paths only: queries may carry logins or device tokens.
+      ctx.log(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
+  }
+
+  accountRoutes(app, ctx);
+  contentRoutes(app, ctx);
+  commentRoutes(app, ctx);
+  if (ctx.settings.dev) devRoutes(app, ctx);
+  s3Routes(app, ctx);
+  assetRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,65 @@
+// Development-only routes (registered only with --dev): one-time codes, the push stream, reseeding.
+import type { FastifyInstance } from 'fastify';
+import { HttpError, str, type Ctx } from '../http.ts';
+import { findMemberByLogin } from '../store.ts';
+
+export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get(
+    '/api/dev/otp',
+    { schema: { querystring: { type: 'object', required: ['login'], properties: { login: str(254, 1) } } } },
+    async (request) => {
+      const { login } = request.query as { login: string };
+      const code = ctx.otps.latest.get(login.trim().toLowerCase());
+      if (!code) throw new HttpError(404, 'No code was issued for this login');
+      return { otp: code, known: !!findMemberByLogin(ctx.db, login) };
+    },
+  );
+
+  app.get(
+    '/api/dev/push/stream',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['deviceToken'], properties: { deviceToken: str(4096, 1) } },
+      },
+    },
+    (request, reply) => {
+      const { deviceToken } = request.query as { deviceToken: string };
+      reply.hijack();
+      ctx.push.subscribe(deviceToken, reply.raw);
+    },
+  );
+
+  app.post(
+    '/api/dev/push',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['deviceToken'],
+          properties: {
+            deviceToken: str(4096, 1),
+            notification: { type: 'object', properties: { title: str(500), body: str(2000) } },
+            data: { type: 'object', properties: { articleId: str(100), isComment: str(10) } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body as {
+        deviceToken: string;
+        notification?: { title?: string; body?: string };
+        data?: { articleId?: string; isComment?: string };
+      };
+      const delivered = ctx.push.send(b.deviceToken, {
+        notification: { title: b.notification?.title ?? '', body: b.notification?.body ?? '' },
+        data: { articleId: b.data?.articleId ?? '', isComment: b.data?.isComment ?? 'false' },
+      });
+      return { delivered };
+    },
+  );
+
+  app.post('/api/dev/reseed', async () => {
+    await ctx.reseed();
+    return { message: 'Demo content seeded again' };
+  });
+}

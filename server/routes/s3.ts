@@ -1,0 +1,355 @@
+// A small S3-compatible endpoint under /s3 (path style: /s3/<bucket>/<key>) for profile pictures:
+// PutObject and the multipart upload that the SDK's Upload helper uses for big files, signed with the
+// development credentials (SigV4); objects are read back without signing, like a public bucket.
+import { createHash, randomBytes } from 'node:crypto';
+import { crc32 } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { all, one, run, tx } from '../db.ts';
+import type { Ctx } from '../http.ts';
+import { decodeAwsChunked, sha256Hex, verifySigV4 } from '../sigv4.ts';
+
+const BUCKET_RE = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+const S3_BODY_LIMIT = 64 * 1024 * 1024;
+
+function xmlEscape(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function xml(reply: FastifyReply, status: number, body: string) {
+  return reply.code(status).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?>\n${body}`);
+}
+
+function s3Error(reply: FastifyReply, status: number, code: string, message: string, resource = '') {
+  return xml(
+    reply,
+    status,
+    `<Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message><Resource>${xmlEscape(resource)}</Resource>` +
+      `<RequestId>${randomBytes(8).toString('hex')}</RequestId></Error>`,
+  );
+}
+
+/** Bucket and key of "/<bucket>/<key...>" (already without the /s3 prefix); null when malformed. */
+function target(pathname: string): { bucket: string; key: string } | null {
+  const m = /^\/([^/]+)(?:\/(.*))?$/.exec(pathname);
+  if (!m) return null;
+  try {
+    const bucket = decodeURIComponent(m[1]);
+    const key = m[2] === undefined ? '' : decodeURIComponent(m[2]);
+    if (!BUCKET_RE.test(bucket) || key.length > 1024 || key.includes('\0')) return null;
+    return { bucket, key };
+  } catch {
+    return null;
+  }
+}
+
+type ObjectRow = {
+  content_type: string;
+  content_disposition: string;
+  etag: string;
+  last_modified: string;
+  body: Uint8Array;
+};
+
+function sendObject(method: string, reply: FastifyReply, o: ObjectRow) {
+  reply
+    .type(o.content_type)
+    .header('etag', o.etag)
+    .header('last-modified', new Date(o.last_modified).toUTCString())
+    .header('access-control-allow-origin', '*')
+    .header('cache-control', 'no-cache');
+  if (o.content_disposition) reply.header('content-disposition', o.content_disposition);
+  if (method === 'HEAD') return reply.header('content-length', String(o.body.length)).send();
+  return reply.send(Buffer.from(o.body));
+}
+
+/**
+ * Serves GET/HEAD of "/<bucket>/<key>" when such an object exists: the upload helper reports its
+ * Location without the endpoint's path. Returns false when there is no such object.
+ */
+export function serveStoredObject(ctx: Ctx, pathname: string, method: string, reply: FastifyReply): boolean {
+  const t = target(pathname);
+  if (!t || !t.key) return false;
+  const o = one<ObjectRow>(ctx.db, 'SELECT * FROM s3_objects WHERE bucket = ? AND key = ?', t.bucket, t.key);
+  if (!o) return false;
+  sendObject(method, reply, o);
+  return true;
+}
+
+function checksumOf(algorithm: string, data: Buffer): string | null {
+  switch (algorithm) {
+    case 'crc32': {
+      const b = Buffer.alloc(4);
+      b.writeUInt32BE(crc32(data) >>> 0, 0);
+      return b.toString('base64');
+    }
+    case 'sha1':
+      return createHash('sha1').update(data).digest('base64');
+    case 'sha256':
+      return createHash('sha256').update(data).digest('base64');
+    default:
+      return null; // crc32c, crc64nvme: not checked
+  }
+}
+
+export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
+  app.register(async (scope) => {
+    // Bodies here are raw bytes of any type.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: S3_BODY_LIMIT }, (_req, body, done) =>
+      done(null, body),
+    );
+    scope.setErrorHandler((err: { statusCode?: number; message: string }, request, reply) => {
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+      const code = status === 413 ? 'EntityTooLarge' : status === 500 ? 'InternalError' : 'InvalidRequest';
+      if (status === 500) ctx.log(`[s3] ${request.method} failed: ${err.message}`);
+      return s3Error(reply, status, code, status === 500 ? 'We encountered an internal error.' : err.message);
+    });
+
+    const credentials = {
+      accessKeyId: ctx.settings.s3AccessKeyId,
+      secretAccessKey: ctx.settings.s3SecretAccessKey,
+    };
+
+    /** Signature and payload checks; on success the request's body bytes, else null (reply sent). */
+    function authorised(request: FastifyRequest, reply: FastifyReply, resource: string): Buffer | null {
+      const failure = verifySigV4(
+        { method: request.method, rawUrl: request.raw.url ?? '', headers: request.headers },
+        credentials,
+      );
+      if (failure) {
+        s3Error(reply, failure.status, failure.code, failure.message, resource);
+        return null;
+      }
+      let body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      const payloadHash = String(request.headers['x-amz-content-sha256']);
+      const checksums: Record<string, string> = {};
+      for (const [name, value] of Object.entries(request.headers)) {
+        const m = /^x-amz-checksum-([a-z0-9]+)$/.exec(name);
+        if (m && typeof value === 'string') checksums[m[1]] = value;
+      }
+      if (payloadHash === 'STREAMING-UNSIGNED-PAYLOAD-TRAILER') {
+        const decoded = decodeAwsChunked(body);
+        if (!decoded) {
+          s3Error(reply, 400, 'IncompleteBody', 'The aws-chunked body is malformed', resource);
+          return null;
+        }
+        body = decoded.data;
+        for (const [name, value] of Object.entries(decoded.trailers)) {
+          const m = /^x-amz-checksum-([a-z0-9]+)$/.exec(name);
+          if (m) checksums[m[1]] = value;
+        }
+      } else if (payloadHash.startsWith('STREAMING-')) {
+        s3Error(reply, 501, 'NotImplemented', 'Signed streaming payloads are not supported here', resource);
+        return null;
+      } else if (payloadHash !== 'UNSIGNED-PAYLOAD' && payloadHash !== sha256Hex(body)) {
+        s3Error(
+          reply,
+          400,
+          'XAmzContentSHA256Mismatch',
+          'The provided x-amz-content-sha256 does not match',
+          resource,
+        );
+        return null;
+      }
+      for (const [algorithm, value] of Object.entries(checksums)) {
+        const actual = checksumOf(algorithm, body);
+        if (actual !== null && actual !== value) {
+          s3Error(
+            reply,
+            400,
+            'BadDigest',
+            `The ${algorithm.toUpperCase()} checksum does not match`,
+            resource,
+          );
+          return null;
+        }
+      }
+      return body;
+    }
+
+    function parse(request: FastifyRequest) {
+      const url = request.raw.url ?? '';
+      const q = url.indexOf('?');
+      const pathname = (q < 0 ? url : url.slice(0, q)).replace(/^\/s3/, '');
+      return {
+        t: target(pathname),
+        query: new URLSearchParams(q < 0 ? '' : url.slice(q + 1)),
+        resource: pathname,
+      };
+    }
+
+    const md5Tag = (data: Buffer | Uint8Array) => `"${createHash('md5').update(data).digest('hex')}"`;
+    const location = (bucket: string, key: string) =>
+      `${ctx.origin()}/s3/${encodeURIComponent(bucket)}/${key.split('/').map(encodeURIComponent).join('/')}`;
+
+    scope.get('/s3/*', async (request, reply) => {
+      const { t, resource } = parse(request);
+      if (!t || !t.key)
+        return s3Error(reply, 501, 'NotImplemented', 'Only object reads are supported', resource);
+      const o = one<ObjectRow>(
+        ctx.db,
+        'SELECT * FROM s3_objects WHERE bucket = ? AND key = ?',
+        t.bucket,
+        t.key,
+      );
+      if (!o) return s3Error(reply, 404, 'NoSuchKey', 'The specified key does not exist.', resource);
+      return sendObject(request.method, reply, o);
+    });
+
+    scope.put('/s3/*', async (request, reply) => {
+      const { t, query, resource } = parse(request);
+      if (!t || !t.key) return s3Error(reply, 400, 'InvalidURI', 'Bucket and key are required', resource);
+      const body = authorised(request, reply, resource);
+      if (!body) return reply;
+      const uploadId = query.get('uploadId');
+      if (uploadId !== null) {
+        const partNumber = Number(query.get('partNumber'));
+        if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10_000) {
+          return s3Error(reply, 400, 'InvalidArgument', 'Part number must be from 1 to 10000', resource);
+        }
+        const upload = one(
+          ctx.db,
+          'SELECT 1 FROM s3_uploads WHERE upload_id = ? AND bucket = ? AND key = ?',
+          uploadId,
+          t.bucket,
+          t.key,
+        );
+        if (!upload)
+          return s3Error(reply, 404, 'NoSuchUpload', 'The specified upload does not exist.', resource);
+        const etag = md5Tag(body);
+        run(
+          ctx.db,
+          `INSERT INTO s3_parts (upload_id, part_number, etag, body) VALUES (?, ?, ?, ?)
+           ON CONFLICT(upload_id, part_number) DO UPDATE SET etag = excluded.etag, body = excluded.body`,
+          uploadId,
+          partNumber,
+          etag,
+          body,
+        );
+        return reply.header('etag', etag).send();
+      }
+      const etag = md5Tag(body);
+      run(
+        ctx.db,
+        `INSERT INTO s3_objects (bucket, key, content_type, content_disposition, etag, last_modified, body)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(bucket, key) DO UPDATE SET content_type = excluded.content_type,
+           content_disposition = excluded.content_disposition, etag = excluded.etag,
+           last_modified = excluded.last_modified, body = excluded.body`,
+        t.bucket,
+        t.key,
+        String(request.headers['content-type'] ?? 'binary/octet-stream'),
+        String(request.headers['content-disposition'] ?? ''),
+        etag,
+        new Date().toISOString(),
+        body,
+      );
+      ctx.log(`[s3] stored ${t.bucket}/${t.key} (${body.length} bytes)`);
+      return reply.header('etag', etag).send();
+    });
+
+    scope.post('/s3/*', async (request, reply) => {
+      const { t, query, resource } = parse(request);
+      if (!t || !t.key) return s3Error(reply, 400, 'InvalidURI', 'Bucket and key are required', resource);
+      const body = authorised(request, reply, resource);
+      if (!body) return reply;
+      if (query.has('uploads')) {
+        const uploadId = randomBytes(16).toString('hex');
+        run(
+          ctx.db,
+          `INSERT INTO s3_uploads (upload_id, bucket, key, content_type, content_disposition, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+          uploadId,
+          t.bucket,
+          t.key,
+          String(request.headers['content-type'] ?? 'binary/octet-stream'),
+          String(request.headers['content-disposition'] ?? ''),
+          new Date().toISOString(),
+        );
+        return xml(
+          reply,
+          200,
+          `<InitiateMultipartUploadResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Bucket>${xmlEscape(t.bucket)}</Bucket>` +
+            `<Key>${xmlEscape(t.key)}</Key><UploadId>${uploadId}</UploadId></InitiateMultipartUploadResult>`,
+        );
+      }
+      const uploadId = query.get('uploadId');
+      if (uploadId === null) return s3Error(reply, 501, 'NotImplemented', 'Unsupported operation', resource);
+      const upload = one<{ content_type: string; content_disposition: string }>(
+        ctx.db,
+        'SELECT content_type, content_disposition FROM s3_uploads WHERE upload_id = ? AND bucket = ? AND key = ?',
+        uploadId,
+        t.bucket,
+        t.key,
+      );
+      if (!upload)
+        return s3Error(reply, 404, 'NoSuchUpload', 'The specified upload does not exist.', resource);
+      const listed = [...body.toString('utf8').matchAll(/<Part>([\s\S]*?)<\/Part>/g)].map((m) => ({
+        number: Number(/<PartNumber>\s*(\d+)\s*<\/PartNumber>/.exec(m[1])?.[1]),
+        etag: /<ETag>\s*([^<]*?)\s*<\/ETag>/.exec(m[1])?.[1]?.replace(/&quot;/g, '"') ?? '',
+      }));
+      const stored = new Map(
+        all<{ part_number: number; etag: string; body: Uint8Array }>(
+          ctx.db,
+          'SELECT part_number, etag, body FROM s3_parts WHERE upload_id = ?',
+          uploadId,
+        ).map((p) => [p.part_number, p]),
+      );
+      if (listed.length === 0) return s3Error(reply, 400, 'MalformedXML', 'No parts listed', resource);
+      const chosen = [];
+      for (const p of listed) {
+        const s = stored.get(p.number);
+        if (!s || s.etag !== p.etag)
+          return s3Error(reply, 400, 'InvalidPart', `Part ${p.number} not found`, resource);
+        chosen.push(s);
+      }
+      const data = Buffer.concat(chosen.map((p) => Buffer.from(p.body)));
+      const etag = `"${createHash('md5')
+        .update(Buffer.concat(chosen.map((p) => Buffer.from(p.etag.replace(/"/g, ''), 'hex'))))
+        .digest('hex')}-${chosen.length}"`;
+      tx(ctx.db, () => {
+        run(
+          ctx.db,
+          `INSERT INTO s3_objects (bucket, key, content_type, content_disposition, etag, last_modified, body)
+           VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT(bucket, key) DO UPDATE SET content_type = excluded.content_type,
+             content_disposition = excluded.content_disposition, etag = excluded.etag,
+             last_modified = excluded.last_modified, body = excluded.body`,
+          t.bucket,
+          t.key,
+          upload.content_type,
+          upload.content_disposition,
+          etag,
+          new Date().toISOString(),
+          data,
+        );
+        run(ctx.db, 'DELETE FROM s3_uploads WHERE upload_id = ?', uploadId);
+      });
+      ctx.log(`[s3] stored ${t.bucket}/${t.key} (${data.length} bytes, ${chosen.length} parts)`);
+      return xml(
+        reply,
+        200,
+        `<CompleteMultipartUploadResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/">` +
+          `<Location>${xmlEscape(location(t.bucket, t.key))}</Location><Bucket>${xmlEscape(t.bucket)}</Bucket>` +
+          `<Key>${xmlEscape(t.key)}</Key><ETag>${xmlEscape(etag)}</ETag></CompleteMultipartUploadResult>`,
+      );
+    });
+
+    scope.delete('/s3/*', async (request, reply) => {
+      const { t, query, resource } = parse(request);
+      if (!t || !t.key) return s3Error(reply, 400, 'InvalidURI', 'Bucket and key are required', resource);
+      if (!authorised(request, reply, resource)) return reply;
+      const uploadId = query.get('uploadId');
+      if (uploadId !== null) {
+        run(
+          ctx.db,
+          'DELETE FROM s3_uploads WHERE upload_id = ? AND bucket = ? AND key = ?',
+          uploadId,
+          t.bucket,
+          t.key,
+        );
+      } else run(ctx.db, 'DELETE FROM s3_objects WHERE bucket = ? AND key = ?', t.bucket, t.key);
+      return reply.code(204).send();
+    });
+  });
+}

@@ -3,13 +3,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Bar as ProgressBar } from 'react-native-progress';
 
 import { PRIVACY_POLICY_URL } from '../../../config';
 import { WebView, type WebNavigationState, type WebViewHandle } from '../../platform/webView';
 import { COLORS } from '../../ui/theme';
 import { Container } from '../../ui/containers';
 import { articleStyles } from './articleStyles';
+import { ProgressBar } from './ProgressBar';
 import { useScrollerHeight } from './useScrollerHeight';
 
 export const PROGRESS_COLOR = '#fccd01';
@@ -129,14 +129,7 @@ export default function WebPageView({ webViewLink, IsAd, homescreen, onClose }: 
       </View>
       {progress < 1 ? (
         <View testID="webpage-progress">
-          <ProgressBar
-            progress={progress}
-            color={PROGRESS_COLOR}
-            width={null}
-            height={3}
-            borderWidth={0}
-            borderRadius={0}
-          />
+          <ProgressBar progress={progress} color={PROGRESS_COLOR} />
         </View>
       ) : null}
       <ScrollView

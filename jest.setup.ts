@@ -11,6 +11,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Types used inside the factories below (jest.mock factories may only name outside things called mock*).
 type MockListener = (message: unknown) => unknown;
 type MockWebViewProps = { source?: { uri?: string; html?: string }; testID?: string };
+type MockUploadParams = { Bucket: string; Key: string };
 type MockPagerProps = {
   initialPage?: number;
   onPageSelected?: (event: { nativeEvent: { position: number } }) => void;
@@ -240,3 +241,40 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The AWS SDK resolves to ES module builds under the React Native export conditions, which Jest does
+// not load. App tests get stand-ins: Upload.done answers with a Location built from its params
+// (steer it with jest.mocked(Upload.prototype.done)). A test in the Node environment that wants the
+// real client calls jest.unmock('@aws-sdk/client-s3') and jest.unmock('@aws-sdk/lib-storage').
+jest.mock('@aws-sdk/client-s3', () => {
+  class S3Client {
+    config: unknown;
+    constructor(options: unknown) {
+      this.config = options;
+    }
+    send = jest.fn(async () => ({}));
+    destroy = jest.fn();
+  }
+  class PutObjectCommand {
+    input: unknown;
+    constructor(options: unknown) {
+      this.input = options;
+    }
+  }
+  return { __esModule: true, S3Client, PutObjectCommand };
+});
+jest.mock('@aws-sdk/lib-storage', () => {
+  class Upload {
+    params: MockUploadParams;
+    constructor(options: { params: MockUploadParams }) {
+      this.params = options.params;
+    }
+  }
+  Object.assign(Upload.prototype, {
+    done: jest.fn(async function (this: Upload) {
+      const { Bucket, Key } = this.params;
+      return { Bucket, Key, Location: `https://${Bucket}.s3.amazonaws.com/${encodeURIComponent(Key)}` };
+    }),
+  });
+  return { __esModule: true, Upload };
+});

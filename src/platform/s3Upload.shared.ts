@@ -1,27 +1,8 @@
 // Profile pictures go straight from the device to the S3 bucket, signed with the configured keys.
-import type { S3Client as S3ClientType } from '@aws-sdk/client-s3';
-import type { Upload as UploadType } from '@aws-sdk/lib-storage';
+import { S3Client } from '@aws-sdk/client-s3';
+import { Upload } from '@aws-sdk/lib-storage';
 
 import * as config from '../../config';
-
-interface Sdk {
-  S3Client: typeof S3ClientType;
-  Upload: typeof UploadType;
-}
-let sdk: Sdk | undefined;
-
-// The SDK is large and only the profile editor needs it: it loads on the first upload, not at start.
-function loadSdk(): Sdk {
-  if (!sdk) {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    sdk = {
-      S3Client: require('@aws-sdk/client-s3').S3Client,
-      Upload: require('@aws-sdk/lib-storage').Upload,
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  }
-  return sdk;
-}
 
 export interface UploadPictureRequest {
   /** Object key, e.g. the picture's file name. */
@@ -44,6 +25,8 @@ export interface UploadSettings {
   /** An S3-compatible endpoint instead of Amazon's; objects are then addressed path style. */
   s3Endpoint?: string;
 }
+
+export type Uploader = (request: UploadPictureRequest) => Promise<UploadPictureResult>;
 
 export const MISSING_CREDENTIALS =
   'Picture upload is not configured: the S3 access key id and secret access key are missing';
@@ -69,16 +52,14 @@ export function objectLocation(settings: UploadSettings, key: string): string {
   return `https://${bucket}.s3.${settings.region}.amazonaws.com/${encodeKey(key)}`;
 }
 
-export function createUploader(settings: UploadSettings) {
-  return async function uploadPicture(request: UploadPictureRequest): Promise<UploadPictureResult> {
+/** An uploader for the given bucket and keys (the app's own is uploadPicture below). */
+export const createUploader =
+  (settings: UploadSettings): Uploader =>
+  async (request) => {
     if (!settings.accessKeyId || !settings.secretAccessKey) throw new Error(MISSING_CREDENTIALS);
-    const { S3Client, Upload } = loadSdk();
     const client = new S3Client({
       region: settings.region,
-      credentials: {
-        accessKeyId: settings.accessKeyId,
-        secretAccessKey: settings.secretAccessKey,
-      },
+      credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
       ...(settings.s3Endpoint ? { endpoint: settings.s3Endpoint, forcePathStyle: true } : {}),
       // Checksums only where S3 demands them: a plain PutObject stays a plain signed PUT, which every
       // S3-compatible endpoint accepts.
@@ -86,7 +67,7 @@ export function createUploader(settings: UploadSettings) {
       responseChecksumValidation: 'WHEN_REQUIRED',
     });
     try {
-      const upload = new Upload({
+      const result = await new Upload({
         client,
         params: {
           Bucket: settings.bucketName,
@@ -95,9 +76,8 @@ export function createUploader(settings: UploadSettings) {
           ContentType: request.contentType,
           ContentDisposition: request.contentDisposition,
         },
-      });
-      const result = await upload.done();
-      // The SDK's address drops a custom endpoint's path (".../s3"), so build that one here.
+      }).done();
+      // The SDK's address drops a custom endpoint's path (".../s3"), so that one is built here.
       const Location =
         settings.s3Endpoint || !result.Location ? objectLocation(settings, request.key) : result.Location;
       return { Location };
@@ -105,9 +85,8 @@ export function createUploader(settings: UploadSettings) {
       client.destroy();
     }
   };
-}
 
-export const uploadPicture = createUploader({
+export const uploadPicture: Uploader = createUploader({
   bucketName: config.bucketName,
   region: config.region,
   accessKeyId: config.accessKeyId,

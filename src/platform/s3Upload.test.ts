@@ -7,6 +7,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createUploader, MISSING_CREDENTIALS, objectLocation } from './s3Upload';
+jest.unmock('@aws-sdk/client-s3');
+jest.unmock('@aws-sdk/lib-storage');
 
 interface Seen {
   method?: string;

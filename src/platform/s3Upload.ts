@@ -3,6 +3,7 @@ export {
   MISSING_CREDENTIALS,
   objectLocation,
   uploadPicture,
+  type Uploader,
   type UploadPictureRequest,
   type UploadPictureResult,
   type UploadSettings,

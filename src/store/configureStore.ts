@@ -1,6 +1,6 @@
 // Store assembly: the four slices with persistence, the workflow runtime and the root workflow.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { combineReducers, configureStore as createStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore as createStore, type Middleware } from '@reduxjs/toolkit';
 import {
   createTransform,
   FLUSH,
@@ -36,6 +36,8 @@ export interface ConfigureStoreOptions {
   storage?: KeyValueStorage;
   /** Where the tokens of "auth" are kept (the platform's secure storage by default). */
   secureStorage?: KeyValueStorage;
+  /** Extra middleware placed before the workflow runtime (for example an action log in tests). */
+  middleware?: Middleware[];
 }
 
 // The send time of impressions is a Date in the state; stored as its ISO text, revived on restore.
@@ -57,6 +59,7 @@ function buildReducer(storage: KeyValueStorage, secure: KeyValueStorage) {
       keyPrefix: '',
       storage: createAuthStorage(storage, secure, { ...initialAuthState }),
       blacklist: ['miscData'],
+      timeout: 0,
     },
     authReducer,
   );
@@ -71,6 +74,7 @@ function buildReducer(storage: KeyValueStorage, secure: KeyValueStorage) {
         blog: { ...initialBlogState },
       }),
       blacklist: ['auth'],
+      timeout: 0,
       // A stored slice fills the fields it holds; fields it lacks keep their initial values.
       stateReconciler: autoMergeLevel2,
       transforms: [viewCountTime],
@@ -91,7 +95,9 @@ function makeStore(options: ConfigureStoreOptions = {}) {
           ignoredActionPaths: ['userData.createdAt', 'user.date'],
           ignoredPaths: ['blog.lastUpdatedViewCount'],
         },
-      }).concat(sagaMiddleware),
+      })
+        .concat(options.middleware ?? [])
+        .concat(sagaMiddleware),
   });
   return { store, sagaMiddleware };
 }

@@ -33,6 +33,28 @@ function sameShape(initial: unknown, stored: unknown): stored is Rec {
   return Object.keys(stored).every((key) => !(key in initial) || compatible(initial[key], stored[key]));
 }
 
+/**
+ * A read that takes longer than this restores the initial state, so a stuck store cannot hold the app
+ * on its blank start screen. (redux-persist's own time-out is off: its timer outlives the read.)
+ */
+export const READ_TIMEOUT_MS = 5000;
+
+function readWithin(read: () => Promise<string | null>): Promise<string | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), READ_TIMEOUT_MS);
+    read().then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
 /** Runs writes one after another, so a later state never lands before an earlier one. */
 function serial() {
   let last: Promise<unknown> = Promise.resolve();
@@ -50,31 +72,33 @@ function serial() {
 export function createRootStorage(storage: KeyValueStorage, initial: Record<string, Rec>): Storage {
   const queue = serial();
   return {
-    async getItem(key: string): Promise<string | null> {
-      const raw = await storage.getItem(key);
-      if (raw == null) return null;
-      let outer: unknown;
-      try {
-        outer = JSON.parse(raw);
-      } catch {
-        return null;
-      }
-      if (!isRecord(outer)) return null;
-      const kept: Rec = {};
-      for (const [field, text] of Object.entries(outer)) {
-        try {
-          const value = parse(text);
-          if (field === '_persist' || (field in initial && sameShape(initial[field], value)))
-            kept[field] = text;
-        } catch {
-          // Unreadable slice: leave it out.
-        }
-      }
-      return JSON.stringify(kept);
-    },
+    getItem: (key: string) => readWithin(() => readRoot(key)),
     setItem: (key: string, value: string) => queue(() => storage.setItem(key, value)),
     removeItem: (key: string) => queue(() => storage.removeItem(key)),
   };
+
+  async function readRoot(key: string): Promise<string | null> {
+    const raw = await storage.getItem(key);
+    if (raw == null) return null;
+    let outer: unknown;
+    try {
+      outer = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+    if (!isRecord(outer)) return null;
+    const kept: Rec = {};
+    for (const [field, text] of Object.entries(outer)) {
+      try {
+        const value = parse(text);
+        if (field === '_persist' || (field in initial && sameShape(initial[field], value)))
+          kept[field] = text;
+      } catch {
+        // Unreadable slice: leave it out.
+      }
+    }
+    return JSON.stringify(kept);
+  }
 }
 
 // Where each token of the auth slice lives in secure storage; the key-value store only notes that
@@ -150,15 +174,11 @@ export function createAuthStorage(storage: KeyValueStorage, secure: KeyValueStor
   }
 
   return {
-    async getItem(key: string): Promise<string | null> {
-      const raw = await storage.getItem(key);
-      if (raw == null) return null;
-      try {
-        return await restore(raw);
-      } catch {
-        return null;
-      }
-    },
+    getItem: (key: string) =>
+      readWithin(async () => {
+        const raw = await storage.getItem(key);
+        return raw == null ? null : restore(raw);
+      }),
     setItem: (key: string, value: string) => queue(() => save(key, value)),
     removeItem: (key: string) =>
       queue(async () => {

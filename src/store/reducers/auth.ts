@@ -1,3 +1,5 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import * as T from '../actions';
 import type { AppAction, AuthData, ErrorMsg } from '../actions';
 import type { MemberRecord } from '../../types';
@@ -49,7 +51,7 @@ const misc = (state: AuthState, changes: Partial<AuthMiscData>): AuthState => ({
   miscData: { ...state.miscData, ...changes },
 });
 
-export function authReducer(state: AuthState = initialAuthState, incoming: { type: string }): AuthState {
+export function authReducer(state: AuthState = initialAuthState, incoming: UnknownAction): AuthState {
   const action = incoming as AppAction;
   switch (action.type) {
     case T.LOGIN:

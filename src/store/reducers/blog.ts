@@ -1,3 +1,5 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import * as T from '../actions';
 import type { AppAction } from '../actions';
 import type { Article } from '../../types';
@@ -33,7 +35,7 @@ const loaded = (state: BlogState, changes: Partial<BlogState>): BlogState => ({
   miscData: { ...state.miscData, loading: false },
 });
 
-export function blogReducer(state: BlogState = initialBlogState, incoming: { type: string }): BlogState {
+export function blogReducer(state: BlogState = initialBlogState, incoming: UnknownAction): BlogState {
   const action = incoming as AppAction;
   switch (action.type) {
     case T.GET_CATEGORY_BLOGS:

@@ -1,3 +1,5 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import * as T from '../actions';
 import type { AppAction, ErrorMsg } from '../actions';
 import type { Category } from '../../types';
@@ -32,7 +34,7 @@ export const listOf = <V>(value: V[] | undefined | null): V[] => (Array.isArray(
 
 export function categoryReducer(
   state: CategoryState = initialCategoryState,
-  incoming: { type: string },
+  incoming: UnknownAction,
 ): CategoryState {
   const action = incoming as AppAction;
   switch (action.type) {

@@ -1,3 +1,5 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import * as T from '../actions';
 import type { AppAction } from '../actions';
 import type { Topic } from '../../types';
@@ -10,7 +12,7 @@ export interface TopicState {
 
 export const initialTopicState: TopicState = { topicsData: [], miscData: initialMiscData };
 
-export function topicReducer(state: TopicState = initialTopicState, incoming: { type: string }): TopicState {
+export function topicReducer(state: TopicState = initialTopicState, incoming: UnknownAction): TopicState {
   const action = incoming as AppAction;
   switch (action.type) {
     case T.GET_TOPIC:

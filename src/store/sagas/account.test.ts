@@ -1,0 +1,151 @@
+/** @jest-environment node */
+// Account workflows through the real store against the stand-in backend. Node environment: the React
+// Native one has no working network transport for axios.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { jwtDecode } from 'jwt-decode';
+
+import { startStandIn, type StandIn } from '../../../test/standin';
+import { clearJwt, setBaseUrl, setJwt } from '../../api/client';
+import { closedPortUrl, startRecordingServer } from '../../api/testServer';
+import { accountActions } from '../actions';
+import { initialAuthState } from '../reducers';
+import { startTestStore } from './testSupport';
+
+jest.setTimeout(30_000);
+
+let backend: StandIn;
+beforeAll(async () => {
+  backend = await startStandIn();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  setBaseUrl(backend.apiUrl);
+  clearJwt();
+});
+
+const settled = (s: { auth: { miscData: { loading: boolean } } }) => !s.auth.miscData.loading;
+
+test('LOGIN of an unverified account asks for the code and stays signed out', async () => {
+  const t = await startTestStore();
+  const typed = backend.demo.unverified.login;
+  t.store.dispatch(accountActions.login({ login: typed, password: backend.demo.unverified.password }));
+  await t.until(settled);
+  const { auth } = t.store.getState();
+  expect(auth.userData).toStrictEqual({ OTPVerification: true, login: typed });
+  expect(auth.authData).toEqual(initialAuthState.authData);
+  expect(t.types()).toEqual(['LOGIN', 'AUTH_SUCCESS']);
+});
+
+test('two LOGINs in quick succession: only the second one lands', async () => {
+  const t = await startTestStore();
+  const seen: unknown[] = [];
+  t.store.subscribe(() => seen.push(t.store.getState().auth.userData));
+  t.store.dispatch(accountActions.login(backend.demo.unverified));
+  t.store.dispatch(accountActions.login(backend.demo.verified));
+  await t.until(settled);
+  // Give the first reply time to arrive and be ignored.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(t.types()).toEqual(['LOGIN', 'LOGIN', 'AUTH_SUCCESS']);
+  expect(t.store.getState().auth.authData.isLoggedIn).toBe(true);
+  expect(seen.some((userData) => (userData as { OTPVerification?: boolean }).OTPVerification === true)).toBe(
+    false,
+  );
+});
+
+test('a verified LOGIN stores the token and its claims only', async () => {
+  const t = await startTestStore();
+  t.store.dispatch(accountActions.login(backend.demo.verified));
+  await t.until(settled);
+  const { auth } = t.store.getState();
+  expect(auth.authData.isLoggedIn).toBe(true);
+  expect(typeof auth.authData.token).toBe('string');
+  expect(auth.userData).toStrictEqual(jwtDecode(auth.authData.token!));
+  expect(auth.userData).not.toHaveProperty('token');
+  expect(auth.userData).not.toHaveProperty('emailVerified', true);
+  // The counter is gone until the trending screen sets it again.
+  expect(auth).not.toHaveProperty('Notification');
+});
+
+test('VERIFY_OTP after login signs the member in', async () => {
+  const t = await startTestStore();
+  const { login, password } = backend.demo.unverified;
+  t.store.dispatch(accountActions.login({ login, password }));
+  await t.until(settled);
+  const otpNumber = await backend.otpFor(login);
+  t.store.dispatch(accountActions.verifyOTP({ otpNumber, login, authSuccess: true }));
+  await t.until(settled);
+  const { auth } = t.store.getState();
+  expect(auth.authData.isLoggedIn).toBe(true);
+  expect(auth.userData).toStrictEqual(jwtDecode(auth.authData.token!));
+});
+
+test('password recovery: the code check only stores the reset token, which authorises the reset', async () => {
+  const t = await startTestStore();
+  const { login } = backend.demo.verified;
+  t.store.dispatch(accountActions.forgotPassword({ login }));
+  await t.until(settled);
+  expect(t.store.getState().auth.passwordData).toStrictEqual({ login });
+
+  t.store.dispatch(accountActions.verifyOTP({ otpNumber: await backend.otpFor(login), login }));
+  await t.until(settled);
+  const { auth } = t.store.getState();
+  expect(auth.authData).toEqual(initialAuthState.authData);
+  expect(Object.keys(auth.passwordData ?? {})).toEqual(['token']);
+  const resetToken = auth.passwordData!.token!;
+  expect(typeof resetToken).toBe('string');
+
+  setJwt(resetToken);
+  const passwords = { password: 'brand-new-pass', confirmPassword: 'brand-new-pass' };
+  t.store.dispatch(accountActions.resetPassword({ passwords, token: resetToken }));
+  await t.until(settled);
+  expect(t.types().slice(-2)).toEqual(['RESET_PASSWORD', 'RESET_PASSWORD_SUCCESS']);
+
+  clearJwt();
+  t.store.dispatch(accountActions.login({ login, password: 'brand-new-pass' }));
+  await t.until(settled);
+  expect(t.store.getState().auth.authData.isLoggedIn).toBe(true);
+});
+
+test('a refused LOGIN gives one ERROR carrying the error body and leaves authData alone', async () => {
+  const t = await startTestStore();
+  t.store.dispatch(accountActions.login({ login: backend.demo.verified.login, password: 'wrong-password' }));
+  await t.until(settled);
+  expect(t.types()).toEqual(['LOGIN', 'ERROR']);
+  const { auth } = t.store.getState();
+  expect(auth.miscData).toStrictEqual({
+    error: true,
+    errorMsg: { error: 'Invalid login or password' },
+    loading: false,
+  });
+  expect(auth.authData).toEqual(initialAuthState.authData);
+});
+
+test('a failure without a reply gives the transport message', async () => {
+  setBaseUrl(await closedPortUrl());
+  const t = await startTestStore();
+  t.store.dispatch(accountActions.getUserInfo());
+  await t.until(settled);
+  expect(t.types()).toEqual(['GET_USER_INFO', 'ERROR']);
+  expect(t.store.getState().auth.miscData.errorMsg).toMatch(/ECONNREFUSED/);
+});
+
+test('RESET_PASSWORD sends only the two password fields', async () => {
+  const recorder = await startRecordingServer(() => ({ body: { message: 'ok' } }));
+  try {
+    setBaseUrl(recorder.apiUrl);
+    const t = await startTestStore();
+    t.store.dispatch(
+      accountActions.resetPassword({
+        passwords: { password: 'a1b2c3', confirmPassword: 'a1b2c3' },
+        token: 'tk',
+      }),
+    );
+    await t.until(settled);
+    expect(recorder.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['PUT', '/api/user/reset-password', { password: 'a1b2c3', confirmPassword: 'a1b2c3' }],
+    ]);
+  } finally {
+    await recorder.close();
+  }
+});

@@ -280,7 +280,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
 
     // Distinct times over the last ~60 days for every item, newest first, then dealt out at random.
     const articleCount = options.articles;
-    const postCount = Math.max(30, Math.round(articleCount * 0.4));
+    const postCount = Math.max(40, Math.round(articleCount * 0.4));
     const total = articleCount + postCount;
     const avgGap = Math.max(2, Math.floor((60 * DAY) / 1000 / total));
     const times: number[] = [];
@@ -340,7 +340,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
       );
     }
     for (let i = 0; i < postCount; i++) {
-      const ti = i < TOPICS.length * 2 ? i % TOPICS.length : Math.floor(rnd() * TOPICS.length);
+      const ti = i % TOPICS.length;
       const topic = TOPICS[ti];
       const title = `${topic.name}: ${pick(ANGLES)}`;
       const paragraphs = Array.from({ length: 2 + Math.floor(rnd() * 2) }, () => paragraph(rnd, topic.name));

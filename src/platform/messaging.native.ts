@@ -1,3 +1,4 @@
+import { PermissionsAndroid, Platform } from 'react-native';
 import {
   AuthorizationStatus,
   deleteToken as fcmDeleteToken,
@@ -38,6 +39,11 @@ export const getToken: MessagingAdapter['getToken'] = () => fcmGetToken(getMessa
 export const deleteToken: MessagingAdapter['deleteToken'] = () => fcmDeleteToken(getMessaging());
 
 export const requestPermission: MessagingAdapter['requestPermission'] = async () => {
+  // Firebase answers "authorized" on every Android; from Android 13 the system asks separately.
+  if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  }
   const status = await fcmRequestPermission(getMessaging());
   return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
 };

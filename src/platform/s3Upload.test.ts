@@ -6,6 +6,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { startStandIn, type StandIn } from '../../test/standin';
 import { createUploader, MISSING_CREDENTIALS, objectLocation } from './s3Upload';
 jest.unmock('@aws-sdk/client-s3');
 jest.unmock('@aws-sdk/lib-storage');
@@ -89,4 +90,57 @@ test.each([
   [{ s3Endpoint: '' }, "it's.png", 'https://plivex-store.s3.ap-south-1.amazonaws.com/it%27s.png'],
 ])('object address with %p for %p', (extra, key, location) => {
   expect(objectLocation({ ...settings(), ...extra }, key)).toBe(location);
+});
+
+// Jest's React Native setup replaces fetch, so reads go through node:http.
+function get(url: string): Promise<{ status?: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+describe('against the stand-in backend', () => {
+  // The stand-in's published development credentials (server/config.ts).
+  const dev = {
+    accessKeyId: 'PLIVEXDEVACCESSKEY01',
+    secretAccessKey: 'plivexDevSecretKeyForLocalS3Only00000000',
+  };
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  }, 40_000);
+  afterAll(() => standIn?.close());
+
+  const upload = (secretAccessKey = dev.secretAccessKey) =>
+    createUploader({
+      bucketName: 'plivex-store',
+      region: 'ap-south-1',
+      accessKeyId: dev.accessKeyId,
+      secretAccessKey,
+      s3Endpoint: `${standIn.url}/s3`,
+    });
+
+  test('the stored picture is served back at the returned address', async () => {
+    const body = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
+    const { Location } = await upload()({ ...picture, body });
+    expect(Location).toBe(`${standIn.url}/s3/plivex-store/my%20pic.png`);
+    const stored = await get(Location);
+    expect(stored.status).toBe(200);
+    expect(stored.headers['content-type']).toBe('image/png');
+    expect(stored.headers['content-disposition']).toBe('inline;filename="my pic.png"');
+    expect([...stored.body]).toEqual([...body]);
+  });
+
+  test('a wrong secret is refused by the signature check', async () => {
+    await expect(upload('x'.repeat(40))({ ...picture, key: 'other.png' })).rejects.toThrow();
+    expect((await get(`${standIn.url}/s3/plivex-store/other.png`)).status).toBe(404);
+  });
 });

@@ -1,6 +1,35 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useEffect } from 'react';
+import { LogBox, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { configureAds } from '../platform/ads';
+import { hideSplash } from '../platform/splash';
+import KeyboardRoot from './KeyboardRoot';
+import Root from './Root';
+
+// Some routes take callbacks of the screen that opens them (refreshing a comment count); nothing
+// restores navigation state, so those parameters never need to be serialisable.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+/** The app wrapper: prepares the platform services once, then shows the root. */
 export default function App() {
-  return <Text>Plivex</Text>;
+  useEffect(() => {
+    void hideSplash();
+    // Nothing depends on the ad request configuration; a failure is ignored.
+    configureAds().catch(() => undefined);
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <KeyboardRoot>
+        <View style={styles.app}>
+          <Root />
+        </View>
+      </KeyboardRoot>
+    </SafeAreaProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  app: { flex: 1, backgroundColor: 'black' },
+});

@@ -1,0 +1,93 @@
+import './testing/placeholderScreens';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { hideAsync } from 'expo-splash-screen';
+import mobileAds from 'react-native-google-mobile-ads';
+
+import { clearJwt, getJwt } from '../api/client';
+import * as T from '../store/actions';
+import { configureStore } from '../store/configureStore';
+import App from './App';
+
+const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJtMSJ9.c2lnbmF0dXJl';
+
+/** Leaves a stored login behind, as a run that ended signed in would. */
+async function storeLogin() {
+  const earlier = await configureStore();
+  earlier.store.dispatch({
+    type: T.AUTH_SUCCESS,
+    authData: { isLoggedIn: true, token: TOKEN },
+    userData: { sub: 'm1' },
+  });
+  await earlier.persistor.flush();
+  earlier.persistor.pause();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secure.clear();
+  clearJwt();
+});
+
+test('first run: nothing until the store is restored, then the login screen, no token', async () => {
+  // Hold the first read of the stored state until the test lets it go.
+  let release = () => {};
+  const read = AsyncStorage.getItem.bind(AsyncStorage);
+  jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(
+    (key: string) =>
+      new Promise((resolve) => {
+        release = () => resolve(read(key));
+      }),
+  );
+  await render(<App />);
+  expect(screen.queryByTestId('placeholder-Login')).toBeNull();
+  expect(screen.queryByLabelText('Trending')).toBeNull();
+
+  await act(async () => release());
+  expect(await screen.findByTestId('placeholder-Login')).toBeTruthy();
+  expect(screen.queryByLabelText('Trending')).toBeNull();
+  expect(getJwt()).toBeUndefined();
+});
+
+test('a stored login opens the Trending tab with its token installed', async () => {
+  await storeLogin();
+  clearJwt();
+  await render(<App />);
+  expect(await screen.findByTestId('placeholder-Tranding')).toBeTruthy();
+  expect(screen.queryByTestId('placeholder-Login')).toBeNull();
+  expect(screen.getByLabelText('Trending')).toBeTruthy();
+  expect(getJwt()).toBe(TOKEN);
+});
+
+test('a logout in an earlier run opens the login screen again', async () => {
+  await storeLogin();
+  const earlier = await configureStore();
+  earlier.store.dispatch({ type: T.LOGOUT });
+  await earlier.persistor.flush();
+  earlier.persistor.pause();
+  clearJwt();
+
+  await render(<App />);
+  expect(await screen.findByTestId('placeholder-Login')).toBeTruthy();
+  expect(getJwt()).toBeUndefined();
+});
+
+test('the wrapper hides the splash and sets the ad configuration; a failing configuration is ignored', async () => {
+  jest.mocked(hideAsync).mockClear();
+  jest
+    .mocked(mobileAds().setRequestConfiguration)
+    .mockClear()
+    .mockRejectedValueOnce(new Error('no ads today'));
+  await render(<App />);
+  expect(await screen.findByTestId('placeholder-Login')).toBeTruthy();
+  expect(hideAsync).toHaveBeenCalledTimes(1);
+  expect(mobileAds().setRequestConfiguration).toHaveBeenCalledWith({
+    maxAdContentRating: 'PG',
+    tagForChildDirectedTreatment: true,
+    tagForUnderAgeOfConsent: true,
+  });
+});

@@ -1,0 +1,90 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { configureStore, type AppStore } from '../store/configureStore';
+import { AlertProvider } from './alert';
+import AppContainer from './AppContainer';
+import DeepLinkHandler from './DeepLinkHandler';
+import PushBanner, { initialBanner, usePushMessages, type BannerState, type SetBanner } from './PushBanner';
+
+type RootComponentState = BannerState & {
+  store: AppStore | null;
+  persistor: Persistor | null;
+  storeCreated: boolean;
+  storeRehydrated: boolean;
+};
+
+const initialState: RootComponentState = {
+  store: null,
+  persistor: null,
+  storeCreated: false,
+  storeRehydrated: true,
+  ...initialBanner,
+};
+
+/** Shown by the persistence gate while the stored state is read back. */
+function Restoring() {
+  return <View style={styles.restoring} testID="root-restoring" />;
+}
+
+/** Builds the store once, holds the screens until the stored state is back, and owns the banner. */
+export default function Root() {
+  const [state, setState] = useState(initialState);
+  const creating = useRef<ReturnType<typeof configureStore> | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    // Once per run, even if the mount step runs again (development double mounts).
+    creating.current ??= configureStore();
+    creating.current.then(
+      ({ store, persistor }) => {
+        if (mounted) setState((previous) => ({ ...previous, store, persistor, storeCreated: true }));
+      },
+      (failure: unknown) => {
+        // Nothing can be shown without a store; make the failure visible in development.
+        if (__DEV__) console.error('The store could not be created', failure);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const setBanner = useCallback<SetBanner>(
+    (update) => setState((previous) => ({ ...previous, ...update })),
+    [],
+  );
+  usePushMessages({ setBanner, store: state.store });
+
+  const { store, persistor, storeCreated, storeRehydrated } = state;
+  if (!storeCreated || !store || !persistor) return null;
+
+  return (
+    <Provider store={store}>
+      <PersistGate
+        persistor={persistor}
+        loading={<Restoring />}
+        onBeforeLift={() => setState((previous) => ({ ...previous, storeRehydrated: true }))}
+      >
+        <DeepLinkHandler />
+        <AlertProvider>{storeRehydrated ? <AppContainer /> : <Restoring />}</AlertProvider>
+        {state.showNotification ? (
+          <PushBanner
+            title={state.title}
+            body={state.body}
+            showNotification={state.showNotification}
+            data={state.data}
+            setBanner={setBanner}
+          />
+        ) : null}
+      </PersistGate>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  restoring: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,188 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import React, { type ComponentProps } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import ForgotPasswordScreen from '../screens/account/ForgotPasswordScreen';
+import LoginScreen from '../screens/account/LoginScreen';
+import NotificationsScreen from '../screens/account/NotificationsScreen';
+import OTPVerificationScreen from '../screens/account/OTPVerificationScreen';
+import ProfileScreen from '../screens/account/ProfileScreen';
+import ResetPasswordScreen from '../screens/account/ResetPasswordScreen';
+import SignupScreen from '../screens/account/SignupScreen';
+import UpdatePasswordScreen from '../screens/account/UpdatePasswordScreen';
+import UpdateProfileScreen from '../screens/account/UpdateProfileScreen';
+import VerifyPinScreen from '../screens/account/VerifyPinScreen';
+import SingleArticleScreen from '../screens/article/SingleArticleScreen';
+import CommentsScreen from '../screens/comments/CommentsScreen';
+import ArticlesSwiper from '../screens/feeds/ArticlesSwiper';
+import SavedArticleScreen from '../screens/feeds/SavedArticleScreen';
+import SavedItemsSwiper from '../screens/feeds/SavedItemsSwiper';
+import SingleSavedArticleScreen from '../screens/feeds/SingleSavedArticleScreen';
+import TopicPostSwiper from '../screens/feeds/TopicPostSwiper';
+import TrendingScreen from '../screens/feeds/TrendingScreen';
+import HomeScreen from '../screens/home/HomeScreen';
+import { COLORS, normalize } from '../ui';
+import {
+  TAB_STACK_ROUTES,
+  type AppTabParamList,
+  type AuthStackParamList,
+  type HomeStackParamList,
+  type PasswordStackParamList,
+  type ProfileStackParamList,
+  type TabName,
+  type TrendingStackParamList,
+} from './routes';
+
+// Screens are typed by their owners against the params they read; the navigators accept any of them.
+
+type AnyScreen = React.ComponentType<any>;
+const screen = (component: unknown) => component as AnyScreen;
+
+/** Shared by every stack: each screen draws its own header, and an edge swipe never goes back. */
+const stackOptions: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
+const signedOutStackOptions: NativeStackNavigationOptions = {
+  ...stackOptions,
+  contentStyle: { backgroundColor: COLORS.DEFAULT_BLACK },
+};
+
+const TrendingStack = createNativeStackNavigator<TrendingStackParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
+const Tabs = createBottomTabNavigator<AppTabParamList>();
+const AuthStack = createNativeStackNavigator<AuthStackParamList>();
+const PasswordStack = createNativeStackNavigator<PasswordStackParamList>();
+
+function TrendingNavigator() {
+  return (
+    <TrendingStack.Navigator screenOptions={stackOptions}>
+      <TrendingStack.Screen name="Tranding" component={screen(TrendingScreen)} />
+      <TrendingStack.Screen name="Comments" component={screen(CommentsScreen)} />
+      <TrendingStack.Screen name="Notifications" component={screen(NotificationsScreen)} />
+    </TrendingStack.Navigator>
+  );
+}
+
+function HomeNavigator() {
+  return (
+    <HomeStack.Navigator screenOptions={stackOptions}>
+      <HomeStack.Screen name="Home" component={screen(HomeScreen)} />
+      <HomeStack.Screen name="ArticlesSwiper" component={screen(ArticlesSwiper)} />
+      <HomeStack.Screen name="topicPostSwiper" component={screen(TopicPostSwiper)} />
+      <HomeStack.Screen name="singleArticle" component={screen(SingleArticleScreen)} />
+      <HomeStack.Screen name="Comments" component={screen(CommentsScreen)} />
+    </HomeStack.Navigator>
+  );
+}
+
+function ProfileNavigator() {
+  return (
+    <ProfileStack.Navigator screenOptions={stackOptions}>
+      <ProfileStack.Screen name="Profile" component={screen(ProfileScreen)} />
+      <ProfileStack.Screen name="UpdateProfile" component={screen(UpdateProfileScreen)} />
+      <ProfileStack.Screen name="UpdatePassword" component={screen(UpdatePasswordScreen)} />
+      <ProfileStack.Screen name="saveditems" component={screen(SavedItemsSwiper)} />
+      <ProfileStack.Screen name="SavedArticle" component={screen(SavedArticleScreen)} />
+      <ProfileStack.Screen name="SingleSavedArticle" component={screen(SingleSavedArticleScreen)} />
+      <ProfileStack.Screen name="Comments" component={screen(CommentsScreen)} />
+    </ProfileStack.Navigator>
+  );
+}
+
+type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const TAB_ICONS: Record<TabName, Glyph> = {
+  Trending: 'trending-up',
+  Home: 'home',
+  Profile: 'account-circle-outline',
+};
+
+/** The tab bar shows only while the tab's stack is at its first screen. */
+export function isTabBarVisible(tab: TabName, route: RouteProp<ParamListBase>): boolean {
+  const focused = getFocusedRouteNameFromRoute(route) ?? TAB_STACK_ROUTES[tab][0];
+  return focused === TAB_STACK_ROUTES[tab][0];
+}
+
+function TabIcon({ tab, focused }: { tab: TabName; focused: boolean }) {
+  return (
+    <View style={styles.iconBox}>
+      <MaterialCommunityIcons
+        name={TAB_ICONS[tab]}
+        size={normalize(23)}
+        color={focused ? COLORS.PRIMARY : COLORS.DEFAULT_WHITE}
+      />
+    </View>
+  );
+}
+
+/** The signed-in screens: three tabs, each with its own stack; opens on "Trending". */
+export function SignedInApp() {
+  const insets = useSafeAreaInsets();
+  // The bar keeps its own height above the system navigation area of edge-to-edge phones.
+  const barStyle: ViewStyle = {
+    ...styles.tabBar,
+    height: normalize(50) + insets.bottom,
+    paddingBottom: normalize(10) + insets.bottom,
+  };
+  const tabOptions =
+    (tab: TabName) =>
+    ({ route }: { route: RouteProp<ParamListBase> }): BottomTabNavigationOptions => ({
+      tabBarIcon: ({ focused }) => <TabIcon tab={tab} focused={focused} />,
+      tabBarAccessibilityLabel: tab,
+      tabBarButtonTestID: `tab-${tab}`,
+      tabBarStyle: isTabBarVisible(tab, route) ? barStyle : [barStyle, styles.hidden],
+    });
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: COLORS.PRIMARY,
+        tabBarInactiveTintColor: COLORS.DEFAULT_WHITE,
+      }}
+    >
+      <Tabs.Screen name="Trending" component={TrendingNavigator} options={tabOptions('Trending')} />
+      <Tabs.Screen name="Home" component={HomeNavigator} options={tabOptions('Home')} />
+      <Tabs.Screen name="Profile" component={ProfileNavigator} options={tabOptions('Profile')} />
+    </Tabs.Navigator>
+  );
+}
+
+/** Password recovery, nested in the signed-out stack. */
+export function PasswordNavigator() {
+  return (
+    <PasswordStack.Navigator screenOptions={signedOutStackOptions}>
+      <PasswordStack.Screen name="ForgotPassword" component={screen(ForgotPasswordScreen)} />
+      <PasswordStack.Screen name="VerifyPin" component={screen(VerifyPinScreen)} />
+      <PasswordStack.Screen name="ResetPassword" component={screen(ResetPasswordScreen)} />
+    </PasswordStack.Navigator>
+  );
+}
+
+/** The signed-out screens; opens on "Login". */
+export function SignedOutApp() {
+  return (
+    <AuthStack.Navigator screenOptions={signedOutStackOptions}>
+      <AuthStack.Screen name="Login" component={screen(LoginScreen)} />
+      <AuthStack.Screen name="Signup" component={screen(SignupScreen)} />
+      <AuthStack.Screen name="PasswordNavigator" component={PasswordNavigator} />
+      <AuthStack.Screen name="OTPVerification" component={screen(OTPVerificationScreen)} />
+    </AuthStack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconBox: { width: normalize(25), height: normalize(25), alignItems: 'center', justifyContent: 'center' },
+  tabBar: {
+    borderTopWidth: 0,
+    backgroundColor: COLORS.PRIMARY_GREY,
+    paddingTop: normalize(10),
+  },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,81 @@
+// Replaces every screen by a placeholder naming its route, so the shell's tests check navigation
+// alone and do not depend on what the screens do when they open. Import before the navigators.
+
+jest.mock('../../screens/account/ForgotPasswordScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('ForgotPassword'),
+}));
+jest.mock('../../screens/account/LoginScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('Login'),
+}));
+jest.mock('../../screens/account/NotificationsScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('Notifications'),
+}));
+jest.mock('../../screens/account/OTPVerificationScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('OTPVerification'),
+}));
+jest.mock('../../screens/account/ProfileScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('Profile'),
+}));
+jest.mock('../../screens/account/ResetPasswordScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('ResetPassword'),
+}));
+jest.mock('../../screens/account/SignupScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('Signup'),
+}));
+jest.mock('../../screens/account/UpdatePasswordScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('UpdatePassword'),
+}));
+jest.mock('../../screens/account/UpdateProfileScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('UpdateProfile'),
+}));
+jest.mock('../../screens/account/VerifyPinScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('VerifyPin'),
+}));
+jest.mock('../../screens/article/SingleArticleScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('singleArticle'),
+}));
+jest.mock('../../screens/comments/CommentsScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('Comments'),
+}));
+jest.mock('../../screens/feeds/ArticlesSwiper', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('ArticlesSwiper'),
+}));
+jest.mock('../../screens/feeds/SavedArticleScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('SavedArticle'),
+}));
+jest.mock('../../screens/feeds/SavedItemsSwiper', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('saveditems'),
+}));
+jest.mock('../../screens/feeds/SingleSavedArticleScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('SingleSavedArticle'),
+}));
+jest.mock('../../screens/feeds/TopicPostSwiper', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('topicPostSwiper'),
+}));
+jest.mock('../../screens/feeds/TrendingScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('Tranding'),
+}));
+jest.mock('../../screens/home/HomeScreen', () => ({
+  __esModule: true,
+  default: require('../Placeholder').makePlaceholder('Home'),
+}));
+
+export {};

@@ -2,11 +2,12 @@
 // Account workflows through the real store against the stand-in backend. Node environment: the React
 // Native one has no working network transport for axios.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { jwtDecode } from 'jwt-decode';
 
 import { startStandIn, type StandIn } from '../../../test/standin';
 import { clearJwt, setBaseUrl, setJwt } from '../../api/client';
-import { closedPortUrl, startRecordingServer } from '../../api/testServer';
+import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../api/testServer';
 import { accountActions } from '../actions';
 import { initialAuthState } from '../reducers';
 import { startTestStore } from './testSupport';
@@ -130,22 +131,108 @@ test('a failure without a reply gives the transport message', async () => {
   expect(t.store.getState().auth.miscData.errorMsg).toMatch(/ECONNREFUSED/);
 });
 
-test('RESET_PASSWORD sends only the two password fields', async () => {
-  const recorder = await startRecordingServer(() => ({ body: { message: 'ok' } }));
-  try {
+describe('against a recording server', () => {
+  let recorder: RecordingServer;
+  beforeAll(async () => {
+    recorder = await startRecordingServer(() => ({ body: { message: 'ok' } }));
+  });
+  afterAll(() => recorder.close());
+  beforeEach(() => {
     setBaseUrl(recorder.apiUrl);
-    const t = await startTestStore();
-    t.store.dispatch(
+    recorder.requests.length = 0;
+    recorder.respond(() => ({ body: { message: 'ok' } }));
+  });
+
+  const signup = {
+    password: 'secret1',
+    name: 'Ann',
+    username: 'ann',
+    date: new Date(Date.UTC(2000, 1, 3)),
+    gender: 'Female' as const,
+    location: { latitude: '12.9', longitude: '77.6' },
+  };
+  const profile = { username: 'ann', name: 'Ann', email: 'a@b.c', phone: '99', imageUrl: 'u' };
+  const createdAt = new Date(Date.UTC(2026, 11, 22, 10, 0, 0));
+
+  test.each<[string, UnknownAction, [string, string, unknown], UnknownAction]>([
+    [
+      'SIGNUP by e-mail',
+      accountActions.signup({ ...signup, email: 'ann@example.com', emailInput: true }),
+      [
+        'POST',
+        '/api/user',
+        { ...signup, date: '2000-02-03T00:00:00.000Z', email: 'ann@example.com', emailInput: true },
+      ],
+      { type: 'AUTH_SUCCESS', userData: { OTPVerification: true, login: 'ann@example.com' } },
+    ],
+    [
+      'SIGNUP by mobile number',
+      accountActions.signup({ ...signup, phone: '9876543210', emailInput: false }),
+      [
+        'POST',
+        '/api/user',
+        { ...signup, date: '2000-02-03T00:00:00.000Z', phone: '9876543210', emailInput: false },
+      ],
+      { type: 'AUTH_SUCCESS', userData: { OTPVerification: true, login: '9876543210' } },
+    ],
+    [
+      'RESET_PASSWORD sends only the two password fields',
       accountActions.resetPassword({
         passwords: { password: 'a1b2c3', confirmPassword: 'a1b2c3' },
         token: 'tk',
       }),
-    );
-    await t.until(settled);
-    expect(recorder.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['PUT', '/api/user/reset-password', { password: 'a1b2c3', confirmPassword: 'a1b2c3' }],
-    ]);
-  } finally {
-    await recorder.close();
-  }
+      { type: 'RESET_PASSWORD_SUCCESS' },
+    ],
+    [
+      'UPDATE_USER_INFO',
+      accountActions.updateUserInfo({ ...profile, createdAt }),
+      ['PATCH', '/api/user/update-profile', { ...profile, createdAt: '2026-12-22T10:00:00.000Z' }],
+      { type: 'UPDATE_USER_INFO_SUCCESS' },
+    ],
+    [
+      'UPDATE_PASSWORD',
+      accountActions.updatePassword({
+        currentPassword: 'a',
+        newPassword: 'bbbbbb',
+        confirmPassword: 'bbbbbb',
+      }),
+      [
+        'PATCH',
+        '/api/user/update-password',
+        { currentPassword: 'a', newPassword: 'bbbbbb', confirmPassword: 'bbbbbb' },
+      ],
+      { type: 'UPDATE_PASSWORD_SUCCESS' },
+    ],
+  ])('%s', async (_name, request, [method, url, body], result) => {
+    const t = await startTestStore();
+    t.store.dispatch(request);
+    await t.until((_s, actions) => actions.length === 2);
+    expect(recorder.requests.map((r) => [r.method, r.url, r.body])).toEqual([[method, url, body]]);
+    expect(t.actions).toEqual([request, result]);
+  });
+
+  test('a verified login whose token cannot be decoded gives one ERROR and stays signed out', async () => {
+    recorder.respond(() => ({ body: { token: 'not-a-jwt', emailVerified: true, phoneVerified: false } }));
+    const t = await startTestStore();
+    t.store.dispatch(accountActions.login({ login: 'ann', password: 'pw' }));
+    await t.until((_s, actions) => actions.length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(t.types()).toEqual(['LOGIN', 'ERROR']);
+    expect(t.store.getState().auth.miscData.errorMsg).toMatch(/Invalid token/);
+    expect(t.store.getState().auth.authData.isLoggedIn).toBe(false);
+  });
+
+  test('ERROR after UPDATE_USER_INFO ends the update: updating becomes absent', async () => {
+    recorder.respond(() => ({ status: 409, body: { error: 'Username taken' } }));
+    const t = await startTestStore();
+    t.store.dispatch(accountActions.updateUserInfo({ ...profile, createdAt }));
+    expect(t.store.getState().auth.miscData.updating).toBe(true);
+    await t.until((_s, actions) => actions.length === 2);
+    expect(t.store.getState().auth.miscData).toStrictEqual({
+      error: true,
+      errorMsg: { error: 'Username taken' },
+      loading: false,
+    });
+  });
 });

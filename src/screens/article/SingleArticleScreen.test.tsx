@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { login } from '../../api/account';
+import { client, setJwt } from '../../api/client';
+import { getTrendingBlog } from '../../api/content';
+import { AlertProvider } from '../../app/alert';
+import type { Article } from '../../types';
+import { startStandIn, type StandIn } from '../../../test/standin';
+import SingleArticleScreen from './SingleArticleScreen';
+
+let standIn: StandIn;
+let saved: Pick<typeof client.defaults, 'baseURL' | 'adapter'>;
+let article: Article;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  saved = { baseURL: client.defaults.baseURL, adapter: client.defaults.adapter };
+  // The React Native test environment has no working fetch; send through Node's http instead.
+  client.defaults.adapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
+  client.defaults.baseURL = standIn.apiUrl;
+  const { data } = await login({
+    login: standIn.demo.verified.login,
+    password: standIn.demo.verified.password,
+  });
+  setJwt((data as { token: string }).token);
+  const page = await getTrendingBlog({ limit: 20, skip: 0, lastUpdatedTime: '' });
+  article = page.data.blogs.find((item) => !item.IsAd)!;
+}, 60_000);
+
+afterAll(async () => {
+  Object.assign(client.defaults, saved);
+  await standIn?.close();
+});
+
+afterEach(() => jest.useRealTimers());
+
+function navigation() {
+  return { goBack: jest.fn() };
+}
+
+function withAlerts(element: React.ReactElement) {
+  return <AlertProvider>{element}</AlertProvider>;
+}
+
+describe('SingleArticleScreen', () => {
+  test('opened with the page address shows it at once; the close glyph goes back', async () => {
+    const nav = navigation();
+    await render(
+      withAlerts(
+        <SingleArticleScreen
+          route={{ params: { articleId: 'a1', webViewLink: 'https://news.example.com/given' } }}
+          navigation={nav}
+        />,
+      ),
+    );
+    expect(screen.getByTestId('webpage-webview')).toHaveTextContent('https://news.example.com/given');
+    expect(screen.getByTestId('webpage-title')).toHaveTextContent('news.example.com');
+
+    await fireEvent.press(screen.getByTestId('webpage-close'));
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('opened with an article id alone looks the article up, then shows its page', async () => {
+    expect(article?.webViewLink).toBeTruthy();
+    await render(
+      <SingleArticleScreen route={{ params: { articleId: article._id } }} navigation={navigation()} />,
+    );
+    expect(screen.getByTestId('container-loading')).toBeTruthy();
+    expect(screen.queryByTestId('webpage-webview')).toBeNull();
+
+    await waitFor(() => expect(screen.getByTestId('webpage-webview')).toHaveTextContent(article.webViewLink));
+    expect(screen.getByTestId('webpage-title')).toHaveTextContent(new URL(article.webViewLink).host);
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  test('a failed lookup shows the error alert and a way back', async () => {
+    // The drop-down closes itself on a timer; fake timers let it finish before the test ends.
+    // Node's own ticks stay real: the request goes over a real socket.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const nav = navigation();
+    await render(
+      withAlerts(
+        <SingleArticleScreen route={{ params: { articleId: 'no-such-article' } }} navigation={nav} />,
+      ),
+    );
+
+    await waitFor(() => expect(screen.getByText('Article not found')).toBeTruthy());
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.queryByTestId('webpage-webview')).toBeNull();
+    await fireEvent.press(screen.getByTestId('single-article-back'));
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      jest.runAllTimers();
+    });
+  });
+});

@@ -22,16 +22,16 @@ export async function call<T = any>(
 ): Promise<Reply<T>> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.token = options.token;
-  let body: string | Buffer | undefined;
+  let body: string | Uint8Array | undefined;
   if (options.raw !== undefined) {
-    body = options.raw;
+    body = typeof options.raw === 'string' ? options.raw : new Uint8Array(options.raw);
     headers['content-type'] = options.contentType ?? 'application/json';
   } else if (options.body !== undefined) {
     body = JSON.stringify(options.body);
     headers['content-type'] = 'application/json';
   }
   const url = /^https?:/.test(route) ? route : `${s.apiUrl}${route}`;
-  const res = await fetch(url, { method, headers, body });
+  const res = await fetch(url, { method, headers, body: body as BodyInit | undefined });
   const text = await res.text();
   let parsed: unknown = text;
   if ((res.headers.get('content-type') ?? '').includes('json') && text) parsed = JSON.parse(text);

@@ -24,6 +24,8 @@ export type StandInOptions = {
   args?: string[];
   env?: Record<string, string>;
   timeoutMs?: number;
+  /** Development routes (one-time codes, push stream); on unless false. */
+  dev?: boolean;
 };
 
 export const DEMO = {
@@ -54,7 +56,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const root = path.resolve(__dirname, '..');
   const child = spawn(
     process.execPath,
-    ['server/main.ts', '--port', '0', '--db', ':memory:', '--dev', ...(options.args ?? [])],
+    [
+      'server/main.ts',
+      '--port',
+      '0',
+      '--db',
+      ':memory:',
+      ...(options.dev === false ? [] : ['--dev']),
+      ...(options.args ?? []),
+    ],
     {
       cwd: root,
       env: { ...process.env, NODE_NO_WARNINGS: '1', ...options.env },

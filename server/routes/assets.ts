@@ -223,6 +223,8 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
       return reply.code(400).send({ error: 'Bad path' });
     }
     if (decoded.includes('\0')) return reply.code(400).send({ error: 'Bad path' });
+    // No dot files or dot folders (build stamps, editor files).
+    if (decoded.split('/').some((segment) => segment.startsWith('.'))) return notFound(reply);
     const file = path.join(distDir, path.normalize(`/${decoded}`));
     if (file.startsWith(distDir + path.sep) && isFile(file)) {
       const ext = path.extname(file).toLowerCase();

@@ -4,7 +4,7 @@ import { call, loginToken, newMember } from '../testkit';
 let s: StandIn;
 let token: string;
 let categories: { _id: string; name: string }[];
-let topics: { _id: string; name: string }[];
+let topics: { _id: string; name: string; topicImageUrl: string }[];
 
 beforeAll(async () => {
   s = await startStandIn();

@@ -1,0 +1,179 @@
+// Hostile and broken requests get a 4xx and change nothing; development routes and start options.
+import { startStandIn, type StandIn } from '../test/standin';
+import { call, loginToken, pushStream } from './testkit';
+
+let s: StandIn;
+let token: string;
+
+beforeAll(async () => {
+  s = await startStandIn();
+  token = await loginToken(s, s.demo.verified.login, s.demo.verified.password);
+});
+afterAll(() => s.close());
+
+/** A fingerprint of the data that an injection would disturb. */
+async function snapshot() {
+  const categories = (await call(s, 'GET', 'category', { token })).body;
+  const trending = (await call(s, 'GET', 'article/trending-ads?limit=0&skip=0&lastUpdatedTime=', { token }))
+    .body.blogs;
+  const saved = (await call(s, 'GET', 'saved-articles?limit=0&skip=0', { token })).body.count;
+  const me = (await call(s, 'GET', 'user/me', { token })).body;
+  return { categories: categories.length, items: trending.length, saved, me: me._id, name: me.name };
+}
+
+describe('hostile input', () => {
+  let before: Awaited<ReturnType<typeof snapshot>>;
+  beforeAll(async () => {
+    before = await snapshot();
+  });
+  afterAll(async () => {
+    expect(await snapshot()).toEqual(before);
+    await expect(loginToken(s, s.demo.verified.login, s.demo.verified.password)).resolves.toEqual(
+      expect.any(String),
+    );
+  });
+
+  test.each([
+    ['broken JSON', '{"login": "demo@plivex.test", ', 'application/json', 400],
+    ['a JSON list for a record', '[1, 2, 3]', 'application/json', 400],
+    ['plain text', 'login=demo&password=x', 'text/plain', 400],
+    ['a form post', 'login=demo&password=x', 'application/x-www-form-urlencoded', 415],
+    ['XML', '<login/>', 'application/xml', 415],
+    ['a prototype-polluting body', '{"__proto__": {"admin": true}, "login": "x"}', 'application/json', 400],
+  ])('%s as a login body is refused', async (_what, raw, contentType, status) => {
+    const r = await call(s, 'POST', 'user/login', { raw, contentType });
+    expect(r.status).toBe(status);
+    expect(r.body.error).toEqual(expect.any(String));
+  });
+
+  test('a huge body is refused with 413 before it is read in full', async () => {
+    const raw = JSON.stringify({ comment: 'x'.repeat(3 * 1024 * 1024) });
+    const r = await call(s, 'PUT', 'comment/abc', { token, raw });
+    expect(r.status).toBe(413);
+    expect(r.body.error).toEqual(expect.any(String));
+  });
+
+  const hostileIds = [
+    ['a slash', 'a%2Fb'],
+    ['a parent step', '..'],
+    ['an encoded parent step', '..%2F..%2Fetc%2Fpasswd'],
+    ['a quote', "x'y"],
+    ['SQL', encodeURIComponent("1' OR '1'='1")],
+    ['a statement', encodeURIComponent('1; DROP TABLE items; --')],
+  ];
+  test.each(hostileIds)('an id with %s is refused everywhere', async (_what, id) => {
+    const requests: [string, string, unknown?][] = [
+      ['GET', `article/${id}`],
+      ['GET', `article/${id}/comments`],
+      ['GET', `article/category-ads/${id}?limit=5&skip=0&lastUpdatedTime=`],
+      ['PUT', `article/likes/${id}`, { likedAt: '' }],
+      ['PUT', `article/save/${id}`, { savedAt: '' }],
+      ['PUT', `comment/${id}`, { comment: 'x' }],
+      ['DELETE', `comment/${id}`],
+      ['PUT', `comment/report/${id}`],
+    ];
+    for (const [method, route, body] of requests) {
+      const r = await call(s, method, route, { token, body });
+      expect([route, r.status]).toEqual([route, expect.any(Number)]);
+      expect(r.status).toBeGreaterThanOrEqual(400);
+      expect(r.status).toBeLessThan(500);
+    }
+  });
+
+  test.each([
+    ["' OR 1=1 --", 'x'],
+    ['demo@plivex.test', "' OR '1'='1"],
+    ['demo@plivex.test\u0000', 'demo-pass-1'],
+  ])('login %j / %j is refused', async (login, password) => {
+    const r = await call(s, 'POST', 'user/login', { body: { login, password } });
+    expect(r.status).toBe(401);
+  });
+
+  test('a cursor with SQL in it is just an unknown cursor', async () => {
+    const r = await call(
+      s,
+      'GET',
+      `article/trending-ads?limit=3&skip=0&lastUpdatedTime=${encodeURIComponent("'; DELETE FROM items; --")}`,
+      { token },
+    );
+    expect(r.status).toBe(200);
+    expect(r.body.blogs).toHaveLength(3);
+  });
+
+  test('files outside the web build are not served', async () => {
+    for (const p of [
+      '/../package.json',
+      '/%2e%2e/package.json',
+      '/_expo/../../server/main.ts',
+      '/..%2fserver%2fmain.ts',
+    ]) {
+      const res = await fetch(`${s.url}${p}`);
+      const text = await res.text();
+      expect(text).not.toContain('"dependencies"');
+      expect(text).not.toContain('PLIVEX_LISTENING');
+    }
+  });
+});
+
+describe('development routes', () => {
+  test('an unknown login has no code', async () => {
+    expect((await call(s, 'GET', 'dev/otp?login=nobody%40x.test')).status).toBe(404);
+  });
+
+  test('POST dev/push reaches the stream of that device token only', async () => {
+    const mine = pushStream(s, 'device-a');
+    const theirs = pushStream(s, 'device-b');
+    await Promise.all([mine.opened, theirs.opened]);
+    const message = {
+      notification: { title: 'Hi', body: 'There' },
+      data: { articleId: 'abc', isComment: 'false' },
+    };
+    const r = await call(s, 'POST', 'dev/push', { body: { deviceToken: 'device-a', ...message } });
+    expect(r.body).toEqual({ delivered: 1 });
+    expect(await mine.next()).toEqual(message);
+    expect(theirs.pending()).toBe(0);
+    expect((await call(s, 'POST', 'dev/push', { body: { notification: {} } })).status).toBe(400);
+    mine.close();
+    theirs.close();
+  });
+
+  test('reseed brings the demo content back', async () => {
+    const saved = (await call(s, 'GET', 'saved-articles?limit=0&skip=0', { token })).body;
+    await call(s, 'PUT', `article/save/${saved.blogs[0]._id}`, { token, body: { savedAt: '' } });
+    expect((await call(s, 'POST', 'dev/reseed')).status).toBe(200);
+    // Seeded ids are stable, so the token still names the demo member.
+    expect((await call(s, 'GET', 'saved-articles?limit=0&skip=0', { token })).body.count).toBe(saved.count);
+  });
+});
+
+describe('start options', () => {
+  let other: StandIn;
+  beforeAll(async () => {
+    other = await startStandIn({
+      args: ['--app-version', '2.3.0', '--mandatory-update', '--articles', '150'],
+    });
+  });
+  afterAll(() => other.close());
+
+  test('--app-version, --mandatory-update and --articles', async () => {
+    expect((await call(other, 'GET', 'app/version')).body).toEqual({
+      data: [{ AndroidVersion: '2.3.0', MendatoryUpdatesForAndroid: true }],
+    });
+    const t = await loginToken(other, other.demo.verified.login, other.demo.verified.password);
+    const { blogs } = (
+      await call(other, 'GET', 'article/trending-ads?limit=0&skip=0&lastUpdatedTime=', { token: t })
+    ).body;
+    expect(blogs.filter((b: { IsAd: boolean }) => !b.IsAd)).toHaveLength(150);
+  });
+
+  test('without --dev there are no development routes', async () => {
+    const plain = await startStandIn({ dev: false, args: ['--articles', '10'] });
+    try {
+      expect((await call(plain, 'GET', 'dev/otp?login=demo%40plivex.test')).status).toBe(404);
+      expect((await call(plain, 'POST', 'dev/reseed')).status).toBe(404);
+      expect((await call(plain, 'GET', 'app/version')).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+});

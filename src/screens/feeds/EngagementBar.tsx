@@ -1,0 +1,123 @@
+// The controls laid over an item's picture: the engagement bar (like, comments, save or remove,
+// share) of the article feeds, and the single "Share with friends" bar of the topic-post feed.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { normalize } from '../../ui/normalize';
+import { articleStyles } from '../article/articleStyles';
+import type { Article } from '../../types';
+
+export const GLYPHS = {
+  liked: 'heart',
+  like: 'heart-o',
+  comment: 'comment-o',
+  saved: 'bookmark',
+  save: 'bookmark-o',
+  remove: 'remove',
+  share: 'share',
+} as const;
+
+const GLYPH_SIZE = normalize(25);
+
+export interface EngagementBarProps {
+  item: Article;
+  onLike: (id: string, wasLiked: boolean) => unknown;
+  onComment: (id: string) => unknown;
+  onShare: (intro: string, id: string, promoImage: string) => unknown;
+  /** the bookmark: toggles the saved state */
+  onSave?: (id: string, wasSaved: boolean) => unknown;
+  /** in place of the bookmark, the "remove" glyph: takes the item out of the saved items */
+  onRemove?: (id: string) => unknown;
+}
+
+export function EngagementBar({ item, onLike, onComment, onShare, onSave, onRemove }: EngagementBarProps) {
+  const liked = Boolean(item.IsLiked);
+  const saved = Boolean(item.Issaved);
+  return (
+    <View style={articleStyles.reaction} testID={`engagement-${item._id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={liked ? 'Unlike' : 'Like'}
+        accessibilityState={{ selected: liked }}
+        onPress={() => void onLike(item._id, liked)}
+        style={articleStyles.innerContainer}
+      >
+        <FontAwesome
+          name={liked ? GLYPHS.liked : GLYPHS.like}
+          size={GLYPH_SIZE}
+          style={articleStyles.icon(liked)}
+        />
+        <Text style={articleStyles.reactionCount} testID={`likes-${item._id}`}>
+          {String(item.Totallikes ?? 0)}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Comments"
+        onPress={() => void onComment(item._id)}
+        style={articleStyles.innerContainer}
+      >
+        <FontAwesome name={GLYPHS.comment} size={GLYPH_SIZE} style={articleStyles.icon()} />
+        <Text style={articleStyles.reactionCount} testID={`comments-${item._id}`}>
+          {String(item.Totalcomments ?? 0)}
+        </Text>
+      </Pressable>
+      {onRemove ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove from saved items"
+          onPress={() => void onRemove(item._id)}
+          style={articleStyles.innerContainer}
+        >
+          <FontAwesome name={GLYPHS.remove} size={GLYPH_SIZE} style={articleStyles.icon()} />
+        </Pressable>
+      ) : onSave ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={saved ? 'Unsave' : 'Save'}
+          accessibilityState={{ selected: saved }}
+          onPress={() => void onSave(item._id, saved)}
+          style={articleStyles.innerContainer}
+        >
+          <FontAwesome
+            name={saved ? GLYPHS.saved : GLYPHS.save}
+            size={GLYPH_SIZE}
+            style={articleStyles.iconsaved(saved)}
+          />
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+        onPress={() => void onShare(item.intro, item._id, item.promoImage)}
+        style={articleStyles.innerContainer}
+      >
+        <FontAwesome name={GLYPHS.share} size={GLYPH_SIZE} style={articleStyles.icon()} />
+      </Pressable>
+    </View>
+  );
+}
+
+export interface ShareBarProps {
+  item: Article;
+  onShare: (intro: string, id: string, promoImage: string) => unknown;
+}
+
+/** The topic-post feed's only control: one bar across the picture. */
+export function ShareWithFriendsBar({ item, onShare }: ShareBarProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Share with friends"
+      onPress={() => void onShare(item.intro, item._id, item.promoImage)}
+      style={articleStyles.shareWithFriends}
+    >
+      <Text style={styles.shareText}>Share with friends</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shareText: { textAlign: 'center', fontWeight: 'bold', color: '#333', margin: 10 },
+});

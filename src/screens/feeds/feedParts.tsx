@@ -1,0 +1,39 @@
+// Small pieces the feed screens share: the title row, the empty-feed text, the page's loading mark.
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { normalize } from '../../ui/normalize';
+import { COLORS } from '../../ui/theme';
+
+export const NO_POSTS_TEXT = 'No Posts Available in this category';
+
+export function FeedTitle({ title }: { title: string }) {
+  return (
+    <View style={styles.titleRow}>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export function EmptyFeed({ text = NO_POSTS_TEXT }: { text?: string }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The small indicator a page shows while a further page is being loaded. */
+export function PageLoading() {
+  return <ActivityIndicator size="small" color={COLORS.PRIMARY} style={styles.pageLoading} />;
+}
+
+const styles = StyleSheet.create({
+  titleRow: { paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center' },
+  title: { color: COLORS.DEFAULT_WHITE, fontWeight: 'bold', fontSize: normalize(20), textAlign: 'center' },
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  emptyText: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(20), textAlign: 'center' },
+  pageLoading: { paddingVertical: 4 },
+});

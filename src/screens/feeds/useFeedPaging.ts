@@ -1,0 +1,86 @@
+// Paging trigger, scroll lock and the items' inner (picture / web page) pagers, shared by the feeds.
+import { useCallback, useRef, useState } from 'react';
+
+import type { Article } from '../../types';
+import { useLatest } from './useLatest';
+
+/** Arriving on the last loaded item asks for more; page 0 never does, so a one-item feed stays so. */
+export function shouldFetchMore(position: number, loaded: number): boolean {
+  return position !== 0 && position + 1 >= loaded;
+}
+
+/**
+ * `handlePageChange` for the vertical pager: calls `fetchMore` with the last loaded item and the
+ * number of loaded items whenever the last item is reached. Nothing marks a request as under way:
+ * reaching the last item again asks again (the store keeps only the latest request of a kind).
+ */
+export function usePageTrigger(
+  current: () => Article[],
+  fetchMore: (last: Article, loaded: number) => void,
+): (position: number) => void {
+  const fetchRef = useLatest(fetchMore);
+  return useCallback(
+    (position: number) => {
+      const blogs = current();
+      if (shouldFetchMore(position, blogs.length)) fetchRef.current(blogs[blogs.length - 1], blogs.length);
+    },
+    [current, fetchRef],
+  );
+}
+
+export interface ItemPositions {
+  /** per item id: true while its pager rests on the web page */
+  articlePosition: Record<string, boolean>;
+  /** the page the most recently moved item pager rests on: 0 shows the title, 1 hides it */
+  showTrendingHeader: 0 | 1;
+  /** the same value, current between redraws (impressions read it when a watcher reports) */
+  headerNow(): 0 | 1;
+  /** `checkScroll`: the feed may move only while every item shows its picture */
+  scrollEnabled: boolean;
+  /** an item's pager came to rest on page `index` */
+  onItemPageChange(id: string, index: number): void;
+  /** forgets every item's page (a reload) */
+  resetPositions(): void;
+  setShowTrendingHeader(value: 0 | 1): void;
+}
+
+/**
+ * The state of the items' two-page pagers. `onSwipeLeft` runs once for every arrival on an item's
+ * web page (after the header value has changed); a return to the picture counts nothing.
+ */
+export function useItemPositions(onSwipeLeft?: (id: string) => void): ItemPositions {
+  const [articlePosition, setArticlePosition] = useState<Record<string, boolean>>({});
+  const [showTrendingHeader, setHeaderState] = useState<0 | 1>(0);
+  const headerRef = useRef<0 | 1>(0);
+  const swipeRef = useLatest(onSwipeLeft);
+
+  const setShowTrendingHeader = useCallback((value: 0 | 1) => {
+    headerRef.current = value;
+    setHeaderState(value);
+  }, []);
+
+  const onItemPageChange = useCallback(
+    (id: string, index: number) => {
+      const page: 0 | 1 = index === 1 ? 1 : 0;
+      setArticlePosition((prev) => ({ ...prev, [id]: page === 1 }));
+      setShowTrendingHeader(page);
+      if (headerRef.current === 1) swipeRef.current?.(id);
+    },
+    [setShowTrendingHeader, swipeRef],
+  );
+
+  const resetPositions = useCallback(() => setArticlePosition({}), []);
+  const headerNow = useCallback(() => headerRef.current, []);
+
+  const scrollEnabled = !Object.values(articlePosition).some(Boolean);
+
+  return {
+    articlePosition,
+    showTrendingHeader,
+    headerNow,
+    scrollEnabled,
+    onItemPageChange,
+    resetPositions,
+    setShowTrendingHeader,
+  };
+}

@@ -1,7 +1,7 @@
 import { formatMessage } from './formatMessage';
 import Share from 'react-native-share';
 
-import { getBase64, pictureClient, pictureType, sharePicture, toBase64 } from './shareItem';
+import { getBase64, pictureType, sharePicture, toBase64 } from './shareItem';
 import { startRecordingServer, type RecordingServer } from './testing/recordingServer';
 
 test('the share message: a line break, the intro, "Read More:" and the store link with the id', () => {
@@ -38,8 +38,6 @@ describe('getBase64 over HTTP', () => {
   let server: RecordingServer;
   beforeAll(async () => {
     server = await startRecordingServer();
-    // Jest has neither XMLHttpRequest nor a working fetch: real requests go through axios's node adapter.
-    pictureClient.defaults.adapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
   });
   afterAll(() => server.close());
 

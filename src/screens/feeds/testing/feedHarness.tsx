@@ -8,11 +8,7 @@ import { client } from '../../../api/client';
 import { AlertProvider } from '../../../app/alert';
 import { configureStore, type AppStore } from '../../../store/configureStore';
 import type { Article } from '../../../types';
-import { pictureClient } from '../shareItem';
 import { startRecordingServer, type RecordingServer } from './recordingServer';
-
-// Jest has neither XMLHttpRequest nor a working fetch: real requests go through axios's node adapter.
-const httpAdapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
 
 export interface FeedHarness {
   server: RecordingServer;
@@ -25,9 +21,7 @@ export interface FeedHarness {
 export async function startFeedHarness(): Promise<FeedHarness> {
   await AsyncStorage.clear();
   const server = await startRecordingServer();
-  client.defaults.adapter = httpAdapter;
   client.defaults.baseURL = `${server.url}/api/`;
-  pictureClient.defaults.adapter = httpAdapter;
   const { store, persistor } = await configureStore();
   return {
     server,

@@ -1,0 +1,61 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { Article } from '../../types';
+import { EngagementBar, GLYPHS, ShareWithFriendsBar } from './EngagementBar';
+
+const item: Article = {
+  _id: 'x1',
+  promoImage: 'http://127.0.0.1/img/x1.png',
+  intro: 'An intro',
+  webViewLink: 'http://127.0.0.1/pages/x1.html',
+  IsAd: false,
+  IsLiked: true,
+  Totallikes: 7,
+  Totalcomments: 2,
+  Issaved: true,
+  lastUpdatedTime: '2024-03-01T10:00:00.000Z',
+};
+
+test.each(Object.entries(GLYPHS))('the %s glyph "%s" exists in its icon set', (_, name) => {
+  expect(FontAwesome.glyphMap).toHaveProperty(name);
+});
+
+test('the bar hands each control the item as drawn', async () => {
+  const handlers = { onLike: jest.fn(), onComment: jest.fn(), onSave: jest.fn(), onShare: jest.fn() };
+  await render(<EngagementBar item={item} {...handlers} />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Unlike' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Comments' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Unsave' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+  expect(handlers.onLike).toHaveBeenCalledWith('x1', true);
+  expect(handlers.onComment).toHaveBeenCalledWith('x1');
+  expect(handlers.onSave).toHaveBeenCalledWith('x1', true);
+  expect(handlers.onShare).toHaveBeenCalledWith('An intro', 'x1', 'http://127.0.0.1/img/x1.png');
+  expect(screen.getByText('7')).toBeOnTheScreen();
+  expect(screen.getByText('2')).toBeOnTheScreen();
+});
+
+test('with onRemove the bookmark gives way to the remove glyph', async () => {
+  const onRemove = jest.fn();
+  await render(
+    <EngagementBar
+      item={item}
+      onLike={jest.fn()}
+      onComment={jest.fn()}
+      onShare={jest.fn()}
+      onRemove={onRemove}
+    />,
+  );
+  expect(screen.queryByRole('button', { name: 'Unsave' })).not.toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Remove from saved items' }));
+  expect(onRemove).toHaveBeenCalledWith('x1');
+});
+
+test('"Share with friends" shares the item', async () => {
+  const onShare = jest.fn();
+  await render(<ShareWithFriendsBar item={item} onShare={onShare} />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Share with friends' }));
+  expect(onShare).toHaveBeenCalledWith('An intro', 'x1', 'http://127.0.0.1/img/x1.png');
+});

@@ -47,50 +47,58 @@ function focusedRouteName(state: AnyState): string | undefined {
   return state.routes[state.index ?? state.routes.length - 1]?.name;
 }
 
-function focusedChildState(state: AnyState): AnyState {
-  if (!state || !state.routes?.length) return undefined;
-  return state.routes[state.index ?? state.routes.length - 1]?.state as AnyState;
+function childState(state: AnyState, name: string): AnyState {
+  return state?.routes?.find((route) => route.name === name)?.state as AnyState;
+}
+
+/** The chain of navigator routes, outermost first, that leads to `name` in the tree on screen. */
+function pathTo(name: string, rootState: AnyState): string[] | null {
+  const tree = focusedRouteName(rootState);
+  if (tree === 'AppScreens') {
+    const selected = (focusedRouteName(childState(rootState, tree)) as TabName | undefined) ?? TAB_ROUTES[0];
+    // The comment screen sits in every tab: it opens on the selected one.
+    const tabs = [selected, ...TAB_ROUTES.filter((tab) => tab !== selected)];
+    const tab = tabs.find((candidate) => includes(TAB_STACK_ROUTES[candidate], name));
+    if (tab) return [tree, tab, name];
+    if (includes(TAB_ROUTES, name)) return [tree, name];
+  }
+  if (tree === 'AuthScreens') {
+    if (includes(AUTH_ROUTES, name)) return [tree, name];
+    if (includes(PASSWORD_ROUTES, name)) return [tree, 'PasswordNavigator', name];
+  }
+  return null;
 }
 
 /**
- * Turns a route name into a navigate action for the tree on screen: the route opens on the stack
- * that holds it, and the comment screen on the selected tab's own stack. Routes of the other tree
- * are not reached; the screens switch trees themselves.
+ * Turns a route name into a navigate action for the tree on screen. Routes of the other tree are
+ * not reached; the screens switch trees themselves.
  */
 export function resolveNavigate(name: string, params: Params, rootState: AnyState): NavigationAction | null {
-  const tree = focusedRouteName(rootState);
   if (includes(ROOT_ROUTES, name)) {
-    return name === tree
-      ? CommonActions.navigate({ name, params })
+    return name === focusedRouteName(rootState)
+      ? CommonActions.navigate(name, params)
       : CommonActions.reset({ index: 0, routes: [{ name, params }] });
   }
-  // A route not yet mounted opens above its stack's first screen, so going back stays in the stack.
-  const nested = (screen: string, inner: Params) => ({ screen, params: inner, initial: false });
+  const path = pathTo(name, rootState);
+  if (!path) return null;
 
-  if (tree === 'AppScreens') {
-    const selected = (focusedRouteName(focusedChildState(rootState)) as TabName | undefined) ?? TAB_ROUTES[0];
-    const tabs = [selected, ...TAB_ROUTES.filter((tab) => tab !== selected)];
-    const tab = tabs.find((candidate) => includes(TAB_STACK_ROUTES[candidate], name));
-    if (tab)
-      return CommonActions.navigate({
-        name: 'AppScreens',
-        params: { screen: tab, params: nested(name, params) },
-      });
-    if (includes(TAB_ROUTES, name))
-      return CommonActions.navigate({ name: 'AppScreens', params: { screen: name, params } });
-    return null;
+  // The action goes straight to the innermost navigator on the way that already exists; the rest
+  // of the way is handed down as nested params. A stack created that way keeps its first screen
+  // under the new one, so going back stays in the stack.
+  let holder = rootState;
+  let depth = 0;
+  while (depth < path.length - 1) {
+    const inner = childState(holder, path[depth]);
+    if (!inner || typeof inner.key !== 'string') break;
+    holder = inner;
+    depth += 1;
   }
-  if (tree === 'AuthScreens') {
-    if (includes(AUTH_ROUTES, name))
-      return CommonActions.navigate({ name: 'AuthScreens', params: { screen: name, params } });
-    if (includes(PASSWORD_ROUTES, name)) {
-      return CommonActions.navigate({
-        name: 'AuthScreens',
-        params: { screen: 'PasswordNavigator', params: nested(name, params) },
-      });
-    }
+  let nestedParams: Params = params;
+  for (let k = path.length - 1; k > depth; k -= 1) {
+    nestedParams = { screen: path[k], params: nestedParams, initial: false };
   }
-  return null;
+  const action = CommonActions.navigate(path[depth], nestedParams);
+  return typeof holder?.key === 'string' ? { ...action, target: holder.key } : action;
 }
 
 /**

@@ -7,31 +7,13 @@ import React from 'react';
 import { hideAsync } from 'expo-splash-screen';
 import mobileAds from 'react-native-google-mobile-ads';
 
-import { clearJwt, getJwt } from '../api/client';
+import { getJwt } from '../api/client';
 import * as T from '../store/actions';
 import { configureStore } from '../store/configureStore';
 import App from './App';
+import { freshDevice, storeLogin, TEST_TOKEN } from './testing/session';
 
-const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
-const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJtMSJ9.c2lnbmF0dXJl';
-
-/** Leaves a stored login behind, as a run that ended signed in would. */
-async function storeLogin() {
-  const earlier = await configureStore();
-  earlier.store.dispatch({
-    type: T.AUTH_SUCCESS,
-    authData: { isLoggedIn: true, token: TOKEN },
-    userData: { sub: 'm1' },
-  });
-  await earlier.persistor.flush();
-  earlier.persistor.pause();
-}
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  secure.clear();
-  clearJwt();
-});
+beforeEach(freshDevice);
 
 test('first run: nothing until the store is restored, then the login screen, no token', async () => {
   // Hold the first read of the stored state until the test lets it go.
@@ -55,12 +37,11 @@ test('first run: nothing until the store is restored, then the login screen, no 
 
 test('a stored login opens the Trending tab with its token installed', async () => {
   await storeLogin();
-  clearJwt();
   await render(<App />);
   expect(await screen.findByTestId('placeholder-Tranding')).toBeTruthy();
   expect(screen.queryByTestId('placeholder-Login')).toBeNull();
   expect(screen.getByLabelText('Trending')).toBeTruthy();
-  expect(getJwt()).toBe(TOKEN);
+  expect(getJwt()).toBe(TEST_TOKEN);
 });
 
 test('a logout in an earlier run opens the login screen again', async () => {
@@ -69,7 +50,6 @@ test('a logout in an earlier run opens the login screen again', async () => {
   earlier.store.dispatch({ type: T.LOGOUT });
   await earlier.persistor.flush();
   earlier.persistor.pause();
-  clearJwt();
 
   await render(<App />);
   expect(await screen.findByTestId('placeholder-Login')).toBeTruthy();

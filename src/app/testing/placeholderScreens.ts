@@ -1,5 +1,6 @@
 // Replaces every screen by a placeholder naming its route, so the shell's tests check navigation
 // alone and do not depend on what the screens do when they open. Import before the navigators.
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories may only load modules with require */
 
 jest.mock('../../screens/account/ForgotPasswordScreen', () => ({
   __esModule: true,

@@ -56,9 +56,10 @@ export function buildApp(ctx: Ctx): FastifyInstance {
   if (!ctx.settings.quiet) {
     app.addHook('onResponse', async (request, reply) => {
       // Paths only: queries may carry logins or device tokens.
-      ctx.log(
-        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-      );
+      const path = request.url.split('?')[0];
+      // Successful picture, page and bundle downloads would drown the API calls.
+      if (reply.statusCode < 400 && /^\/(img|pages|_expo|assets)\//.test(path)) return;
+      ctx.log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
   }
 

@@ -32,6 +32,7 @@ export class PushHub {
       res,
       setInterval(() => res.write(': ping\n\n'), 15_000),
     );
+    res.on('error', () => undefined); // a vanished client; 'close' cleans up
     res.on('close', () => {
       clearInterval(this.heartbeats.get(res));
       this.heartbeats.delete(res);

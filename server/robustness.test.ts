@@ -1,6 +1,9 @@
 // Hostile and broken requests get a 4xx and change nothing; development routes and start options.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { startStandIn, type StandIn } from '../test/standin';
-import { call, loginToken, pushStream } from './testkit';
+import { call, loginToken, newMember, pushStream } from './testkit';
 
 let s: StandIn;
 let token: string;
@@ -174,6 +177,34 @@ describe('start options', () => {
       expect((await call(plain, 'GET', 'app/version')).status).toBe(200);
     } finally {
       await plain.close();
+    }
+  });
+
+  test('a database file keeps members, their tokens and their content across restarts', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'plivex-db-'));
+    const args = ['--db', path.join(dir, 'plivex.db'), '--articles', '12'];
+    try {
+      const first = await startStandIn({ args });
+      const m = await newMember(first, 'Keeper');
+      const { blogs } = (
+        await call(first, 'GET', 'article/trending-ads?limit=1&skip=0&lastUpdatedTime=', { token: m.token })
+      ).body;
+      await call(first, 'PUT', `article/save/${blogs[0]._id}`, { token: m.token, body: { savedAt: '' } });
+      await first.close();
+
+      const second = await startStandIn({ args });
+      try {
+        expect(second.output()).not.toContain('Seeded demo content');
+        // Same signing secret: the old token still works.
+        expect(
+          (await call(second, 'GET', 'saved-articles?limit=0&skip=0', { token: m.token })).body.count,
+        ).toBe(1);
+        await expect(loginToken(second, m.email, m.password)).resolves.toEqual(expect.any(String));
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

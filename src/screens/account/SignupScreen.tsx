@@ -1,5 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
-import Checkbox from 'expo-checkbox';
+import { Checkbox } from 'expo-checkbox';
 import { Formik } from 'formik';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';

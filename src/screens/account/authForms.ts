@@ -93,23 +93,3 @@ export function signupUser(
 export function formatDob(date: Date): string {
   return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
 }
-
-/**
- * The text for an account failure kept in `auth.miscData.errorMsg`: the backend's body (a text, or a
- * record whose `error` field holds the text) or the transport's message. Never "[object Object]".
- */
-export function accountErrorText(errorMsg: unknown): string {
-  if (typeof errorMsg === 'string') return errorMsg;
-  if (errorMsg && typeof errorMsg === 'object') {
-    const record = errorMsg as { error?: unknown; message?: unknown };
-    if (typeof record.error === 'string' && record.error !== '') return record.error;
-    if (typeof record.message === 'string' && record.message !== '') return record.message;
-    try {
-      return JSON.stringify(errorMsg);
-    } catch {
-      return 'Something went wrong';
-    }
-  }
-  if (errorMsg === undefined || errorMsg === null) return '';
-  return String(errorMsg);
-}

@@ -6,25 +6,16 @@ import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { setJwt } from '../../api/client';
+import { errorMessage } from '../../api/errors';
 import { useAlert } from '../../app/alert';
 import { accountActions } from '../../store/actions';
+import type { RootState } from '../../store/configureStore';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { accountErrorText } from './authForms';
 
 export type AuthNavigation = NativeStackNavigationProp<ParamListBase>;
 
-// The parts of `state.auth` these screens read. Fields may be missing after some transitions
-// (ERROR drops `success`, LOGOUT empties `userData`), so all are optional here.
-export type AuthView = {
-  authData?: { isLoggedIn?: boolean; token?: string | null };
-  userData?: { OTPVerification?: boolean; login?: string };
-  passwordData?: { login?: unknown; token?: unknown };
-  miscData?: { error?: boolean; success?: boolean; errorMsg?: unknown; loading?: boolean };
-};
-
-function authOf(state: unknown): AuthView {
-  return ((state as { auth?: AuthView }).auth ?? {}) as AuthView;
-}
+// Fields can go missing after some transitions (ERROR drops `success`, LOGOUT empties `userData`).
+const authOf = (state: RootState) => state.auth;
 
 export function useAuthNavigation(): AuthNavigation {
   return useNavigation<AuthNavigation>();
@@ -60,7 +51,7 @@ export function useAccountFlags() {
  * send the request twice.
  */
 export function useRequestRunning(): () => boolean {
-  const store = useStore();
+  const store = useStore<RootState>();
   return () => authOf(store.getState()).miscData?.loading === true;
 }
 
@@ -73,7 +64,7 @@ export function useAccountErrorAlert(navigation: AuthNavigation, error: boolean,
   const { alertWithType } = useAlert();
   useEffect(() => {
     if (!error || !navigation.isFocused()) return;
-    alertWithType('error', 'Error', accountErrorText(errorMsg));
+    alertWithType('error', 'Error', errorMessage(errorMsg));
     dispatch(accountActions.reset());
     // Only a new failure should raise an alert, not a change of the alert host or navigation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -93,7 +84,9 @@ export function useSignedInSwitch(
   const dispatch = useAppDispatch();
   const handled = useRef<string | null>(null);
   const onSignedInRef = useRef(onSignedIn);
-  onSignedInRef.current = onSignedIn;
+  useEffect(() => {
+    onSignedInRef.current = onSignedIn;
+  });
   useEffect(() => {
     if (!isLoggedIn || !token) {
       handled.current = null;
@@ -114,7 +107,9 @@ export function useSignedInSwitch(
  */
 export function useAccountSuccess(navigation: AuthNavigation, success: boolean, onSuccess: () => void) {
   const onSuccessRef = useRef(onSuccess);
-  onSuccessRef.current = onSuccess;
+  useEffect(() => {
+    onSuccessRef.current = onSuccess;
+  });
   useEffect(() => {
     if (!success || !navigation.isFocused()) return;
     onSuccessRef.current();

@@ -76,9 +76,10 @@ export type VersionPrompt = { mandatory: boolean };
  * version, another platform, or any failure of the query.
  */
 export async function checkVersion(): Promise<VersionPrompt | null> {
-  if (Platform.OS !== 'android') return null;
   try {
     const reply = await getVersion();
+    // Only the Android release is compared: the record carries no version for other platforms.
+    if (Platform.OS !== 'android') return null;
     const body: unknown = reply?.data;
     const list = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
     const first: unknown = Array.isArray(list) ? list[0] : undefined;

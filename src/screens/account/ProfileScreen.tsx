@@ -1,3 +1,42 @@
-import { makePlaceholder } from '../../app/Placeholder';
+// The profile tab's first screen: who is logged in, and the account's settings.
+import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-export default makePlaceholder('Profile');
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { Container, DIMENSIONS } from '../../ui';
+import { ProfileCard } from './ProfileCard';
+import { ProfileHeader } from './ProfileHeader';
+import { displayName, loginOf, logOut, rateApp, type ResetNavigation } from './profileSession';
+import { SettingsCard } from './SettingsCard';
+
+export interface ProfileNavigation extends ResetNavigation {
+  navigate(name: string, params?: object): void;
+}
+
+export default function ProfileScreen({ navigation }: { navigation: ProfileNavigation }) {
+  const dispatch = useAppDispatch();
+  const userData = useAppSelector((state) => state.auth.userData);
+  const count = useAppSelector((state) => state.auth.Notification ?? 0);
+
+  return (
+    <Container>
+      <ScrollView contentContainerStyle={styles.body}>
+        <ProfileHeader
+          count={count}
+          // The notifications list lives on the trending tab's stack.
+          onBellPress={() => navigation.navigate('Trending', { screen: 'Notifications', initial: false })}
+        />
+        <ProfileCard name={displayName(userData)} login={loginOf(userData)} imageUrl={userData?.imageUrl} />
+        <SettingsCard label="Personal Info" onPress={() => navigation.navigate('UpdateProfile')} />
+        <SettingsCard label="Change Password" onPress={() => navigation.navigate('UpdatePassword')} />
+        <SettingsCard label="Rate us" onPress={() => void rateApp()} />
+        <SettingsCard label="Saved items" onPress={() => navigation.navigate('SavedArticle')} />
+        <SettingsCard label="Log out" noIcon onPress={() => logOut(dispatch, navigation)} />
+      </ScrollView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: DIMENSIONS.width * 0.04, paddingBottom: 20 },
+});

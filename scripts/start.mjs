@@ -3,6 +3,7 @@
 // is seeded on the first start and kept across restarts.
 //   npm start -- --rebuild          build the web app even if it looks current
 //   npm start -- --skip-build       serve whatever dist/ holds
+//   npm start -- --build-only       build when needed, then stop (the browser tests use this)
 //   npm start -- --articles 1000    any other option goes to the server (see node server/main.ts --help)
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -24,7 +25,8 @@ const { DEV_S3_ACCESS_KEY_ID, DEV_S3_SECRET_ACCESS_KEY } = await import('../serv
 const args = process.argv.slice(2);
 const rebuild = args.includes('--rebuild');
 const skipBuild = args.includes('--skip-build');
-const serverArgs = args.filter((a) => a !== '--rebuild' && a !== '--skip-build');
+const buildOnly = args.includes('--build-only');
+const serverArgs = args.filter((a) => !['--rebuild', '--skip-build', '--build-only'].includes(a));
 
 const distIndex = path.join(root, 'dist', 'index.html');
 const stampFile = path.join(root, '.data', 'web-build.json');
@@ -97,6 +99,8 @@ if (reason) {
   );
   console.log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
+
+if (buildOnly) process.exit(0);
 
 const port = process.env.PORT || '8080';
 const child = spawn(

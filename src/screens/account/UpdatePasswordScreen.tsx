@@ -1,3 +1,97 @@
-import { makePlaceholder } from '../../app/Placeholder';
+// Changing the password of the logged-in member: the current one and the new one twice.
+import { Formik } from 'formik';
+import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export default makePlaceholder('UpdatePassword');
+import { connectAlert, type AlertProps } from '../../app/alert';
+import { accountActions } from '../../store/actions';
+import { useAppDispatch } from '../../store/hooks';
+import type { UpdatePasswordRecord } from '../../types';
+import { COLORS, Container, CustomButton, CustomHeader, CustomInput, KeyboardAwareContainer } from '../../ui';
+import { emptyPasswords, passwordSchema } from './profileForms';
+import { useUpdateOutcome, useUpdating } from './profileHooks';
+
+export interface UpdatePasswordProps extends AlertProps {
+  navigation: { goBack(): void };
+}
+
+const FIELDS = [
+  { type: 'currentPassword', placeholder: 'Current Password' },
+  { type: 'newPassword', placeholder: 'New Password' },
+  { type: 'confirmPassword', placeholder: 'Confirm Password' },
+] as const;
+
+export function UpdatePasswordView({ navigation, alertWithType }: UpdatePasswordProps) {
+  const dispatch = useAppDispatch();
+  const updating = useUpdating();
+
+  useUpdateOutcome(
+    alertWithType,
+    useCallback(() => {
+      alertWithType('success', 'Password Updated', 'Password Updated Sucessfully');
+      navigation.goBack();
+    }, [alertWithType, navigation]),
+  );
+
+  const submit = (values: UpdatePasswordRecord) => {
+    if (updating) return;
+    dispatch(
+      accountActions.updatePassword({
+        currentPassword: values.currentPassword,
+        newPassword: values.newPassword,
+        confirmPassword: values.confirmPassword,
+      }),
+    );
+  };
+
+  return (
+    <Container>
+      <CustomHeader
+        transparent
+        title="Update Password"
+        leftIcon="chevron-left"
+        leftIconPress={() => navigation.goBack()}
+      />
+      <KeyboardAwareContainer alignHorizontal>
+        <Formik initialValues={emptyPasswords} validationSchema={passwordSchema} onSubmit={submit}>
+          {({ values, errors, touched, handleChange, handleBlur, handleSubmit }) => (
+            <View style={styles.form}>
+              {FIELDS.map(({ type, placeholder }) => (
+                <CustomInput
+                  key={type}
+                  type={type}
+                  errors={errors}
+                  touched={touched}
+                  value={values[type]}
+                  handleChange={handleChange(type)}
+                  onBlur={handleBlur(type)}
+                  placeholder={placeholder}
+                  password
+                  viewPass
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  testID={`${type}-input`}
+                  accessibilityLabel={placeholder}
+                />
+              ))}
+              <CustomButton
+                title="Update Password"
+                color={COLORS.PRIMARY}
+                loading={updating}
+                disabled={updating}
+                onPress={() => handleSubmit()}
+                testID="update-password-button"
+              />
+            </View>
+          )}
+        </Formik>
+      </KeyboardAwareContainer>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { width: '100%' },
+});
+
+export default connectAlert(UpdatePasswordView);

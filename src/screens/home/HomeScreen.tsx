@@ -1,3 +1,225 @@
-import { makePlaceholder } from '../../app/Placeholder';
+// The Home tab: title row with the bell, the topics in one sideways row and the categories in a grid
+// of three, each ringed when it got new content since the member last opened one of its kind.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('Home');
+import { insertCatagoryLastVisitedTime, insertLastVisitedTime } from '../../api/account';
+import { errorMessage } from '../../api/errors';
+import { connectAlert, type AlertProps } from '../../app/alert';
+import { navigate as navigateAnywhere } from '../../app/NavigationService';
+import { accountActions, contentActions } from '../../store/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { Category, Topic } from '../../types';
+import { Container } from '../../ui/containers';
+import { normalize } from '../../ui/normalize';
+import { NotificationBadge } from '../../ui/NotificationBadge';
+import { COLORS, DIMENSIONS } from '../../ui/theme';
+import { isNew } from './rings';
+
+export type HomeScreenProps = AlertProps & {
+  navigation: { navigate: (name: string, params?: object) => void };
+};
+
+const BELL = '#FCCD00';
+
+function TitleRow({ count, onBell }: { count: number; onBell: () => void }) {
+  return (
+    <View style={styles.titleRow} testID="home-title-row">
+      {/* Black on black: only there to keep the logo centred. */}
+      <MaterialIcons name="notifications" size={normalize(25)} color={COLORS.DEFAULT_BLACK} />
+      <RNImage
+        source={require('../../assets/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Plivex"
+      />
+      <Pressable
+        style={styles.bell}
+        onPress={onBell}
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        testID="home-bell"
+      >
+        <MaterialIcons name="notifications" size={normalize(25)} color={BELL} />
+        <View style={styles.count}>
+          <Text style={styles.countText} testID="home-bell-count">
+            {count}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function Picture({ uri, ringed, testID }: { uri: string; ringed: boolean; testID: string }) {
+  return (
+    <View style={ringed ? styles.ring : styles.noRing} testID={testID}>
+      <Image source={uri ? { uri } : null} style={styles.picture} contentFit="cover" priority="high" />
+    </View>
+  );
+}
+
+function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
+  const dispatch = useAppDispatch();
+  const userData = useAppSelector((state) => state.auth.userData);
+  const topicsData = useAppSelector((state) => state.topic.topicsData);
+  const categoriesData = useAppSelector((state) => state.category.categoriesData);
+  const loading = useAppSelector(
+    (state) => Boolean(state.category.miscData?.loading) || Boolean(state.blog.miscData?.loading),
+  );
+  const count = useAppSelector((state) => state.auth.Notification);
+  const [promptDismissed, setPromptDismissed] = useState(false);
+
+  useEffect(() => {
+    dispatch(contentActions.getCategory());
+    dispatch(contentActions.getTopic());
+    dispatch(contentActions.getFeaturedArticle());
+    dispatch(accountActions.getUserInfo());
+  }, [dispatch]);
+
+  // One press at a time: a second tap while the visit is being recorded would open a second pager.
+  const pressing = useRef(false);
+  const navigate = navigation.navigate;
+  const open = useCallback(
+    async (recordVisit: () => Promise<unknown>, route: string, params: object) => {
+      if (pressing.current) return;
+      pressing.current = true;
+      try {
+        await recordVisit();
+      } catch (failure) {
+        alertWithType('error', 'Error', errorMessage(failure));
+        return;
+      } finally {
+        pressing.current = false;
+      }
+      // The reloaded member record carries the new visit time, which clears the rings.
+      dispatch(accountActions.getUserInfo());
+      navigate(route, params);
+    },
+    [alertWithType, dispatch, navigate],
+  );
+
+  const openTopic = (topic: Topic) =>
+    open(insertLastVisitedTime, 'topicPostSwiper', { topicId: topic._id, name: topic.name, type: 'topic' });
+  const openCategory = (category: Category) =>
+    open(insertCatagoryLastVisitedTime, 'ArticlesSwiper', {
+      categoryId: category._id,
+      name: category.name,
+      type: 'catagory',
+    });
+
+  const name = userData?.name;
+  const profileIncomplete = typeof name !== 'string' || name.trim() === '';
+  const topics = Array.isArray(topicsData) ? topicsData : [];
+  const categories = Array.isArray(categoriesData) ? categoriesData : [];
+
+  return (
+    <Container loading={loading} testID="home-screen">
+      {/* The bell and the profile live in other tabs; the shared navigator finds them there. */}
+      <TitleRow
+        count={typeof count === 'number' ? count : 0}
+        onBell={() => navigateAnywhere('Notifications')}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.heading}>Topics</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="home-topics">
+          {topics.map((topic) => (
+            <Pressable
+              key={topic._id}
+              style={styles.topic}
+              onPress={() => void openTopic(topic)}
+              accessibilityRole="button"
+              accessibilityLabel={topic.name}
+              testID={`topic-${topic._id}`}
+            >
+              <Picture
+                uri={topic.topicImageUrl}
+                ringed={isNew(userData?.TopicLastVisited, topic.lastUpdated)}
+                testID={`topic-picture-${topic._id}`}
+              />
+              <Text style={styles.topicName} numberOfLines={2}>
+                {topic.name}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <Text style={styles.heading}>Categories</Text>
+        <View style={styles.grid} testID="home-categories">
+          {categories.map((category) => (
+            <Pressable
+              key={category._id}
+              style={styles.cell}
+              onPress={() => void openCategory(category)}
+              accessibilityRole="button"
+              accessibilityLabel={category.name}
+              testID={`category-${category._id}`}
+            >
+              <Picture
+                uri={category.categoryImageUrl}
+                ringed={isNew(userData?.CatagoryLastVisited, category.lastUpdated)}
+                testID={`category-picture-${category._id}`}
+              />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      {profileIncomplete && !promptDismissed ? (
+        <NotificationBadge
+          warning
+          testID="profile-prompt"
+          title="Incomplete Profile Details"
+          message="Kindly complete your profile details"
+          onPress={() => navigateAnywhere('UpdateProfile')}
+          onCancel={() => setPromptDismissed(true)}
+        />
+      ) : null}
+    </Container>
+  );
+}
+
+const PICTURE = normalize(90);
+
+const styles = StyleSheet.create({
+  titleRow: {
+    height: normalize(50),
+    padding: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  logo: { height: normalize(30), width: DIMENSIONS.width * 0.4 },
+  bell: { width: 35, alignItems: 'flex-start', justifyContent: 'center' },
+  count: {
+    position: 'absolute',
+    top: -6,
+    right: -4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { color: COLORS.DEFAULT_WHITE, fontWeight: 'bold', fontSize: 12 },
+  body: { paddingHorizontal: 10, paddingBottom: 20 },
+  heading: {
+    color: COLORS.DEFAULT_WHITE,
+    fontWeight: 'bold',
+    fontSize: normalize(22),
+    marginTop: 12,
+    marginBottom: 10,
+  },
+  topic: { alignItems: 'center', marginRight: 12, width: PICTURE + 14 },
+  topicName: { color: COLORS.DEFAULT_WHITE, fontSize: 15, textAlign: 'center', marginTop: 6 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  // A third of the row each, so a short last row keeps to the columns.
+  cell: { width: '33.33%', alignItems: 'center', marginBottom: 14 },
+  ring: { borderWidth: 2, borderColor: COLORS.PRIMARY, padding: 5, borderRadius: 20 },
+  noRing: { borderWidth: 2, borderColor: 'transparent', padding: 5, borderRadius: 20 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: normalize(10) },
+});
+
+export default connectAlert(HomeScreen);

@@ -21,12 +21,14 @@ export const MSG = {
 } as const;
 
 export const loginSchema = yup.object({
-  login: yup.string().required(MSG.loginRequired),
+  // The login is sent trimmed, so it is checked trimmed.
+  login: yup.string().trim().required(MSG.loginRequired),
   password: yup.string().min(8, MSG.passwordShort).required(MSG.passwordRequired),
 });
 
 export const signupSchema = yup.object({
-  email: yup.string().email(MSG.emailInvalid).required(MSG.emailRequired),
+  // Blanks around the address are dropped before sending, so they do not make it malformed.
+  email: yup.string().trim().email(MSG.emailInvalid).required(MSG.emailRequired),
   password: yup.string().min(8, MSG.passwordShort).required(MSG.passwordRequired),
   name: yup.string().min(3, MSG.nameShort).required(MSG.nameRequired),
   username: yup.string().min(3, MSG.usernameShort).required(MSG.usernameRequired),

@@ -97,7 +97,7 @@ describe('"Rate us"', () => {
     [false, []],
   ])('when the store page can be opened: %p', async (canOpen, opened) => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     openURL.mockClear();
     await showProfile({});
     await fireEvent.press(screen.getByText('Rate us'));

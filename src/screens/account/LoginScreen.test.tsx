@@ -6,7 +6,7 @@ import { Linking, Platform } from 'react-native';
 import { RATE_US_URL } from '../../../config';
 import { getJwt } from '../../api/client';
 import { makeJwt, startScriptedBackend, type ScriptedBackend } from './authTestBackend';
-import { alertShown, renderSignedOut, settle, until, fakeAlertTimers } from './authTestHarness';
+import { expectAlert, renderSignedOut, settle, until, fakeAlertTimers } from './authTestHarness';
 
 const firebase = jest.requireMock<{ getToken: jest.Mock; deleteToken: jest.Mock }>(
   '@react-native-firebase/messaging',
@@ -96,7 +96,7 @@ describe('a verified member', () => {
     await typeLogin('member@plivex.test', 'long enough');
     await fireEvent.press(screen.getByTestId('login-button'));
 
-    await until(() => expect(alertShown('Error', 'Push registry unavailable')).toBe(true));
+    await until(() => expectAlert('Error', 'Push registry unavailable'));
     expect(screen.getByTestId('signed-in')).toBeTruthy();
     expect(app.store.getState().auth.authData).toEqual({ isLoggedIn: true, token: JWT });
     expect(getJwt()).toBe(JWT);
@@ -139,7 +139,7 @@ describe('failures', () => {
     await typeLogin('member@plivex.test', 'wrong password');
     await fireEvent.press(screen.getByTestId('login-button'));
 
-    await until(() => expect(alertShown('Error', 'Invalid login or password')).toBe(true));
+    await until(() => expectAlert('Error', 'Invalid login or password'));
     expect(screen.getAllByText('Invalid login or password')).toHaveLength(1);
     expect(screen.getByTestId('login-input')).toHaveDisplayValue('member@plivex.test');
     expect(screen.getByTestId('password-input')).toHaveDisplayValue('wrong password');

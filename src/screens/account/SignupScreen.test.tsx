@@ -3,7 +3,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import { startScriptedBackend, type ScriptedBackend } from './authTestBackend';
-import { alertShown, fakeAlertTimers, renderSignedOut, settle, until, type Harness } from './authTestHarness';
+import {
+  expectAlert,
+  fakeAlertTimers,
+  renderSignedOut,
+  settle,
+  until,
+  type Harness,
+} from './authTestHarness';
 
 type MockPickerProps = {
   isVisible?: boolean;
@@ -199,7 +206,7 @@ test('a refusal shows the backend text once (not again from the login screen ben
   await fireEvent.press(screen.getByTestId('signup-privacy-checkbox'));
   await fireEvent.press(screen.getByTestId('signup-submit-button'));
 
-  await until(() => expect(alertShown('Error', 'Email is already registered')).toBe(true));
+  await until(() => expectAlert('Error', 'Email is already registered'));
   await settle();
   expect(screen.getAllByText('Email is already registered')).toHaveLength(1);
   expect(app.dispatched.filter((type) => type === 'RESET')).toHaveLength(2); // before the request, after the alert

@@ -61,6 +61,8 @@ export type Harness = {
 /** A fresh device pointed at `apiUrl`, showing the login screen. */
 export async function renderSignedOut(apiUrl: string): Promise<Harness> {
   await freshDevice();
+  // Call records of the platform mocks start empty; arranged answers (mock*Once) stay.
+  jest.clearAllMocks();
   client.defaults.baseURL = apiUrl;
   const { store } = await configureStore();
   const dispatched: string[] = [];
@@ -107,13 +109,18 @@ export function fakeAlertTimers() {
     });
   });
   afterEach(async () => {
-    for (let round = 0; round < 5 && jest.getTimerCount() > 0; round += 1) {
-      await act(async () => {
-        jest.runOnlyPendingTimers();
-      });
-    }
+    await runOffTimers();
     jest.useRealTimers();
   });
+}
+
+/** Lets the drop-down finish (shown, timed out, slid away) so that the next alert can show. */
+export async function runOffTimers(): Promise<void> {
+  for (let round = 0; round < 10 && jest.getTimerCount() > 0; round += 1) {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+  }
 }
 
 const realTick = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -122,7 +129,7 @@ const realTick = () => new Promise<void>((resolve) => setImmediate(resolve));
  * Waits in real time (fake timers make waitFor count its time-out in fake time, which runs out before
  * a real socket answers) until `check` stops throwing.
  */
-export async function until<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+export async function until<T>(check: () => T | Promise<T>, timeoutMs = 4000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -146,7 +153,12 @@ export async function settle(ms = 150): Promise<void> {
   }
 }
 
-/** The drop-down alert currently showing, by its title and message. */
-export function alertShown(title: string, message: string): boolean {
-  return screen.queryByText(title) !== null && screen.queryByText(message) !== null;
+/**
+ * Asserts the drop-down's current alert (its title and, when not empty, its message; the drop-down
+ * gives both texts the test id "title"). It keeps its last texts after sliding away, so this tells
+ * which alert came last, not whether one is on screen.
+ */
+export function expectAlert(title: string, message: string): void {
+  const texts = screen.getAllByTestId('title').map((node) => String(node.props.children));
+  expect(texts).toEqual(message === '' ? [title] : [title, message]);
 }

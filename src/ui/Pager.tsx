@@ -21,7 +21,7 @@ import {
   View,
 } from 'react-native';
 
-import type { PagerHandle, PagerProps } from './Pager.types';
+import { attachWheelPaging, isWheelTarget, type PagerHandle, type PagerProps } from './Pager.types';
 
 export type { PagerHandle, PagerProps } from './Pager.types';
 
@@ -45,8 +45,11 @@ export function Pager({
   const placedRef = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onSelectedRef = useRef(onPageSelected);
+  const pageCount = Children.count(children);
+  const stateRef = useRef({ scrollEnabled, pageCount });
   useLayoutEffect(() => {
     onSelectedRef.current = onPageSelected;
+    stateRef.current = { scrollEnabled, pageCount };
   });
 
   const settle = useCallback((x: number) => {
@@ -69,6 +72,20 @@ export function Pager({
     },
     [],
   );
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // On the web the scroller's node is its DOM element.
+    const node: unknown = scrollRef.current?.getScrollableNode?.();
+    if (!isWheelTarget(node)) return;
+    return attachWheelPaging(node, {
+      axis: 'x',
+      current: () => currentRef.current,
+      count: () => stateRef.current.pageCount,
+      enabled: () => stateRef.current.scrollEnabled,
+      go: (index) => scrollRef.current?.scrollTo({ x: index * widthRef.current, y: 0, animated: true }),
+    });
+  }, []);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const w = event.nativeEvent.layout.width;

@@ -14,6 +14,8 @@ import {
   View,
 } from 'react-native';
 
+import { attachWheelPaging, isWheelTarget } from '../../ui/Pager.types';
+
 export interface FeedPageInfo<T> {
   item: T;
   index: number;
@@ -65,8 +67,10 @@ export function FeedPager<T>({
   const heightRef = useRef(size.height);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onSelectedRef = useRef(onPageSelected);
+  const stateRef = useRef({ scrollEnabled, count: data.length });
   useLayoutEffect(() => {
     onSelectedRef.current = onPageSelected;
+    stateRef.current = { scrollEnabled, count: data.length };
   });
 
   const keys = useMemo(() => pageKeys(data, keyOf), [data, keyOf]);
@@ -86,6 +90,20 @@ export function FeedPager<T>({
     },
     [],
   );
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // On the web the scroller's node is its DOM element.
+    const node: unknown = listRef.current?.getScrollableNode?.();
+    if (!isWheelTarget(node)) return;
+    return attachWheelPaging(node, {
+      axis: 'y',
+      current: () => currentRef.current,
+      count: () => stateRef.current.count,
+      enabled: () => stateRef.current.scrollEnabled,
+      go: (page) => listRef.current?.scrollToOffset({ offset: page * heightRef.current, animated: true }),
+    });
+  }, []);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

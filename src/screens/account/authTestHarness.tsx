@@ -116,9 +116,10 @@ export function fakeAlertTimers() {
 
 /** Lets the drop-down finish (shown, timed out, slid away) so that the next alert can show. */
 export async function runOffTimers(): Promise<void> {
-  for (let round = 0; round < 10 && jest.getTimerCount() > 0; round += 1) {
+  // Its slide is a spring animation, one frame timer after another.
+  for (let round = 0; round < 100 && jest.getTimerCount() > 0; round += 1) {
     await act(async () => {
-      jest.runOnlyPendingTimers();
+      jest.advanceTimersByTime(1000);
     });
   }
 }

@@ -1,3 +1,167 @@
-import { makePlaceholder } from '../../app/Placeholder';
+// The first screen of the signed-in side: the trending items under a header with the unread bell.
+// It also does the app's background bookkeeping (unread counter, impression sends, version check)
+// and reloads its feed from the start whenever the member comes back to it from elsewhere.
+import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-export default makePlaceholder('Tranding');
+import { ShareArticle, SwapLeftCount } from '../../api/content';
+import { useAppSelector } from '../../store/hooks';
+import type { Article } from '../../types';
+import { Container } from '../../ui/containers';
+import AuthVersionDialog from '../account/AuthVersionDialog';
+import { ArticleItem, webPageSide } from './ArticleItem';
+import { EngagementBar } from './EngagementBar';
+import { FeedPager } from './FeedPager';
+import { EmptyFeed, PageLoading } from './feedParts';
+import { VIEWED_ARTICLE } from './impressions';
+import { useTrendingBookkeeping } from './trendingBookkeeping';
+import { useTrendingFeed } from './trendingFeed';
+import { TrendingHeader } from './trendingHeader';
+import {
+  countSwipeLeft,
+  useCommentRefresh,
+  useImpressions,
+  useLike,
+  useSave,
+  useShare,
+} from './useEngagement';
+import { useItemPositions } from './useFeedPaging';
+
+export const NO_TRENDING_TEXT = 'No Trending Post Available';
+/** room left under each picture */
+const PICTURE_INSET = 26;
+
+type Unsubscribe = () => void;
+
+export interface TrendingScreenProps {
+  navigation: {
+    navigate: (name: string, params?: object) => void;
+    addListener: (event: 'focus' | 'blur', callback: () => void) => Unsubscribe;
+  };
+}
+
+const onSwipeLeft = countSwipeLeft(SwapLeftCount);
+const keyOf = (item: Article) => String(item._id);
+
+export default function TrendingScreen({ navigation }: TrendingScreenProps) {
+  const loading = useAppSelector((state) => Boolean(state.blog.miscData?.loading));
+  const Notification = useAppSelector((state) => state.auth.Notification ?? 0);
+  // Read so that every change of them redraws the screen and so runs the periodic send check.
+  useAppSelector((state) => state.blog.lastUpdatedViewCount);
+  useAppSelector((state) => state.blog.trendingBlogs);
+
+  // The member left for the comments or the notifications: the next return keeps the list.
+  const opencomment = useRef(false);
+  const positions = useItemPositions(onSwipeLeft);
+  const { setShowTrendingHeader, resetPositions } = positions;
+  const onPage = useCallback(() => setShowTrendingHeader(0), [setShowTrendingHeader]);
+
+  const { addListener, navigate } = navigation;
+  const feedReload = useRef<() => void>(() => undefined);
+  // Registered before the first request; the first showing is not a return, so only a focus that
+  // follows a blur reloads.
+  useEffect(() => {
+    let away = false;
+    const offBlur = addListener('blur', () => {
+      away = true;
+    });
+    const offFocus = addListener('focus', () => {
+      if (!away) return;
+      away = false;
+      if (opencomment.current) {
+        opencomment.current = false;
+        return;
+      }
+      feedReload.current();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [addListener]);
+
+  const feed = useTrendingFeed(onPage);
+  const { reload } = feed;
+  useLayoutEffect(() => {
+    feedReload.current = () => {
+      reload();
+      resetPositions();
+    };
+  });
+
+  const dialog = useTrendingBookkeeping();
+  const Impressions = useImpressions(VIEWED_ARTICLE, positions.headerNow);
+  const onLike = useLike(feed);
+  const onSave = useSave(feed);
+  const onShare = useShare(ShareArticle);
+  const getBlog = useCommentRefresh(feed);
+
+  const openComments = useCallback(
+    (id: string) => {
+      opencomment.current = true;
+      navigate('Comments', { articleId: id, getBlog: () => getBlog(id) });
+    },
+    [navigate, getBlog],
+  );
+  const openNotifications = useCallback(() => {
+    opencomment.current = true;
+    navigate('Notifications');
+  }, [navigate]);
+
+  const { blogs } = feed;
+  const { articlePosition, onItemPageChange } = positions;
+
+  return (
+    <Container loading={blogs.length === 0 && loading}>
+      {positions.showTrendingHeader === 0 ? (
+        <TrendingHeader count={Notification} onBellPress={openNotifications} />
+      ) : null}
+      {blogs.length === 0 ? (
+        <EmptyFeed text={NO_TRENDING_TEXT} />
+      ) : (
+        <>
+          {/* One dialog for the whole feed, shown only while it holds items. */}
+          <AuthVersionDialog
+            visible={dialog.visible}
+            cancelVisible={dialog.cancelVisible}
+            onCancel={dialog.onCancel}
+            onOk={dialog.onOk}
+          />
+          <FeedPager
+            testID="trending-pager"
+            data={blogs}
+            keyOf={keyOf}
+            scrollEnabled={positions.scrollEnabled}
+            onPageSelected={feed.handlePageChange}
+            extraData={[articlePosition, loading]}
+            renderPage={({ item, width, height }) => {
+              const atWebSide = Boolean(articlePosition[item._id]);
+              return (
+                <ArticleItem
+                  item={item}
+                  width={width}
+                  height={height}
+                  atWebSide={atWebSide}
+                  onPageChange={onItemPageChange}
+                  onVisibleChange={Impressions}
+                  turnButtons
+                  pictureInset={PICTURE_INSET}
+                  bar={
+                    <EngagementBar
+                      item={item}
+                      onLike={onLike}
+                      onComment={openComments}
+                      onSave={onSave}
+                      onShare={onShare}
+                    />
+                  }
+                  firstPageExtra={loading ? <PageLoading /> : null}
+                  webSide={webPageSide(item, atWebSide, navigate)}
+                />
+              );
+            }}
+          />
+        </>
+      )}
+    </Container>
+  );
+}

@@ -1,0 +1,61 @@
+// The trending feed: its list, its requests, its paging trigger and the reload from the start.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { RootState } from '../../store/configureStore';
+import { contentActions } from '../../store/actions';
+import { useAppDispatch } from '../../store/hooks';
+import { PAGE_SIZE } from './useCategoryFeed';
+import { useFeedList, type FeedList } from './useFeedList';
+import { usePageTrigger } from './useFeedPaging';
+
+/** Size of every further page once the feed has been reloaded. */
+export const RELOAD_PAGE_SIZE = 2;
+
+export const selectTrendingBlogs = (state: RootState) => state.blog.trendingBlogs;
+
+export interface TrendingFeed extends FeedList {
+  /** offset sent with the latest further-page request */
+  skip: number;
+  /** the vertical pager's page-selected handler */
+  handlePageChange(position: number): void;
+  /** empties the list and the store's page and asks for the first page again */
+  reload(): void;
+}
+
+/** `onPage` runs for every page the store receives, an empty one included. */
+export function useTrendingFeed(onPage?: () => void): TrendingFeed {
+  const dispatch = useAppDispatch();
+  const feed = useFeedList(selectTrendingBlogs, onPage);
+  const [skip, setSkip] = useState(0);
+  const limit = useRef(PAGE_SIZE);
+
+  const request = useCallback(
+    (size: number, offset: number, lastUpdatedTime: string) =>
+      dispatch(contentActions.getTrendingBlogs({ limit: size, skip: offset, lastUpdatedTime })),
+    [dispatch],
+  );
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    request(PAGE_SIZE, 0, '');
+  }, [request]);
+
+  // `fetchMoreBlogs`
+  const handlePageChange = usePageTrigger(feed.current, (last, loaded) => {
+    setSkip(loaded);
+    request(limit.current, loaded, last.lastUpdatedTime ?? '');
+  });
+
+  const { setBlogs } = feed;
+  const reload = useCallback(() => {
+    setSkip(0);
+    limit.current = RELOAD_PAGE_SIZE;
+    setBlogs([]);
+    dispatch(contentActions.reset());
+    request(PAGE_SIZE, 0, '');
+  }, [dispatch, request, setBlogs]);
+
+  return { ...feed, skip, handlePageChange, reload };
+}

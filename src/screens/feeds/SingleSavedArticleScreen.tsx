@@ -1,3 +1,105 @@
-import { makePlaceholder } from '../../app/Placeholder';
+// One saved item alone: its picture with the engagement bar and, one swipe to the left, its web page.
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
-export default makePlaceholder('SingleSavedArticle');
+import { SaveArticle } from '../../api/content';
+import { useAlert } from '../../app/alert';
+import type { Article } from '../../types';
+import { Container } from '../../ui';
+import { ArticleItem, webPageSide } from './ArticleItem';
+import { EngagementBar } from './EngagementBar';
+import { messageOf, shareSaved, useOncePerItem, useSingleItem } from './savedItems';
+import { useErrorAlert, useLike } from './useEngagement';
+
+export interface SingleSavedArticleParams {
+  data: Article;
+  /** drops the item from the grid below */
+  Updateblog?: () => void;
+  /** hears each change of the item (likes, comment count) */
+  onItemChange?: (item: Article) => void;
+}
+
+export interface SingleSavedArticleProps {
+  route: { params?: Partial<SingleSavedArticleParams> };
+  navigation: { navigate(name: string, params?: object): void; goBack(): void };
+}
+
+/** Room under the picture for the bar. */
+export const PICTURE_INSET = 26;
+
+const EMPTY = {} as Article;
+const nothing = () => undefined;
+
+export default function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps) {
+  // Taken once when the screen opens.
+  const [params] = useState(() => route.params ?? {});
+  const Updateblog = params.Updateblog ?? nothing;
+  const item = useSingleItem(params.data ?? EMPTY, params.onItemChange);
+  const { data } = item;
+  const [articlePosition, setArticlePosition] = useState(false);
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: window.height });
+
+  const { alertWithType } = useAlert();
+  const showError = useErrorAlert();
+  const onLike = useLike(item);
+  const once = useOncePerItem();
+
+  // After a new comment: one more, without asking the backend.
+  const { patch } = item;
+  const getBlog = useCallback(
+    (id: string) => patch(id, (current) => ({ Totalcomments: (current.Totalcomments ?? 0) + 1 })),
+    [patch],
+  );
+
+  const removeSave = async (id: string) => {
+    await once(id, async () => {
+      try {
+        const response = await SaveArticle(id);
+        alertWithType('success', 'Success', messageOf(response?.data));
+        Updateblog();
+        navigation.goBack();
+      } catch (failure) {
+        showError(failure);
+      }
+    });
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0 && (width !== size.width || height !== size.height))
+      setSize({ width, height });
+  };
+
+  const navigate = navigation.navigate;
+  return (
+    <Container>
+      <View style={styles.body} onLayout={onLayout}>
+        {data._id ? (
+          <ArticleItem
+            item={data}
+            width={size.width}
+            height={size.height}
+            atWebSide={articlePosition}
+            onPageChange={(_, index) => setArticlePosition(index === 1)}
+            pictureInset={PICTURE_INSET}
+            bar={
+              <EngagementBar
+                item={data}
+                onLike={onLike}
+                onComment={(id) => navigate('Comments', { articleId: id, getBlog: () => getBlog(id) })}
+                onRemove={(id) => void removeSave(id)}
+                onShare={(intro, id) => shareSaved(intro, id)}
+              />
+            }
+            webSide={webPageSide(data, articlePosition, navigate)}
+          />
+        ) : null}
+      </View>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});

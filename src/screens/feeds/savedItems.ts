@@ -1,0 +1,102 @@
+// What the saved-items screens share: their slice of the store, the text share and the removal.
+// They record no impressions, count no swipes and no shares.
+import { useCallback, useRef, useState } from 'react';
+
+import { SaveArticle } from '../../api/content';
+import { useAlert } from '../../app/alert';
+import { shareText } from '../../platform/share';
+import type { RootState } from '../../store/configureStore';
+import type { Article } from '../../types';
+import { formatMessage } from './formatMessage';
+import { useErrorAlert } from './useEngagement';
+import type { FeedList, ItemAccess } from './useFeedList';
+import { sameId } from './useFeedList';
+import { useLatest } from './useLatest';
+
+export const NO_SAVED_TEXT = 'No Saved Post Available';
+
+export const selectSavedBlogs = (state: RootState) => state.blog.savedBlogs;
+
+/** Shares the item's text alone; nothing is awaited or counted. */
+export function shareSaved(intro: string, id: string): void {
+  shareText({ title: intro, message: formatMessage(intro ?? '', id) }).catch(() => undefined);
+}
+
+export function messageOf(body: unknown): string {
+  const message = (body as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/**
+ * Calls the save toggle once per item at a time: the backend toggles on every call, so a second tap
+ * while the first removal is under way would save the item again.
+ */
+export function useOncePerItem() {
+  const running = useRef(new Set<string>());
+  return useCallback(async <T>(id: string, work: () => Promise<T>): Promise<T | undefined> => {
+    const key = String(id);
+    if (running.current.has(key)) return undefined;
+    running.current.add(key);
+    try {
+      return await work();
+    } finally {
+      running.current.delete(key);
+    }
+  }, []);
+}
+
+/**
+ * `removeSave(id)` of the saved-items pager: the item is marked unsaved and the toggle is sent; a
+ * failure marks it saved again. Either way only the items still saved stay in the list, so a removed
+ * item leaves the pager and a failed removal leaves it in place.
+ */
+export function useRemoveFromPager(feed: FeedList): (id: string) => Promise<void> {
+  const showError = useErrorAlert();
+  const { alertWithType } = useAlert();
+  const feedRef = useLatest(feed);
+  const alertRef = useLatest(alertWithType);
+  const once = useOncePerItem();
+  return useCallback(
+    async (id: string) => {
+      if (!feedRef.current.find(id)) return;
+      await once(id, async () => {
+        feedRef.current.patch(id, () => ({ Issaved: false }));
+        try {
+          const response = await SaveArticle(id);
+          alertRef.current('success', 'Success', messageOf(response?.data));
+        } catch (failure) {
+          feedRef.current.patch(id, () => ({ Issaved: true }));
+          showError(failure);
+        }
+        feedRef.current.setBlogs((prev) => prev.filter((item) => item.Issaved));
+      });
+    },
+    [feedRef, alertRef, once, showError],
+  );
+}
+
+export interface SingleItem extends ItemAccess {
+  data: Article;
+}
+
+/**
+ * One item held by a screen of its own, changed through the same access the feeds' handlers use.
+ * `onChange` hears every change (the grid below keeps its copy in step).
+ */
+export function useSingleItem(initial: Article, onChange?: (item: Article) => void): SingleItem {
+  const [data, setData] = useState(initial);
+  const dataRef = useRef(initial);
+  const onChangeRef = useLatest(onChange);
+  const find = useCallback((id: string) => (sameId(dataRef.current, id) ? dataRef.current : undefined), []);
+  const patch = useCallback(
+    (id: string, change: (item: Article) => Partial<Article>) => {
+      if (!sameId(dataRef.current, id)) return;
+      const next = { ...dataRef.current, ...change(dataRef.current) };
+      dataRef.current = next;
+      setData(next);
+      onChangeRef.current?.(next);
+    },
+    [onChangeRef],
+  );
+  return { data, find, patch };
+}

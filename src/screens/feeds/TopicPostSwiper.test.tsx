@@ -1,0 +1,113 @@
+// What the topic-post feed does differently from the category feed: a single share bar, no turn
+// buttons, and its own share, swipe-left and impression records.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { article, startFeedHarness, type FeedHarness } from './testing/feedHarness';
+import type { RecordingServer } from './testing/recordingServer';
+import TopicPostSwiper from './TopicPostSwiper';
+import type { Article } from '../../types';
+
+const H = 1334;
+const FEED = /^\/api\/article\/topic-ads\/t1\?/;
+
+let harness: FeedHarness;
+let server: RecordingServer;
+
+beforeEach(async () => {
+  harness = await startFeedHarness();
+  server = harness.server;
+});
+
+afterEach(async () => {
+  await harness.close();
+});
+
+async function openTopic(posts: Article[]) {
+  server.on('GET', FEED, { body: { blogs: posts } });
+  await render(
+    harness.wrap(
+      <TopicPostSwiper
+        route={{ params: { type: 'topic', topicId: 't1', name: 'Cricket' } }}
+        navigation={{ navigate: jest.fn() }}
+      />,
+    ),
+  );
+  await screen.findByTestId(`feed-page-${posts[0]._id}`);
+  const feed = screen.getByTestId('feed-pager');
+  await fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: H } } });
+  await fireEvent(feed, 'contentSizeChange', 750, H * posts.length);
+}
+
+const inPage = (id: string) => within(screen.getByTestId(`feed-page-${id}`));
+
+test('a post shows one share bar and no other control; an advertisement shows its picture alone', async () => {
+  await openTopic([article(server, 'p1'), article(server, 'ad2', { IsAd: true })]);
+  expect(screen.getByText('Cricket')).toBeOnTheScreen();
+  expect(server.seen('GET', FEED).map((r) => r.path)).toEqual([
+    '/api/article/topic-ads/t1?limit=5&skip=0&lastUpdatedTime=',
+  ]);
+  expect(
+    inPage('p1')
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel),
+  ).toEqual(['Share with friends']);
+  expect(inPage('ad2').queryAllByRole('button')).toHaveLength(0);
+  expect(screen.getByTestId('picture-ad2')).toBeOnTheScreen();
+});
+
+test.each([
+  [
+    'a completed share',
+    async () => {
+      server.on('GET', '/img/p1.png', { type: 'image/png', body: Buffer.from([137, 80, 78, 71]) });
+      await fireEvent.press(inPage('p1').getByRole('button', { name: 'Share with friends' }));
+    },
+    'share',
+  ],
+  [
+    'an arrival on the web page',
+    () => fireEvent(screen.getByTestId('item-pager-p1'), 'pageSelected', { nativeEvent: { position: 1 } }),
+    'swap-left',
+  ],
+])('%s is counted as a topic post, not as an article', async (_, perform, kind) => {
+  await openTopic([article(server, 'p1')]);
+  await perform();
+  await waitFor(() => expect(server.seen('PUT', `/api/topicPost/${kind}/p1`)).toHaveLength(1));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  expect(server.seen('PUT', /^\/api\/article\//)).toHaveLength(0);
+});
+
+describe('impressions', () => {
+  const MockNativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
+
+  afterEach(() => {
+    MockNativeMethods.measureInWindow.mockReset();
+  });
+
+  test('a post seen twice is stored once under its own list', async () => {
+    let onScreen: string | null = 'p1';
+    MockNativeMethods.measureInWindow.mockImplementation(function (
+      this: { props?: { testID?: string } },
+      callback: (x: number, y: number, w: number, h: number) => void,
+    ) {
+      const inView = this.props?.testID === `feed-page-${onScreen}`;
+      callback(0, inView ? 40 : H + 40, 750, H - 80);
+    });
+    await openTopic([article(server, 'p1'), article(server, 'p2')]);
+    const ticks = () =>
+      act(async () => {
+        await new Promise((r) => setTimeout(r, 320));
+      });
+    await ticks();
+    onScreen = null;
+    await ticks();
+    onScreen = 'p1';
+    await ticks();
+    await waitFor(async () => expect(await AsyncStorage.getItem('ViewedTopicPost')).toBe('["p1"]'));
+    expect(await AsyncStorage.getItem('ViewedArticle')).toBeNull();
+  });
+});

@@ -43,6 +43,7 @@ describe('validation', () => {
     ],
     ['an empty password', 'member@plivex.test', '', ['Password is required']],
     ['an empty login', '', 'long enough', ['Email / Phone is required']],
+    ['a login of blanks only', '   ', 'long enough', ['Email / Phone is required']],
   ])('%s: shows its messages and sends nothing', async (_case, login, password, messages) => {
     const app = await renderSignedOut(backend.apiUrl);
     await typeLogin(login, password);

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS, normalize } from '../../ui';
+import { COLORS } from '../../ui';
 
 export type DateFieldProps = {
   value: Date | null;
@@ -14,10 +14,12 @@ export const dateFieldStyles = StyleSheet.create({
     backgroundColor: COLORS.INPUT,
     borderRadius: 4,
     paddingHorizontal: 12,
-    paddingVertical: 14,
+    minHeight: 44,
+    paddingVertical: 10,
     marginBottom: 5,
     justifyContent: 'center',
   },
-  text: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(15) },
-  placeholder: { color: COLORS.LIGHT_GREY, fontSize: normalize(15) },
+  // Same size as the text inputs above it.
+  text: { color: COLORS.DEFAULT_WHITE, fontSize: 15 },
+  placeholder: { color: COLORS.LIGHT_GREY, fontSize: 15 },
 });

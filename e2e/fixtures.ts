@@ -53,3 +53,34 @@ export async function loginThroughForm(page: Page, login: string, password: stri
   await page.getByTestId('password-input').fill(password);
   await page.getByTestId('login-button').click();
 }
+
+// ---- helpers added for the journeys (the ones above stay as they are) ----
+
+export type Member = { login: string; password: string; name: string; username: string; token: string };
+
+let memberSeq = 0;
+
+/** A text unique across workers and runs, for addresses and usernames. */
+export function unique(prefix: string): string {
+  memberSeq += 1;
+  return `${prefix}${process.pid.toString(36)}${Date.now().toString(36)}${memberSeq}`;
+}
+
+/** A fresh verified member made through the API: sign-up, the issued code, its check. */
+export async function createMember(standIn: StandIn, prefix = 'member'): Promise<Member> {
+  const username = unique(prefix);
+  const login = `${username}@plivex.test`;
+  const password = 'journey-pass-1';
+  const name = `Journey ${username.slice(-6)}`;
+  await api(standIn, 'POST', 'user', { email: login, password, name, username, emailInput: true });
+  const { otp } = await api<{ otp: string }>(standIn, 'GET', `dev/otp?login=${encodeURIComponent(login)}`);
+  const token = await api<string>(standIn, 'PUT', 'user/verify-otp', { otpNumber: otp, login });
+  return { login, password, name, username, token };
+}
+
+/** Opens the app signed out, logs in through the form and waits for the signed-in tab bar. */
+export async function signIn(page: Page, login: string, password: string) {
+  await page.goto('/');
+  await loginThroughForm(page, login, password);
+  await expect(page.getByTestId('tab-Trending')).toBeVisible();
+}

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,13 +11,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { RATE_US_URL } from '../../../config';
-import { client } from '../../api/client';
+import { startStandIn, type StandIn } from '../../../test/standin';
+import { login } from '../../api/account';
+import { clearJwt, client, setJwt } from '../../api/client';
 import { AlertProvider } from '../../app/alert';
 import { accountActions } from '../../store/actions';
 import { configureStore, type AppStore } from '../../store/configureStore';
 import type { Article } from '../../types';
 import * as impressions from './impressions';
 import { article } from './testing/feedHarness';
+import { BELL_GLYPH } from './trendingHeader';
 import { deferred, startRecordingServer, type RecordingServer } from './testing/recordingServer';
 import TrendingScreen from './TrendingScreen';
 
@@ -268,6 +272,7 @@ describe('creation', () => {
   });
 
   test('the bell opens the notifications', async () => {
+    expect(MaterialIcons.glyphMap).toHaveProperty(BELL_GLYPH);
     await openAndSettle(items('a', 1));
     await act(() => store.dispatch(accountActions.updateNotificationCount(7)));
     expect(screen.getByTestId('trending-badge')).toHaveTextContent('7');
@@ -439,5 +444,31 @@ describe('version dialog', () => {
     await openAndSettle([]);
     expect(await screen.findByText('No Trending Post Available')).toBeOnTheScreen();
     expect(screen.queryByText('New Version Update')).not.toBeOnTheScreen();
+  });
+});
+
+describe('against the stand-in backend', () => {
+  let backend: StandIn;
+
+  beforeAll(async () => {
+    backend = await startStandIn();
+  });
+
+  afterAll(async () => {
+    clearJwt();
+    await backend.close();
+  });
+
+  test('shows the trending items and sends the stored impressions of both lists', async () => {
+    client.defaults.baseURL = backend.apiUrl;
+    const reply = await login(backend.demo.verified);
+    setJwt((reply.data as { token: string }).token);
+    await AsyncStorage.setItem('ViewedArticle', '["x1","x2"]');
+    await AsyncStorage.setItem('ViewedTopicPost', '["y1"]');
+    await open();
+    await screen.findByTestId('trending-pager');
+    await waitFor(async () => expect(await stored('ViewedTopicPost')).toBe('[]'));
+    expect(await stored('ViewedArticle')).toBe('[]');
+    expect(count('UPDATE_VIEW_COUNT_TIME')).toBe(2);
   });
 });

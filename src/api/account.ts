@@ -1,4 +1,7 @@
-// Account endpoints. Each sends one request and hands back the client's reply or failure unchanged.
+// Account endpoints. Each sends one request and hands back the client's reply or failure unchanged;
+// replies that callers read are shape-checked on arrival (guards.ts).
+import type { AxiosResponse } from 'axios';
+
 import type {
   ForgotPasswordRecord,
   LoginRecord,
@@ -11,8 +14,10 @@ import type {
   VersionReply,
 } from '../types';
 import { get, patch, post, put } from './client';
+import { guarded, guards } from './guards';
 
-export const login = (user: LoginRecord) => post<LoginReply>('user/login', user);
+export const login = (user: LoginRecord): Promise<AxiosResponse<LoginReply>> =>
+  guarded(post('user/login', user), guards.login);
 
 /** The whole sign-up record goes out, `emailInput` included. */
 export const signup = (user: SignupRecord) => post('user', user);
@@ -20,13 +25,14 @@ export const signup = (user: SignupRecord) => post('user', user);
 export const forgotPassword = (record: ForgotPasswordRecord) => post('user/forgot-password', record);
 
 /** The reply body is the JWT text itself. */
-export const verifyOTP = (record: { otpNumber: string; login: string }) =>
-  put<string>('user/verify-otp', record);
+export const verifyOTP = (record: { otpNumber: string; login: string }): Promise<AxiosResponse<string>> =>
+  guarded(put('user/verify-otp', record), guards.verification);
 
 /** Authorised by the temporary token the code check returned (installed with setJwt). */
 export const resetPassword = (passwords: PasswordPair) => put('user/reset-password', passwords);
 
-export const getUserInfo = () => get<MemberRecord>('user/me');
+export const getUserInfo = (): Promise<AxiosResponse<MemberRecord>> =>
+  guarded(get('user/me'), guards.profile);
 
 export const updateUserInfo = (userData: ProfileUpdateRecord) => patch('user/update-profile', userData);
 
@@ -40,4 +46,5 @@ export const insertLastVisitedTime = () => put('user/lastVisited');
 
 export const insertCatagoryLastVisitedTime = () => put('user/CatagoryLastVisitedTime');
 
-export const getVersion = () => get<VersionReply>('app/version');
+export const getVersion = (): Promise<AxiosResponse<VersionReply>> =>
+  guarded(get('app/version'), guards.version);

@@ -1,5 +1,8 @@
 // Content, engagement and comment endpoints. Ids and query values come from the backend, launch links
-// and push messages, so each is percent-encoded where it enters a path.
+// and push messages, so each is percent-encoded where it enters a path. Replies that callers read are
+// shape-checked on arrival (guards.ts).
+import type { AxiosResponse } from 'axios';
+
 import type {
   Article,
   Category,
@@ -12,6 +15,7 @@ import type {
   Topic,
 } from '../types';
 import { del, get, put } from './client';
+import { guarded, guards } from './guards';
 
 const enc = (value: string | number): string => encodeURIComponent(String(value));
 
@@ -19,31 +23,35 @@ const enc = (value: string | number): string => encodeURIComponent(String(value)
 const pageQuery = (paging: PagingRecord): string =>
   `?limit=${enc(paging.limit)}&skip=${enc(paging.skip)}&lastUpdatedTime=${enc(paging.lastUpdatedTime ?? '')}`;
 
-export const getCategory = () => get<Category[]>('category');
+export const getCategory = (): Promise<AxiosResponse<Category[]>> =>
+  guarded(get('category'), guards.categories);
 
-export const getTopic = () => get<Topic[]>('topic');
+export const getTopic = (): Promise<AxiosResponse<Topic[]>> => guarded(get('topic'), guards.topics);
 
-export const getCategoryBlog = (paging: PagingRecord) =>
-  get<PageReply>(`article/category-ads/${enc(paging.categoryId ?? '')}${pageQuery(paging)}`);
+export const getCategoryBlog = (paging: PagingRecord): Promise<AxiosResponse<PageReply>> =>
+  guarded(get(`article/category-ads/${enc(paging.categoryId ?? '')}${pageQuery(paging)}`), guards.page);
 
-export const getTopicBlog = (paging: PagingRecord) =>
-  get<PageReply>(`article/topic-ads/${enc(paging.topicId ?? '')}${pageQuery(paging)}`);
+export const getTopicBlog = (paging: PagingRecord): Promise<AxiosResponse<PageReply>> =>
+  guarded(get(`article/topic-ads/${enc(paging.topicId ?? '')}${pageQuery(paging)}`), guards.page);
 
-export const getTrendingBlog = (paging: PagingRecord) =>
-  get<PageReply>(`article/trending-ads${pageQuery(paging)}`);
+export const getTrendingBlog = (paging: PagingRecord): Promise<AxiosResponse<PageReply>> =>
+  guarded(get(`article/trending-ads${pageQuery(paging)}`), guards.page);
 
 /** At the root of the base address, not under "article/", and without `lastUpdatedTime`. */
-export const getSavedBlog = (paging: SavedPaging) =>
-  get<SavedPageReply>(`saved-articles?limit=${enc(paging.limit)}&skip=${enc(paging.skip)}`);
+export const getSavedBlog = (paging: SavedPaging): Promise<AxiosResponse<SavedPageReply>> =>
+  guarded(get(`saved-articles?limit=${enc(paging.limit)}&skip=${enc(paging.skip)}`), guards.savedPage);
 
-export const getSingleArticle = (id: string) => get<Article>(`article/${enc(id)}`);
+export const getSingleArticle = (id: string): Promise<AxiosResponse<Article>> =>
+  guarded(get(`article/${enc(id)}`), guards.article);
 
-/** Same request as getSingleArticle; callers only wait for it. */
+/** Same request as getSingleArticle; callers only wait for it, so its body is not checked. */
 export const getSingleArticleService = (id: string) => get<Article>(`article/${enc(id)}`);
 
-export const getFeaturedArticles = () => get<Article[]>('article/featured');
+export const getFeaturedArticles = (): Promise<AxiosResponse<Article[]>> =>
+  guarded(get('article/featured'), guards.featured);
 
-export const getNotifications = () => get<NotificationRecord[]>('/notifications');
+export const getNotifications = (): Promise<AxiosResponse<NotificationRecord[]>> =>
+  guarded(get('/notifications'), guards.notifications);
 
 // Engagement. One request serves both directions of a like or a save.
 
@@ -69,8 +77,8 @@ export const updateViewCountTopicPost = (ids: string[]) => put('topicPost/impres
 
 // Comments and replies.
 
-export const getComments = (articleId: string) =>
-  get<{ comments: Comment[] }>(`article/${enc(articleId)}/comments`);
+export const getComments = (articleId: string): Promise<AxiosResponse<{ comments: Comment[] }>> =>
+  guarded(get(`article/${enc(articleId)}/comments`), guards.comments);
 
 /** Takes the comment text or the record `{ comment }`. */
 export const postComment = (articleId: string, comment: string | { comment: string }) =>

@@ -197,7 +197,8 @@ test.each<[string, () => Promise<unknown>, string, string, unknown]>([
   ['deleteReply', () => content.deleteReply('c1', 'r#1'), 'DELETE', 'comment/c1/reply/r%231', undefined],
 ])('%s', async (_name, call, method, path, body) => {
   server.requests.length = 0;
-  await call();
+  // Only the request is checked here: the empty reply fails the reply checks (guards.test.ts).
+  await call().catch(() => undefined);
   expect(server.requests).toHaveLength(1);
   const [request] = server.requests;
   expect(request.method).toBe(method);

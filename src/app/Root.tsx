@@ -57,7 +57,7 @@ export default function Root() {
     (update) => setState((previous) => ({ ...previous, ...update })),
     [],
   );
-  usePushMessages({ setBanner, store: state.store });
+  const banner = usePushMessages({ setBanner, store: state.store });
 
   const { store, persistor, storeCreated, storeRehydrated } = state;
   if (!storeCreated || !store || !persistor) return null;
@@ -75,9 +75,9 @@ export default function Root() {
           <PushBanner
             title={state.title}
             body={state.body}
-            showNotification={state.showNotification}
             data={state.data}
-            setBanner={setBanner}
+            onOpen={banner.openBanner}
+            onClose={banner.closeBanner}
           />
         ) : null}
       </PersistGate>

@@ -33,7 +33,7 @@ export function NotificationBadge({
   const insets = useContext(SafeAreaInsetsContext);
   const top = (insets?.top ?? 0) + normalize(12);
   return (
-    <View style={[styles.panel, { top }]} testID={testID} pointerEvents="box-none">
+    <View style={[styles.panel, { top }]} testID={testID}>
       {warning ? (
         <Pressable
           onPress={onCancel}

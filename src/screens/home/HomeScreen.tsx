@@ -23,12 +23,13 @@ export type HomeScreenProps = AlertProps & {
 };
 
 const BELL = '#FCCD00';
+const BELL_SIZE = normalize(25);
 
 function TitleRow({ count, onBell }: { count: number; onBell: () => void }) {
   return (
     <View style={styles.titleRow} testID="home-title-row">
       {/* Black on black: only there to keep the logo centred. */}
-      <MaterialIcons name="notifications" size={normalize(25)} color={COLORS.DEFAULT_BLACK} />
+      <MaterialIcons name="notifications" size={BELL_SIZE} color={COLORS.DEFAULT_BLACK} />
       <RNImage
         source={require('../../assets/logo.png')}
         style={styles.logo}
@@ -43,7 +44,7 @@ function TitleRow({ count, onBell }: { count: number; onBell: () => void }) {
         accessibilityLabel="Notifications"
         testID="home-bell"
       >
-        <MaterialIcons name="notifications" size={normalize(25)} color={BELL} />
+        <MaterialIcons name="notifications" size={BELL_SIZE} color={BELL} />
         <View style={styles.count}>
           <Text style={styles.countText} testID="home-bell-count">
             {count}
@@ -191,7 +192,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   logo: { height: normalize(30), width: DIMENSIONS.width * 0.4 },
-  bell: { width: 35, alignItems: 'flex-start', justifyContent: 'center' },
+  // 35 points on phones; a very wide window (the web) scales the glyph past that, and the count with it.
+  bell: { width: Math.max(35, BELL_SIZE + 10), alignItems: 'flex-start', justifyContent: 'center' },
   count: {
     position: 'absolute',
     top: -6,

@@ -45,7 +45,8 @@ export function blogReducer(state: BlogState = initialBlogState, incoming: Unkno
     case T.GET_TRENDING_BLOGS:
     case T.GET_TRENDING_ARTICLE:
     case T.GET_SAVED_BLOGS:
-      return { ...state, miscData: { ...state.miscData, loading: true } };
+      // A new request's record replaces the last one's failure, so a later screen does not re-show it.
+      return { ...state, miscData: { ...state.miscData, loading: true, error: false } };
     case T.CATEGORY_BLOGS_SUCCESS:
     case T.GET_TOPIC_SUCCESS:
       return loaded(state, { categoryBlogs: listOf(action.categoryBlogs?.blogs) });

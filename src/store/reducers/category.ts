@@ -39,7 +39,8 @@ export function categoryReducer(
   const action = incoming as AppAction;
   switch (action.type) {
     case T.GET_CATEGORY:
-      return { ...state, miscData: { ...state.miscData, loading: true } };
+      // A new request's record replaces the last one's failure, so a later screen does not re-show it.
+      return { ...state, miscData: { ...state.miscData, loading: true, error: false } };
     case T.CATEGORY_SUCCESS:
       return {
         categoriesData: [...listOf(action.categoriesData)],

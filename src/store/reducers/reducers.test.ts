@@ -187,6 +187,9 @@ describe('content lists', () => {
       (filled[slice] as unknown as Record<string, unknown>)[field],
     );
     expect(next.auth).toBe(filled.auth);
+    // The next request of that slice starts without the old failure, so a later empty page is no error.
+    const retry = rootReducer(next, { type: requestType } as never);
+    expect(retry[slice].miscData).toMatchObject({ error: false, loading: true });
   });
 
   test('unknown and unhandled actions leave every slice the same object', () => {

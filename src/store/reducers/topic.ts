@@ -16,7 +16,8 @@ export function topicReducer(state: TopicState = initialTopicState, incoming: Un
   const action = incoming as AppAction;
   switch (action.type) {
     case T.GET_TOPIC:
-      return { ...state, miscData: { ...state.miscData, loading: true } };
+      // A new request's record replaces the last one's failure, so a later screen does not re-show it.
+      return { ...state, miscData: { ...state.miscData, loading: true, error: false } };
     case T.TOPIC_SUCCESS:
       // The home screen shows the newest topic first.
       return {

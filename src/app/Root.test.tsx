@@ -9,8 +9,10 @@ import mobileAds from 'react-native-google-mobile-ads';
 
 import { getJwt } from '../api/client';
 import * as T from '../store/actions';
+import * as live from '../store/configureStore';
 import { configureStore } from '../store/configureStore';
 import App from './App';
+import { navigate, navigationRef } from './NavigationService';
 import { freshDevice, storeLogin, TEST_TOKEN } from './testing/session';
 
 beforeEach(freshDevice);
@@ -70,4 +72,18 @@ test('the wrapper hides the splash and sets the ad configuration; a failing conf
     tagForChildDirectedTreatment: true,
     tagForUnderAgeOfConsent: true,
   });
+});
+
+test('the login decision is taken once: later store changes keep the screens and their history', async () => {
+  await storeLogin();
+  await render(<App />);
+  await screen.findByTestId('placeholder-Tranding');
+  await act(() => {
+    navigate('Comments', { articleId: 'a1' });
+  });
+  await act(() => {
+    live.store.dispatch({ type: T.LOGOUT });
+  });
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Comments');
+  expect(screen.queryByTestId('placeholder-Login')).toBeNull();
 });

@@ -1,3 +1,5 @@
+/** @jest-environment node */
+// Node environment: the React Native one has no network transport for axios, and these tests talk HTTP.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'http';

@@ -3,7 +3,6 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { getComments } from '../../api/content';
 import { errorMessage } from '../../api/errors';
 import { useAlert } from '../../app/alert';
-import type { Comment } from '../../types';
 import { Container } from '../../ui';
 import Comments, { type ThreadState } from './Comments';
 
@@ -26,20 +25,30 @@ export default function CommentsScreen({ navigation, route }: CommentsScreenProp
   const { alertWithType } = useAlert();
   const [thread, setThread] = useState<ThreadState>(INITIAL);
 
-  const getUserComments = useCallback(async () => {
+  const load = useCallback(
+    () =>
+      getComments(articleId).then(
+        (reply) => {
+          const comments = reply.data?.comments;
+          setThread({ data: Array.isArray(comments) ? comments : [], loading: false, commenting: false });
+        },
+        (failure: unknown) => {
+          // The flags stay as they are, so the footer keeps its indicator until a later load succeeds.
+          alertWithType('error', 'Error', errorMessage(failure));
+        },
+      ),
+    [articleId, alertWithType],
+  );
+
+  // The reload after a change: "Posting " shows until it succeeds.
+  const getUserComments = useCallback(() => {
     setThread((current) => ({ ...current, commenting: true }));
-    try {
-      const reply = await getComments(articleId);
-      const comments = (reply.data as { comments?: Comment[] } | undefined)?.comments;
-      setThread({ data: Array.isArray(comments) ? comments : [], loading: false, commenting: false });
-    } catch (failure) {
-      // The flags stay as they are, so the footer keeps its indicator until a later load succeeds.
-      alertWithType('error', 'Error', errorMessage(failure));
-    }
-  }, [articleId, alertWithType]);
+    return load();
+  }, [load]);
 
   useEffect(() => {
-    void getUserComments();
+    // The first load needs no "Posting " mark: the footer shows the loading dots until it succeeds.
+    void load();
     // Loaded once per screen; later loads follow the member's changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -14,6 +14,8 @@ export interface Proxy {
   seen: SeenRequest[];
   /** Hold back the requests that `match` picks until the returned release is called. */
   hold(match: (request: SeenRequest) => boolean): () => void;
+  /** Let everything held through (a failed test must not hold up the next one). */
+  releaseAll(): void;
   close(): Promise<void>;
 }
 
@@ -21,7 +23,11 @@ export const isThreadLoad = (r: SeenRequest) => r.method === 'GET' && /\/comment
 
 export async function startProxy(targetUrl: string): Promise<Proxy> {
   const seen: SeenRequest[] = [];
-  const holds = new Set<{ match: (request: SeenRequest) => boolean; gate: Promise<void> }>();
+  const holds = new Set<{
+    match: (request: SeenRequest) => boolean;
+    gate: Promise<void>;
+    open: () => void;
+  }>();
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -61,12 +67,19 @@ export async function startProxy(targetUrl: string): Promise<Proxy> {
     seen,
     hold(match) {
       let open: () => void = () => undefined;
-      const held = { match, gate: new Promise<void>((resolve) => (open = resolve)) };
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const held = { match, gate, open };
       holds.add(held);
       return () => {
         holds.delete(held);
         open();
       };
+    },
+    releaseAll() {
+      for (const held of [...holds]) {
+        holds.delete(held);
+        held.open();
+      }
     },
     close: () =>
       new Promise<void>((resolve) => {

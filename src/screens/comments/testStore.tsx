@@ -24,9 +24,16 @@ export type TestStore = ReturnType<typeof makeTestStore>;
 
 /** What a picture element shows: "built-in" for a bundled asset, else the address it loads. */
 export function shownPicture(element: TestInstance): string {
-  type Source = { uri?: string; __packager_asset?: boolean };
+  // Jest's asset transform turns the bundled picture into `{ testUri }`.
+  type Source = { uri?: string; testUri?: string; __packager_asset?: boolean };
   const source = element.props.source as Source[] | Source | number;
   const first = Array.isArray(source) ? source[0] : source;
-  if (typeof first === 'number' || (first && first.__packager_asset)) return 'built-in';
+  if (
+    typeof first === 'number' ||
+    first?.__packager_asset ||
+    first?.testUri?.endsWith('assets/profile.png')
+  ) {
+    return 'built-in';
+  }
   return first?.uri ?? '';
 }

@@ -40,6 +40,15 @@ export function buildApp(ctx: Ctx): FastifyInstance {
     }
   });
 
+  // A body-less PUT or DELETE may still name a content type (Node's axios sends a form type); it carries
+  // nothing, so it is taken as no body. Anything else that is not JSON stays refused.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
+    if (String(text) === '') return done(null, undefined);
+    const err = new Error('Unsupported Media Type: send JSON') as Error & { statusCode: number };
+    err.statusCode = 415;
+    done(err, undefined);
+  });
+
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err.validation) {
       return reply.code(400).send({ error: `Invalid request: ${err.message}` });

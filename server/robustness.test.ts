@@ -49,6 +49,15 @@ describe('hostile input', () => {
     expect(r.body.error).toEqual(expect.any(String));
   });
 
+  test('a body-less PUT naming a form type counts as no body', async () => {
+    const r = await call(s, 'PUT', 'user/lastVisited', {
+      token,
+      raw: '',
+      contentType: 'application/x-www-form-urlencoded',
+    });
+    expect(r.status).toBe(200);
+  });
+
   test('a huge body is refused with 413 before it is read in full', async () => {
     const raw = JSON.stringify({ comment: 'x'.repeat(3 * 1024 * 1024) });
     const r = await call(s, 'PUT', 'comment/abc', { token, raw });

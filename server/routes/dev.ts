@@ -52,7 +52,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       };
       const delivered = ctx.push.send(b.deviceToken, {
         notification: { title: b.notification?.title ?? '', body: b.notification?.body ?? '' },
-        data: { articleId: b.data?.articleId ?? '', isComment: b.data?.isComment ?? 'false' },
+        data: { articleId: b.data?.articleId ?? '', isComment: b.data?.isComment ?? '' },
       });
       return { delivered };
     },

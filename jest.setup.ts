@@ -278,3 +278,40 @@ jest.mock('@aws-sdk/lib-storage', () => {
   });
   return { __esModule: true, Upload };
 });
+
+// The real drop-down alert, with its alerts tracked: it dismisses each one on a timer that outlives the
+// screen, and a dismissal that runs after a test file has ended crashes that file. So a file waits,
+// at its end, for the alerts it raised under real timers to finish (at most a few seconds).
+type MockAlertFn = (data?: object) => Promise<unknown>;
+const mockAlertsInFlight = new Set<Promise<unknown>>();
+jest.mock('react-native-dropdownalert', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual('react-native-dropdownalert');
+  const Real = actual.default;
+  function TrackedDropdownAlert(props: { alert?: (fn: MockAlertFn) => void }) {
+    const { alert } = props;
+    const track = React.useCallback(
+      (fn: MockAlertFn) =>
+        alert?.((data) => {
+          const shown = fn(data);
+          // Timers faked by Jest never fire after the file ends, so only real ones need waiting for.
+          if (!('clock' in setTimeout)) {
+            mockAlertsInFlight.add(shown);
+            void shown.finally(() => mockAlertsInFlight.delete(shown));
+          }
+          return shown;
+        }),
+      [alert],
+    );
+    return React.createElement(Real, { ...props, alert: track });
+  }
+  return { ...actual, __esModule: true, default: TrackedDropdownAlert };
+});
+
+afterAll(async () => {
+  if (mockAlertsInFlight.size === 0) return;
+  const deadline = Date.now() + 8000;
+  while (mockAlertsInFlight.size > 0 && Date.now() < deadline) {
+    await Promise.race([...mockAlertsInFlight, new Promise((resolve) => setTimeout(resolve, 100))]);
+  }
+});

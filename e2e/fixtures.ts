@@ -84,3 +84,12 @@ export async function signIn(page: Page, login: string, password: string) {
   await loginThroughForm(page, login, password);
   await expect(page.getByTestId('tab-Trending')).toBeVisible();
 }
+
+/** The JWT of a verified member, logged in through the API. */
+export async function tokenOf(standIn: StandIn, login: string, password: string): Promise<string> {
+  const reply = await api<{ token?: string }>(standIn, 'POST', 'user/login', { login, password });
+  if (!reply.token) throw new Error(`no token for ${login}`);
+  return reply.token;
+}
+
+export const DEMO = { login: 'demo@plivex.test', password: 'demo-pass-1' } as const;

@@ -1,0 +1,165 @@
+import type { Locator, Page } from '@playwright/test';
+import { api, DEMO, expect, signIn, test, tokenOf } from './fixtures';
+
+type Item = {
+  _id: string;
+  IsAd: boolean;
+  IsLiked: boolean;
+  Issaved: boolean;
+  Totallikes: number;
+  lastUpdatedTime: string;
+};
+type Category = { _id: string; name: string; lastUpdated: string };
+
+const TRANSPARENT = 'rgba(0, 0, 0, 0)';
+
+const ringColour = (picture: Locator) => picture.evaluate((el) => getComputedStyle(el).borderTopColor);
+
+const offset = (scroller: Locator, axis: 'x' | 'y') =>
+  scroller.evaluate((el, a) => (a === 'y' ? el.scrollTop : el.scrollLeft), axis);
+
+/** The scroller's offset once it rests on a page boundary (a turn may still be coasting). */
+async function restingOffset(scroller: Locator, axis: 'x' | 'y'): Promise<number> {
+  const resting = () =>
+    scroller.evaluate((el, a) => {
+      const [pos, size] = a === 'y' ? [el.scrollTop, el.clientHeight] : [el.scrollLeft, el.clientWidth];
+      return size > 0 && Math.abs(pos / size - Math.round(pos / size)) * size < 1 ? pos : null;
+    }, axis);
+  await expect.poll(resting).not.toBeNull();
+  return (await resting()) ?? Number.NaN;
+}
+
+/**
+ * One wheel gesture over a pager, repeated until the pager starts to move (a gesture right after a
+ * turn, or while the feed is locked, is ignored), then waits for `arrived`.
+ */
+async function wheelTurn(page: Page, scroller: Locator, axis: 'x' | 'y', arrived: () => Promise<void>) {
+  const start = await restingOffset(scroller, axis);
+  await expect(async () => {
+    await page.mouse.wheel(axis === 'x' ? 600 : 0, axis === 'y' ? 600 : 0);
+    await expect
+      .poll(async () => Math.abs((await offset(scroller, axis)) - start), { timeout: 400, intervals: [20] })
+      .toBeGreaterThan(2);
+  }).toPass({ intervals: [50], timeout: 15_000 });
+  await arrived();
+}
+
+/** Whether a horizontal pager rests on its second page. */
+const onSecondPage = (pager: Locator) =>
+  pager.evaluate((el) => el.clientWidth > 0 && Math.abs(el.scrollLeft - el.clientWidth) < 2);
+
+/** Waits a few frames: enough for a scroll that a wheel event started to have moved. */
+const frames = (page: Page) =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((done) => requestAnimationFrame(done));
+  });
+
+test.describe('category feed', () => {
+  test('a category opens its feed: paging, like and save, the web page side, and the ring is gone', async ({
+    page,
+    standIn,
+  }) => {
+    // The demo member last opened a category three days ago, so newer categories carry a ring.
+    await api(standIn, 'POST', 'dev/reseed');
+    const token = await tokenOf(standIn, DEMO.login, DEMO.password);
+    const me = await api<{ CatagoryLastVisited: string }>(standIn, 'GET', 'user/me', undefined, token);
+    const categories = await api<Category[]>(standIn, 'GET', 'category', undefined, token);
+    const category = categories.find((c) => Date.parse(c.lastUpdated) > Date.parse(me.CatagoryLastVisited));
+    expect(category, 'a category newer than the last visit').toBeDefined();
+    const firstPage = (
+      await api<{ blogs: Item[] }>(
+        standIn,
+        'GET',
+        `article/category-ads/${category!._id}?limit=5&skip=0&lastUpdatedTime=`,
+        undefined,
+        token,
+      )
+    ).blogs;
+    expect(firstPage).toHaveLength(5);
+    // The feed opens on its first item, an article (advertisements follow every fourth).
+    const article = firstPage[0];
+    expect(article.IsAd).toBe(false);
+    // The demo member may have liked or saved it already: each tap flips the stored state.
+    const liked = !article.IsLiked;
+    const saved = !article.Issaved;
+    const likes = article.Totallikes + (liked ? 1 : -1);
+    const likeName = (on: boolean) => (on ? 'Unlike' : 'Like');
+    const saveName = (on: boolean) => (on ? 'Unsave' : 'Save');
+
+    await signIn(page, DEMO.login, DEMO.password);
+    await page.getByTestId('tab-Home').click();
+    const picture = page.getByTestId(`category-picture-${category!._id}`);
+    await expect.poll(() => ringColour(picture)).not.toBe(TRANSPARENT);
+
+    await page.getByTestId(`category-${category!._id}`).click();
+    const feed = page.getByTestId('feed-pager');
+    const first = feed.getByTestId(`feed-page-${firstPage[0]._id}`);
+    await expect(first).toBeInViewport({ ratio: 0.95 });
+    const cover = feed.getByTestId(`picture-${firstPage[0]._id}`).locator('img');
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+
+    // Like and save the first article: the heart and its count change at once, the backend agrees.
+    const page0 = feed.getByTestId(`feed-page-${article._id}`);
+    await page0.getByRole('button', { name: likeName(!liked), exact: true }).click();
+    await expect(page0.getByTestId(`likes-${article._id}`)).toHaveText(String(likes));
+    await expect(page0.getByRole('button', { name: likeName(liked), exact: true })).toBeVisible();
+    await page0.getByRole('button', { name: saveName(!saved), exact: true }).click();
+    await expect(page0.getByRole('button', { name: saveName(saved), exact: true })).toBeVisible();
+    await expect
+      .poll(async () => {
+        const stored = await api<Item>(standIn, 'GET', `article/${article._id}`, undefined, token);
+        return [stored.IsLiked, stored.Issaved, stored.Totallikes];
+      })
+      .toEqual([liked, saved, likes]);
+
+    // The web page: one swipe to the left; the feed stays put until the member swipes back.
+    await page.mouse.move(200, 300);
+    const swipeCount = page.waitForRequest(
+      (req) => req.method() === 'PUT' && req.url().includes(`/api/article/swap-left/${article._id}`),
+    );
+    const itemPager = page0.getByTestId(`item-pager-${article._id}`);
+    await wheelTurn(page, itemPager, 'x', () => expect.poll(() => onSecondPage(itemPager)).toBe(true));
+    await swipeCount;
+    await expect(page0.getByTestId('webpage-webview')).toBeVisible();
+    const scroller = feed;
+    const topBefore = await offset(scroller, 'y');
+    expect(topBefore).toBe(0);
+    await page.mouse.wheel(0, 600);
+    await frames(page);
+    expect(await offset(scroller, 'y')).toBe(topBefore);
+    await page0.getByRole('button', { name: 'Back to the picture' }).click();
+    await expect(page0.getByTestId(`picture-${article._id}`)).toBeInViewport({ ratio: 0.95 });
+
+    // Paging: arriving on the fifth page asks for the five after its cursor.
+    const nextPage = page.waitForRequest(
+      (req) =>
+        req.url().includes(`/api/article/category-ads/${category!._id}?limit=5&skip=5&lastUpdatedTime=`) &&
+        new URL(req.url()).searchParams.get('lastUpdatedTime') === firstPage[4].lastUpdatedTime,
+    );
+    const turnTo = (id: string) =>
+      wheelTurn(page, feed, 'y', () =>
+        expect(feed.getByTestId(`feed-page-${id}`)).toBeInViewport({ ratio: 0.95 }),
+      );
+    for (let i = 1; i < 5; i++) await turnTo(firstPage[i]._id);
+    expect(await offset(feed, 'y')).toBeGreaterThan(0);
+    const nextReply = await (await nextPage).response();
+    const more = ((await nextReply!.json()) as { blogs: Item[] }).blogs;
+    expect(more).toHaveLength(5);
+    await turnTo(more[0]._id);
+
+    // A reload keeps what the backend stored: the article shows liked and saved in a fresh feed. (The
+    // web build has no way back from a feed but a reload: no back control, and no hardware back key.)
+    await page.reload();
+    await expect(page.getByTestId('tab-Home')).toBeVisible();
+    await page.getByTestId('tab-Home').click();
+    // The visit was recorded: the ring is gone.
+    await expect.poll(() => ringColour(picture)).toBe(TRANSPARENT);
+    await page.getByTestId(`category-${category!._id}`).click();
+    const again = page.getByTestId('feed-pager').getByTestId(`feed-page-${article._id}`);
+    await expect(again.getByRole('button', { name: likeName(liked), exact: true })).toBeVisible();
+    await expect(again.getByRole('button', { name: saveName(saved), exact: true })).toBeVisible();
+    await expect(again.getByTestId(`likes-${article._id}`)).toHaveText(String(likes));
+  });
+});

@@ -89,11 +89,12 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
       return;
     }
     void getUserComments();
-    if (refresh) getBlog?.();
     setPosting(false);
+    if (refresh) getBlog?.();
   };
 
-  // The endpoints stamp the current time. The senders read the mode as it is now: the composer closes it right after handing over the text.
+  // The endpoints stamp the current time. The senders read the mode as it is now: the composer
+  // closes it right after handing over the text.
   const sendComment = (text: string) => {
     void run({ send: () => postComment(articleId, { comment: text }), refresh: true });
   };

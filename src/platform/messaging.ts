@@ -9,6 +9,14 @@ export type { PushListener, PushMessage, Unsubscribe } from './messaging.types';
 
 export const TOKEN_KEY = 'plivex.deviceToken';
 
+// The event stream is a development route of the stand-in backend. A production build leaves it out (the
+// bundler inlines both settings, so the path is not even in the bundle) unless the build asks for it with
+// EXPO_PUBLIC_PUSH_STREAM=1, as the development server's build does.
+const STREAM_PATH =
+  process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_PUSH_STREAM === '1'
+    ? 'dev/push/stream'
+    : '';
+
 const listeners = new Set<PushListener>();
 let stream: EventSource | null = null;
 let streamToken: string | null = null;
@@ -69,8 +77,8 @@ function syncStream(): void {
   stream?.close();
   stream = null;
   streamToken = null;
-  if (token === null || typeof EventSource === 'undefined') return;
-  const source = new EventSource(`${API_URL}dev/push/stream?deviceToken=${encodeURIComponent(token)}`);
+  if (token === null || STREAM_PATH === '' || typeof EventSource === 'undefined') return;
+  const source = new EventSource(`${API_URL}${STREAM_PATH}?deviceToken=${encodeURIComponent(token)}`);
   source.onmessage = (event: MessageEvent<string>) => {
     const message = parse(event.data);
     if (message) [...listeners].forEach((listener) => listener(message));

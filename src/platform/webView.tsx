@@ -198,7 +198,12 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           testID={testID ? `${testID}-unavailable` : undefined}
         >
           <Text style={styles.notice}>This page cannot be shown here.</Text>
-          <Pressable accessibilityRole="button" style={styles.button} onPress={() => openInNewTab(uri)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open in a new tab"
+            style={styles.button}
+            onPress={() => openInNewTab(uri)}
+          >
             <Text style={styles.buttonText}>Open in a new tab</Text>
           </Pressable>
         </View>
@@ -207,6 +212,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         // We cannot tell whether another site let itself be framed, so the way out is always offered.
         <Pressable
           accessibilityRole="link"
+          accessibilityLabel="Page blank? Open it in a new tab"
           style={styles.hint}
           onPress={() => openInNewTab(uri)}
           testID={testID ? `${testID}-open-tab` : undefined}

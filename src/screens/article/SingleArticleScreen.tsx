@@ -63,6 +63,7 @@ export default function SingleArticleScreen({ route, navigation }: SingleArticle
             style={styles.back}
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
+            accessibilityLabel="Go back"
             testID="single-article-back"
           >
             <Text style={styles.backText}>Go back</Text>

@@ -1,0 +1,258 @@
+// Every control a member can press carries a name and a role for screen readers. The check reads the
+// sources (not tests) with the TypeScript parser, so a control added without them fails here before
+// it reaches a phone. A wrapper that spreads its own props onto the control forwards them; a
+// `// a11y: <reason>` comment right before an element (or inside its tag) marks a deliberate exception.
+import fs from 'fs';
+import path from 'path';
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import ts from 'typescript';
+
+import { CustomButton } from './CustomButton';
+
+type Rule = {
+  /** Props that give the control its name. */
+  label: readonly string[];
+  /** Props that give it a role; empty when the component has its own role. */
+  role: readonly string[];
+};
+
+const LABEL = ['accessibilityLabel', 'aria-label', 'aria-labelledby'] as const;
+const ROLE = ['accessibilityRole', 'role'] as const;
+const needsBoth: Rule = { label: LABEL, role: ROLE };
+
+const RULES: Readonly<Record<string, Rule>> = {
+  Pressable: needsBoth,
+  TouchableOpacity: needsBoth,
+  TouchableHighlight: needsBoth,
+  TouchableWithoutFeedback: needsBoth,
+  TouchableNativeFeedback: needsBoth,
+  Checkbox: needsBoth,
+  // Drawn as a native select / spinner: the platform gives the role, the name must come from us.
+  Picker: { label: LABEL, role: [] },
+  Switch: { label: LABEL, role: [] },
+  // React Native's Button reads its title out and is a button by itself.
+  Button: { label: [...LABEL, 'title'], role: [] },
+  // Ours: role "button" by default and the title as the name unless told otherwise (checked below by rendering).
+  CustomButton: { label: [...LABEL, 'title'], role: [] },
+};
+
+type Finding = { file: string; line: number; element: string; missing: string[] };
+
+const OPT_OUT = /(?:\/\/|\/\*)[ \t]*a11y:[ \t]*[^\s*]/;
+
+function tagName(node: ts.JsxOpeningLikeElement): string {
+  // <Picker.Item> is not the picker; only plain names and the last part of a dotted name count.
+  const name = node.tagName.getText();
+  return name.includes('.') ? '' : name;
+}
+
+/** `{...rest}` or `{...props}` taken from the surrounding component's own props forwards whatever the caller gave. */
+function forwardsOwnProps(spread: ts.JsxSpreadAttribute): boolean {
+  if (!ts.isIdentifier(spread.expression)) return false;
+  const name = spread.expression.text;
+  for (let at: ts.Node | undefined = spread; at; at = at.parent) {
+    if (!ts.isFunctionLike(at)) continue;
+    for (const param of at.parameters) {
+      if (ts.isIdentifier(param.name) && param.name.text === name) return true;
+      if (
+        ts.isObjectBindingPattern(param.name) &&
+        param.name.elements.some(
+          (el) => el.dotDotDotToken && ts.isIdentifier(el.name) && el.name.text === name,
+        )
+      ) {
+        return true;
+      }
+    }
+  }
+  return false;
+}
+
+function hasNonEmpty(attr: ts.JsxAttribute): boolean {
+  const init = attr.initializer;
+  if (!init) return false; // a bare `accessibilityLabel` is `true`, not a name
+  if (ts.isStringLiteral(init)) return init.text.trim() !== '';
+  if (ts.isJsxExpression(init)) {
+    const expr = init.expression;
+    if (!expr) return false;
+    if (ts.isStringLiteral(expr) || ts.isNoSubstitutionTemplateLiteral(expr)) return expr.text.trim() !== '';
+    if (ts.isIdentifier(expr) && expr.text === 'undefined') return false;
+    return expr.kind !== ts.SyntaxKind.NullKeyword;
+  }
+  return true;
+}
+
+function optedOut(source: ts.SourceFile, element: ts.Node, opening: ts.JsxOpeningLikeElement): boolean {
+  const text = source.getFullText();
+  const { line } = source.getLineAndCharacterOfPosition(element.getStart(source));
+  const from = line > 0 ? source.getPositionOfLineAndCharacter(line - 1, 0) : 0;
+  return OPT_OUT.test(text.slice(from, opening.getEnd()));
+}
+
+/** The pressable elements of one source text that lack a name or a role. */
+function scanSource(fileName: string, text: string): Finding[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const findings: Finding[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isJsxSelfClosingElement(node) || ts.isJsxOpeningElement(node)) {
+      const element = tagName(node);
+      const attributes = node.attributes.properties;
+      const named = new Map<string, ts.JsxAttribute>();
+      for (const attr of attributes) {
+        if (ts.isJsxAttribute(attr)) named.set(attr.name.getText(source), attr);
+      }
+      // Any element with a press handler is a control too (Text with onPress, for one), but only the
+      // known kinds are checked: own components with onPress draw their control inside and are checked there.
+      const rule = RULES[element] ?? (element === 'Text' && named.has('onPress') ? needsBoth : undefined);
+      const forwarded = attributes.some((attr) => ts.isJsxSpreadAttribute(attr) && forwardsOwnProps(attr));
+      if (rule && !forwarded) {
+        const missing: string[] = [];
+        const given = (props: readonly string[]) =>
+          props.some((prop) => {
+            const attr = named.get(prop);
+            return attr !== undefined && hasNonEmpty(attr);
+          });
+        if (!given(rule.label)) missing.push('accessibilityLabel');
+        if (rule.role.length > 0 && !given(rule.role)) missing.push('accessibilityRole');
+        const whole = ts.isJsxOpeningElement(node) ? node.parent : node;
+        if (missing.length > 0 && !optedOut(source, whole, node)) {
+          const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
+          findings.push({ file: fileName, line: line + 1, element, missing });
+        }
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return findings;
+}
+
+function appSources(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== '__tests__' && entry.name !== 'testing') out.push(...appSources(full));
+    } else if (/\.tsx$/.test(entry.name) && !/\.test\.tsx$/.test(entry.name)) {
+      out.push(full);
+    }
+  }
+  return out;
+}
+
+const ROOT = path.resolve(__dirname, '..');
+
+describe('the static check of pressable controls', () => {
+  test('every pressable control in the app has a name and a role', () => {
+    const files = appSources(ROOT);
+    expect(files.length).toBeGreaterThan(20);
+    const findings = files.flatMap((file) =>
+      scanSource(path.relative(path.resolve(ROOT, '..'), file), fs.readFileSync(file, 'utf8')),
+    );
+    const report = findings.map((f) => `${f.file}:${f.line} <${f.element}> lacks ${f.missing.join(' and ')}`);
+    expect(report).toEqual([]);
+  });
+
+  const wrap = (body: string) => `import React from 'react';\n${body}\n`;
+
+  test.each([
+    [
+      'a bare icon button',
+      `const A = () => <Pressable onPress={go}><Icon name="heart" /></Pressable>;`,
+      [['accessibilityLabel', 'accessibilityRole']],
+    ],
+    [
+      'a label but no role',
+      `const A = () => <TouchableOpacity accessibilityLabel="Close" onPress={go} />;`,
+      [['accessibilityRole']],
+    ],
+    [
+      'a role but an empty label',
+      `const A = () => <Pressable accessibilityRole="button" accessibilityLabel="" onPress={go} />;`,
+      [['accessibilityLabel']],
+    ],
+    [
+      'a label that is undefined',
+      `const A = () => <Pressable accessibilityRole="button" accessibilityLabel={undefined} />;`,
+      [['accessibilityLabel']],
+    ],
+    [
+      'a pressable text',
+      `const A = () => <Text onPress={go}>Forgot password?</Text>;`,
+      [['accessibilityLabel', 'accessibilityRole']],
+    ],
+    [
+      'a check box without a name',
+      `const A = () => <Checkbox accessibilityRole="checkbox" value={v} />;`,
+      [['accessibilityLabel']],
+    ],
+    [
+      'a picker without a name',
+      `const A = () => <Picker selectedValue={v}><Picker.Item label="x" value="x" /></Picker>;`,
+      [['accessibilityLabel']],
+    ],
+    [
+      'a spread of something other than own props',
+      `const A = ({ handlers }) => <Pressable {...handlers} />;`,
+      [['accessibilityLabel', 'accessibilityRole']],
+    ],
+    [
+      'an opt-out without a reason',
+      `const A = () => (\n  // a11y:\n  <Pressable onPress={go} />\n);`,
+      [['accessibilityLabel', 'accessibilityRole']],
+    ],
+  ])('flags %s', (_name, body, expected) => {
+    expect(scanSource('x.tsx', wrap(body)).map((f) => f.missing)).toEqual(expected);
+  });
+
+  test.each([
+    [
+      'a named button',
+      `const A = () => <Pressable accessibilityRole="button" accessibilityLabel="Like" onPress={go} />;`,
+    ],
+    [
+      'a name passed through a prop',
+      `const A = ({ label }) => <Pressable accessibilityRole="button" accessibilityLabel={label} />;`,
+    ],
+    ['web-style props', `const A = () => <Pressable role="button" aria-label="Share" />;`],
+    [
+      'a wrapper spreading its rest props',
+      `const A = ({ title, ...rest }) => <Pressable {...rest}><Text>{title}</Text></Pressable>;`,
+    ],
+    ['a wrapper spreading its props', `function A(props) { return <TouchableHighlight {...props} />; }`],
+    ['a titled CustomButton', `const A = () => <CustomButton title="Log In" onPress={go} />;`],
+    ['a plain text', `const A = () => <Text style={s}>Hello</Text>;`],
+    ['a picker item', `const A = () => <Picker.Item label="Male" value="Male" />;`],
+    [
+      'an opt-out before the element',
+      `const A = () => (\n  <View>\n    {/* a11y: swallows taps behind the sheet */}\n    <Pressable style={s} onPress={close} />\n  </View>\n);`,
+    ],
+    [
+      'an opt-out inside the tag',
+      `const A = () => (\n  <TouchableWithoutFeedback // a11y: dismisses the keyboard only\n    onPress={dismiss}\n  />\n);`,
+    ],
+  ])('accepts %s', (_name, body) => {
+    expect(scanSource('x.tsx', wrap(body))).toEqual([]);
+  });
+});
+
+// The rule table lets a CustomButton go with a title alone; that holds only while the button makes
+// its title the name and "button" the role when the caller gives neither.
+describe('CustomButton names itself', () => {
+  test('by its title, as a button', async () => {
+    await render(React.createElement(CustomButton, { title: 'Log In', onPress: () => undefined }));
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeOnTheScreen();
+  });
+
+  test('by the label and role it is given', async () => {
+    await render(
+      React.createElement(CustomButton, {
+        title: 'OK',
+        accessibilityLabel: 'Update the app',
+        accessibilityRole: 'link',
+        onPress: () => undefined,
+      }),
+    );
+    expect(screen.getByRole('link', { name: 'Update the app' })).toBeOnTheScreen();
+  });
+});

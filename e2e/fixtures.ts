@@ -56,7 +56,14 @@ export async function loginThroughForm(page: Page, login: string, password: stri
 
 // ---- helpers added for the journeys (the ones above stay as they are) ----
 
-export type Member = { login: string; password: string; name: string; username: string; token: string };
+export type Member = {
+  id: string;
+  login: string;
+  password: string;
+  name: string;
+  username: string;
+  token: string;
+};
 
 let memberSeq = 0;
 
@@ -75,7 +82,8 @@ export async function createMember(standIn: StandIn, prefix = 'member'): Promise
   await api(standIn, 'POST', 'user', { email: login, password, name, username, emailInput: true });
   const { otp } = await api<{ otp: string }>(standIn, 'GET', `dev/otp?login=${encodeURIComponent(login)}`);
   const token = await api<string>(standIn, 'PUT', 'user/verify-otp', { otpNumber: otp, login });
-  return { login, password, name, username, token };
+  const { _id: id } = await api<{ _id: string }>(standIn, 'GET', 'user/me', undefined, token);
+  return { id, login, password, name, username, token };
 }
 
 /** Opens the app signed out, logs in through the form and waits for the signed-in tab bar. */
@@ -93,3 +101,14 @@ export async function tokenOf(standIn: StandIn, login: string, password: string)
 }
 
 export const DEMO = { login: 'demo@plivex.test', password: 'demo-pass-1' } as const;
+
+/** Signs in and returns the device token the app registered with the backend for this login. */
+export async function signInWithDevice(page: Page, member: Member): Promise<string> {
+  const registered = page.waitForRequest(
+    (req) => req.method() === 'PUT' && req.url().endsWith('/api/user/device-token'),
+  );
+  await signIn(page, member.login, member.password);
+  const { deviceToken } = (await registered).postDataJSON() as { deviceToken: string };
+  expect(await page.evaluate(() => localStorage.getItem('plivex.deviceToken'))).toBe(deviceToken);
+  return deviceToken;
+}

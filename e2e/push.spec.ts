@@ -1,20 +1,8 @@
-import type { Page } from '@playwright/test';
-import { api, createMember, expect, signIn, test, type Member } from './fixtures';
+import { api, createMember, expect, signIn, signInWithDevice, test } from './fixtures';
 import type { StandIn } from './standin';
 
 type Item = { _id: string; IsAd: boolean; intro: string; webViewLink: string; Totalshares: number };
 type Topic = { _id: string; name: string };
-
-/** Signs in and returns the device token the app registered with the backend for this login. */
-async function signInWithDevice(page: Page, member: Member): Promise<string> {
-  const registered = page.waitForRequest(
-    (req) => req.method() === 'PUT' && req.url().endsWith('/api/user/device-token'),
-  );
-  await signIn(page, member.login, member.password);
-  const { deviceToken } = (await registered).postDataJSON() as { deviceToken: string };
-  expect(await page.evaluate(() => localStorage.getItem('plivex.deviceToken'))).toBe(deviceToken);
-  return deviceToken;
-}
 
 /**
  * Sends one push message once the page listens on that token: a message sent before its event stream

@@ -7,6 +7,7 @@ import { jwtDecode } from 'jwt-decode';
 
 import { startStandIn, type StandIn } from '../../../test/standin';
 import { clearJwt, setBaseUrl, setJwt } from '../../api/client';
+import { MESSAGES } from '../../api/guards';
 import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../api/testServer';
 import { accountActions } from '../actions';
 import { initialAuthState } from '../reducers';
@@ -219,7 +220,8 @@ describe('against a recording server', () => {
     await t.until((_s, actions) => actions.length === 2);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(t.types()).toEqual(['LOGIN', 'ERROR']);
-    expect(t.store.getState().auth.miscData.errorMsg).toMatch(/Invalid token/);
+    // The reply check refuses it before the decoder sees it, with a text a member can read.
+    expect(t.store.getState().auth.miscData.errorMsg).toBe(MESSAGES.login);
     expect(t.store.getState().auth.authData.isLoggedIn).toBe(false);
   });
 

@@ -31,6 +31,8 @@ const serverArgs = args.filter((a) => !['--rebuild', '--skip-build', '--build-on
 const distIndex = path.join(root, 'dist', 'index.html');
 const stampFile = path.join(root, '.data', 'web-build.json');
 const buildEnv = {
+  // The web push adapter reads the stand-in's development push stream; production builds leave it out.
+  EXPO_PUBLIC_PUSH_STREAM: '1',
   // A path: the web app resolves it against the page's origin, whatever port the server has.
   EXPO_PUBLIC_S3_ENDPOINT: '/s3',
   // Development credentials of the stand-in's own S3 endpoint (a development build only).

@@ -112,3 +112,16 @@ export async function signInWithDevice(page: Page, member: Member): Promise<stri
   expect(await page.evaluate(() => localStorage.getItem('plivex.deviceToken'))).toBe(deviceToken);
   return deviceToken;
 }
+
+/**
+ * Waits for the drop-down alert to show `text`, then closes it with a tap and waits until it has left
+ * the screen, so that the next alert is not queued behind it for its whole display time. Use it only
+ * when no other alert is waiting.
+ */
+export async function dismissAlert(page: Page, text: string) {
+  const alert = page.getByTestId('alert');
+  await expect(alert).toContainText(text);
+  await expect(alert).toBeInViewport();
+  await alert.click();
+  await expect(alert).not.toBeInViewport();
+}

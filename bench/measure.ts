@@ -1,0 +1,263 @@
+// The measurements, each through the page and the Chrome DevTools Protocol.
+import type { CDPSession, Page, Request } from 'playwright-core';
+
+export const FEED = '[data-testid="trending-pager"]';
+const PICTURE = `${FEED} [data-testid^="picture-"] img`;
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+interface BenchWindow {
+  __benchFirstPicture?: { at: number; src: string } | null;
+}
+
+/**
+ * Installed before every document: from the first frame on, looks each frame for the first trending
+ * picture, and once it has loaded notes the time of the frame after (the one that shows it).
+ */
+function watchFirstPicture(selector: string) {
+  const w = window as unknown as BenchWindow;
+  w.__benchFirstPicture = null;
+  const look = () => {
+    const img = document.querySelector<HTMLImageElement>(selector);
+    if (img && img.complete && img.naturalWidth > 0) {
+      const src = img.currentSrc || img.src;
+      requestAnimationFrame(() => {
+        w.__benchFirstPicture = { at: performance.now(), src };
+      });
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+export async function installStartWatcher(page: Page): Promise<void> {
+  await page.addInitScript(watchFirstPicture, PICTURE);
+}
+
+export interface StartRun {
+  /** ms from the navigation's start to the frame showing the first trending picture */
+  firstPicture: number;
+  /** what that start fetched on its way to the picture */
+  chain: RequestChain;
+}
+
+export interface RequestChain {
+  document: string;
+  scripts: string[];
+  feed: { url: string; headers: Record<string, string> };
+  picture: string;
+}
+
+const REPLAYED_HEADERS = ['token', 'authorization', 'accept', 'content-type'];
+
+/** Opens the app afresh (a stored login: it goes straight to the trending tab) and times its start. */
+export async function timeStart(page: Page, origin: string): Promise<StartRun> {
+  await page.goto('about:blank');
+  const seen: Request[] = [];
+  const onRequest = (request: Request) => seen.push(request);
+  page.on('request', onRequest);
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as BenchWindow).__benchFirstPicture ?? null,
+      null,
+      { timeout: 30_000, polling: 50 },
+    );
+    const shown = (await handle.jsonValue()) as { at: number; src: string };
+    const documentRequest = seen.find((r) => r.resourceType() === 'document' && r.url().startsWith(origin));
+    const feedRequest = seen.find(
+      (r) =>
+        r.url().includes('/api/article/trending-ads') && new URL(r.url()).searchParams.get('skip') === '0',
+    );
+    if (!documentRequest || !feedRequest) throw new Error('the start made no document or no feed request');
+    const headers = Object.fromEntries(
+      Object.entries(feedRequest.headers()).filter(([name]) => REPLAYED_HEADERS.includes(name.toLowerCase())),
+    );
+    return {
+      firstPicture: shown.at,
+      chain: {
+        document: documentRequest.url(),
+        scripts: seen.filter((r) => r.resourceType() === 'script').map((r) => r.url()),
+        feed: { url: feedRequest.url(), headers },
+        picture: shown.src,
+      },
+    };
+  } finally {
+    page.off('request', onRequest);
+  }
+}
+
+export interface ChainTimes {
+  document: number;
+  scripts: number;
+  feed: number;
+  picture: number;
+  total: number;
+}
+
+/**
+ * The requests a start needs, alone: fetched from the page in the order the start depends on them
+ * (document, then its scripts side by side, then the feed's first page, then its first picture),
+ * bypassing the cache as the timed starts do.
+ */
+export async function timeChain(page: Page, chain: RequestChain): Promise<ChainTimes> {
+  return page.evaluate(async (c) => {
+    const take = async (url: string, headers?: Record<string, string>) => {
+      const started = performance.now();
+      const response = await fetch(url, { cache: 'no-store', headers });
+      await response.arrayBuffer();
+      if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+      return performance.now() - started;
+    };
+    const document = await take(c.document);
+    const scripts = Math.max(0, ...(await Promise.all(c.scripts.map((url) => take(url)))));
+    const feed = await take(c.feed.url, c.feed.headers);
+    const picture = await take(c.picture);
+    return { document, scripts, feed, picture, total: document + scripts + feed + picture };
+  }, chain);
+}
+
+interface FeedShape {
+  count: number;
+  height: number;
+  top: number;
+}
+
+/** Items in the feed's list (its content is one window-high page per item) and where it rests. */
+export async function feedShape(page: Page): Promise<FeedShape> {
+  return page.evaluate((selector) => {
+    const el = document.querySelector<HTMLElement>(selector);
+    if (!el || el.clientHeight <= 0) return { count: 0, height: 0, top: 0 };
+    return {
+      count: Math.round(el.scrollHeight / el.clientHeight),
+      height: el.clientHeight,
+      top: el.scrollTop,
+    };
+  }, FEED);
+}
+
+/**
+ * Pages through the feed the app's own way until it holds at least `count` items: it goes to the last
+ * loaded item, which makes the app ask for the next page, and waits for that page to arrive.
+ */
+export async function loadItems(page: Page, count: number): Promise<number> {
+  for (;;) {
+    const shape = await feedShape(page);
+    if (shape.count >= count) return shape.count;
+    await page.evaluate(
+      ({ selector, to }) => {
+        const el = document.querySelector<HTMLElement>(selector)!;
+        el.scrollTop = to * el.clientHeight;
+      },
+      { selector: FEED, to: shape.count - 1 },
+    );
+    await page.waitForFunction(
+      ({ selector, was }) => {
+        const el = document.querySelector<HTMLElement>(selector);
+        return el !== null && Math.round(el.scrollHeight / el.clientHeight) > was;
+      },
+      { selector: FEED, was: shape.count },
+      { timeout: 15_000, polling: 20 },
+    );
+  }
+}
+
+/** The page the feed rests on, once it rests on one. */
+export async function restingPosition(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    (selector) => {
+      const el = document.querySelector<HTMLElement>(selector);
+      if (!el || el.clientHeight <= 0) return null;
+      const at = el.scrollTop / el.clientHeight;
+      return Math.abs(at - Math.round(at)) * el.clientHeight < 1 ? Math.round(at) : null;
+    },
+    FEED,
+    { timeout: 10_000, polling: 20 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Share of one core the page's main thread was busy over `ms` of wall time. */
+export async function busyShare(cdp: CDPSession, ms: number): Promise<number> {
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { task: get('TaskDuration'), at: get('Timestamp') };
+  };
+  const before = await read();
+  await sleep(ms);
+  const after = await read();
+  return (after.task - before.task) / (after.at - before.at);
+}
+
+/** Bytes of live JavaScript heap after full collections. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * One wheel swipe over the feed, timed in the page from the wheel event to the frame after the one in
+ * which the feed rests on the next page with that page's picture loaded.
+ */
+export async function timeSwipe(page: Page, from: number, step: 1 | -1): Promise<number> {
+  const target = from + step;
+  const arrival = page.evaluate(
+    ({ selector, target }) =>
+      new Promise<number>((resolve, reject) => {
+        let wheelAt: number | null = null;
+        window.addEventListener(
+          'wheel',
+          (event) => {
+            wheelAt = event.timeStamp;
+          },
+          { capture: true, once: true },
+        );
+        const give = setTimeout(() => reject(new Error(`the feed did not reach page ${target}`)), 8000);
+        const look = () => {
+          const el = document.querySelector<HTMLElement>(selector);
+          if (wheelAt !== null && el && el.clientHeight > 0) {
+            const h = el.clientHeight;
+            const box = el.getBoundingClientRect();
+            const shown = document
+              .elementFromPoint(box.left + box.width / 2, box.top + h / 2)
+              ?.closest('[data-testid^="feed-page-"]');
+            const img = shown?.querySelector<HTMLImageElement>('[data-testid^="picture-"] img');
+            const pageBox = shown?.getBoundingClientRect();
+            if (
+              Math.abs(el.scrollTop - target * h) < 1 &&
+              pageBox &&
+              Math.abs(pageBox.top - box.top) < 1 &&
+              img &&
+              img.complete &&
+              img.naturalWidth > 0
+            ) {
+              const started = wheelAt;
+              requestAnimationFrame(() => {
+                clearTimeout(give);
+                resolve(performance.now() - started);
+              });
+              return;
+            }
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    { selector: FEED, target },
+  );
+  // The listener is in place once the page has run the evaluation's first lines.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  await page.mouse.wheel(0, step * 600);
+  return arrival;
+}
+
+export { sleep };

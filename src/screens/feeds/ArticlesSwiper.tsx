@@ -25,7 +25,11 @@ import { useLoadFailureAlert } from './useLoadFailure';
 
 export interface FeedScreenProps {
   route: { params?: FeedRouteParams };
-  navigation: { navigate: (name: string, params?: object) => void };
+  navigation: {
+    navigate: (name: string, params?: object) => void;
+    canGoBack?: () => boolean;
+    goBack?: () => void;
+  };
 }
 
 const onSwipeLeft = countSwipeLeft(SwapLeftCount);
@@ -56,7 +60,7 @@ export default function ArticlesSwiper({ route, navigation }: FeedScreenProps) {
 
   return (
     <Container loading={blogs.length === 0 && loading}>
-      {positions.showTrendingHeader === 0 ? <FeedTitle title={categoryName} /> : null}
+      {positions.showTrendingHeader === 0 ? <FeedTitle title={categoryName} navigation={navigation} /> : null}
       {blogs.length === 0 ? (
         <EmptyFeed />
       ) : (

@@ -38,7 +38,7 @@ export default function TopicPostSwiper({ route, navigation }: FeedScreenProps) 
 
   return (
     <Container loading={blogs.length === 0 && loading}>
-      {positions.showTrendingHeader === 0 ? <FeedTitle title={topicName} /> : null}
+      {positions.showTrendingHeader === 0 ? <FeedTitle title={topicName} navigation={navigation} /> : null}
       {blogs.length === 0 ? (
         <EmptyFeed />
       ) : (

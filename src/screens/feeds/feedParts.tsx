@@ -1,15 +1,32 @@
 // Small pieces the feed screens share: the title row, the empty-feed text, the page's loading mark.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '../../ui/normalize';
 import { COLORS } from '../../ui/theme';
 
 export const NO_POSTS_TEXT = 'No Posts Available in this category';
 
-export function FeedTitle({ title }: { title: string }) {
+type Navigation = { canGoBack?: () => boolean; goBack?: () => void };
+
+/** The feed's title; on the web also a back control, since a browser tab has no back key that reaches the app's stacks. */
+export function FeedTitle({ title, navigation }: { title: string; navigation?: Navigation }) {
+  const showBack = Platform.OS === 'web' && Boolean(navigation?.canGoBack?.());
   return (
     <View style={styles.titleRow}>
+      {showBack ? (
+        <Pressable
+          style={styles.back}
+          onPress={() => navigation?.goBack?.()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="feed-back"
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="chevron-left" size={normalize(28)} color={COLORS.DEFAULT_WHITE} />
+        </Pressable>
+      ) : null}
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
@@ -31,7 +48,8 @@ export function PageLoading() {
 }
 
 const styles = StyleSheet.create({
-  titleRow: { paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center' },
+  titleRow: { paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', left: 6, top: 0, bottom: 0, justifyContent: 'center' },
   title: { color: COLORS.DEFAULT_WHITE, fontWeight: 'bold', fontSize: normalize(20), textAlign: 'center' },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   emptyText: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(20), textAlign: 'center' },

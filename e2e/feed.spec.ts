@@ -111,13 +111,11 @@ test.describe('category feed', () => {
     expect(more).toHaveLength(5);
     await turnTo(more[0]._id);
 
-    // A reload keeps what the backend stored: the article shows liked and saved in a fresh feed. (The
-    // web build has no way back from a feed but a reload: no back control, and no hardware back key.)
-    await page.reload();
+    // Back to Home with the feed's own back control: the visit was recorded, so the ring is gone.
+    await page.getByTestId('feed-back').click();
     await expect(page.getByTestId('tab-Home')).toBeVisible();
-    await page.getByTestId('tab-Home').click();
-    // The visit was recorded: the ring is gone.
     await expect.poll(() => ringColour(picture)).toBe(TRANSPARENT);
+    // Reopened, the feed is loaded afresh and shows what the backend stored.
     await page.getByTestId(`category-${category!._id}`).click();
     const again = page.getByTestId('feed-pager').getByTestId(`feed-page-${article._id}`);
     await expect(again.getByRole('button', { name: likeName(liked), exact: true })).toBeVisible();

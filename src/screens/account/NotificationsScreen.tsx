@@ -72,6 +72,7 @@ export default function NotificationsScreen({ navigation }: NotificationsScreenP
               source={pictureSource(item.userImage)}
               style={{ width: picture, height: picture, borderRadius: picture / 2 }}
               contentFit="cover"
+              accessibilityLabel=""
             />
             <View style={styles.texts}>
               <Text style={styles.message}>

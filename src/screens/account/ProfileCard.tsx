@@ -22,6 +22,7 @@ export function ProfileCard({ name, login, imageUrl }: ProfileCardProps) {
         contentFit="cover"
         testID="profile-picture"
         accessibilityIgnoresInvertColors
+        accessibilityLabel="Profile picture"
       />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1} testID="profile-name">

@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { Checkbox } from 'expo-checkbox';
 import { Formik } from 'formik';
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
@@ -20,6 +20,9 @@ import { useAccountErrorAlert, useAccountFlags, useAuthNavigation, useRequestRun
 import { readStoredLocation } from './authSession';
 
 const CHECKBOX_COLOR = '#FCCD00';
+// On the web the box is a real check box input inside the view: a <label> view around it names that
+// input, where a checkbox role on the view would put one check box inside another.
+const CHECKBOX_ROLE = (Platform.OS === 'web' ? 'label' : 'checkbox') as AccessibilityRole;
 const initialValues: SignupValues = { username: '', name: '', email: '', password: '' };
 
 type FormProps = { loading: boolean; onSubmit: (user: SignupUser) => void; onSignIn: () => void };
@@ -130,7 +133,7 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
               color={CHECKBOX_COLOR}
               style={styles.checkbox}
               testID="signup-privacy-checkbox"
-              accessibilityRole="checkbox"
+              accessibilityRole={CHECKBOX_ROLE}
               accessibilityLabel="I agree with the Privacy Policy"
             />
             <Text style={styles.privacyText}>I agree with the Privacy Policy</Text>

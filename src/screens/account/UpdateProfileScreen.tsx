@@ -140,6 +140,7 @@ export function UpdateProfileView({ navigation, alertWithType }: UpdateProfilePr
                 contentFit="cover"
                 testID="profile-picture"
                 accessibilityIgnoresInvertColors
+                accessibilityLabel=""
               />
               <View style={styles.camera}>
                 <MaterialCommunityIcons name="camera" size={normalize(16)} color={COLORS.DEFAULT_WHITE} />

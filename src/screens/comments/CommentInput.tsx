@@ -63,6 +63,8 @@ export default function CommentInput({
           source={pictureSource(imageUrl)}
           style={{ width: avatar, height: avatar, borderRadius: avatar / 2 }}
           contentFit="cover"
+          // The member's own picture beside the field says nothing the field does not.
+          accessibilityLabel=""
         />
         <View style={styles.field}>
           <TextInput

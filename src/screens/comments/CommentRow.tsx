@@ -79,6 +79,8 @@ export default function CommentRow(props: CommentRowProps) {
         source={pictureSource(item.userImage)}
         style={{ width: size, height: size, borderRadius: size / 2 }}
         contentFit="cover"
+        // The author's name follows in text.
+        accessibilityLabel=""
       />
       <View style={styles.body}>
         <Text style={styles.line}>
@@ -205,7 +207,7 @@ function CommentControls(p: ControlProps) {
             testID={`comment-like-${id}`}
             accessibilityRole="button"
             accessibilityLabel={ownLike ? 'Unlike comment' : 'Like comment'}
-            accessibilityState={{ disabled: posting, selected: !!ownLike }}
+            accessibilityState={{ disabled: posting }}
             disabled={posting}
             onPress={() => {
               if (posting) return;

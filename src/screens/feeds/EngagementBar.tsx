@@ -36,33 +36,38 @@ export function EngagementBar({ item, onLike, onComment, onShare, onSave, onRemo
   const saved = Boolean(item.Issaved);
   return (
     <View style={articleStyles.reaction} testID={`engagement-${item._id}`}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={liked ? 'Unlike' : 'Like'}
-        accessibilityState={{ selected: liked }}
-        onPress={() => void onLike(item._id, liked)}
-        style={articleStyles.innerContainer}
-      >
-        <FontAwesome
-          name={liked ? GLYPHS.liked : GLYPHS.like}
-          size={GLYPH_SIZE}
-          style={articleStyles.icon(liked)}
-        />
+      {/* The counts sit beside their buttons, not inside them: a button's name is its action, and a
+          number inside it would be read as part of that name. */}
+      <View style={articleStyles.innerContainer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={liked ? 'Unlike' : 'Like'}
+          onPress={() => void onLike(item._id, liked)}
+          hitSlop={10}
+        >
+          <FontAwesome
+            name={liked ? GLYPHS.liked : GLYPHS.like}
+            size={GLYPH_SIZE}
+            style={articleStyles.icon(liked)}
+          />
+        </Pressable>
         <Text style={articleStyles.reactionCount} testID={`likes-${item._id}`}>
           {String(item.Totallikes ?? 0)}
         </Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Comments"
-        onPress={() => void onComment(item._id)}
-        style={articleStyles.innerContainer}
-      >
-        <FontAwesome name={GLYPHS.comment} size={GLYPH_SIZE} style={articleStyles.icon()} />
+      </View>
+      <View style={articleStyles.innerContainer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Comments"
+          onPress={() => void onComment(item._id)}
+          hitSlop={10}
+        >
+          <FontAwesome name={GLYPHS.comment} size={GLYPH_SIZE} style={articleStyles.icon()} />
+        </Pressable>
         <Text style={articleStyles.reactionCount} testID={`comments-${item._id}`}>
           {String(item.Totalcomments ?? 0)}
         </Text>
-      </Pressable>
+      </View>
       {onRemove ? (
         <Pressable
           accessibilityRole="button"
@@ -76,7 +81,6 @@ export function EngagementBar({ item, onLike, onComment, onShare, onSave, onRemo
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={saved ? 'Unsave' : 'Save'}
-          accessibilityState={{ selected: saved }}
           onPress={() => void onSave(item._id, saved)}
           style={articleStyles.innerContainer}
         >

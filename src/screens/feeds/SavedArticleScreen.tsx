@@ -82,6 +82,7 @@ export default function SavedArticleScreen({ navigation }: SavedArticleProps) {
                 priority="high"
                 cachePolicy="memory-disk"
                 accessibilityIgnoresInvertColors
+                accessibilityLabel=""
               />
             </Pressable>
           )}

@@ -41,7 +41,7 @@ function TitleRow({ count, onBell }: { count: number; onBell: () => void }) {
         style={styles.bell}
         onPress={onBell}
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={`Notifications, ${count} unread`}
         testID="home-bell"
       >
         <MaterialIcons name="notifications" size={BELL_SIZE} color={BELL} />
@@ -58,7 +58,14 @@ function TitleRow({ count, onBell }: { count: number; onBell: () => void }) {
 function Picture({ uri, ringed, testID }: { uri: string; ringed: boolean; testID: string }) {
   return (
     <View style={ringed ? styles.ring : styles.noRing} testID={testID}>
-      <Image source={uri ? { uri } : null} style={styles.picture} contentFit="cover" priority="high" />
+      <Image
+        source={uri ? { uri } : null}
+        style={styles.picture}
+        contentFit="cover"
+        priority="high"
+        // The button around it carries the name.
+        accessibilityLabel=""
+      />
     </View>
   );
 }

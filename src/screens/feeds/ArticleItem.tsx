@@ -94,6 +94,7 @@ export function ArticleItem({
             priority="high"
             cachePolicy="memory-disk"
             accessibilityIgnoresInvertColors
+            accessibilityLabel={item.IsAd ? 'Advertisement' : item.intro || 'Article picture'}
             testID={`picture-${id}`}
           />
           {item.IsAd ? null : bar}

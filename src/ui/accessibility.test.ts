@@ -37,7 +37,12 @@ const RULES: Readonly<Record<string, Rule>> = {
   CustomButton: { label: [...LABEL, 'title'], role: [] },
 };
 
-type Finding = { file: string; line: number; element: string; missing: string[] };
+type Finding = { file: string; line: number; element: string; problems: string[] };
+
+// States a button or link cannot carry on the web (aria-selected / aria-checked are not allowed there):
+// a toggle says its state in its name instead ("Like" / "Unlike").
+const PLAIN_ROLES = new Set(['button', 'link', 'imagebutton']);
+const CHOICE_STATES = new Set(['selected', 'checked']);
 
 const OPT_OUT = /(?:\/\/|\/\*)[ \t]*a11y:[ \t]*[^\s*]/;
 
@@ -66,6 +71,36 @@ function forwardsOwnProps(spread: ts.JsxSpreadAttribute): boolean {
     }
   }
   return false;
+}
+
+/** The role given as a plain text, if it is one. */
+function literalRole(named: Map<string, ts.JsxAttribute>): string | undefined {
+  for (const prop of ROLE) {
+    const init = named.get(prop)?.initializer;
+    if (init && ts.isStringLiteral(init)) return init.text;
+    if (init && ts.isJsxExpression(init) && init.expression && ts.isStringLiteral(init.expression)) {
+      return init.expression.text;
+    }
+  }
+  return undefined;
+}
+
+/** `selected` or `checked` in an `accessibilityState={{ ... }}` written out in place. */
+function choiceState(attr: ts.JsxAttribute | undefined): string | undefined {
+  const init = attr?.initializer;
+  if (
+    !init ||
+    !ts.isJsxExpression(init) ||
+    !init.expression ||
+    !ts.isObjectLiteralExpression(init.expression)
+  ) {
+    return undefined;
+  }
+  for (const property of init.expression.properties) {
+    const name = property.name && ts.isIdentifier(property.name) ? property.name.text : undefined;
+    if (name && CHOICE_STATES.has(name)) return name;
+  }
+  return undefined;
 }
 
 function hasNonEmpty(attr: ts.JsxAttribute): boolean {
@@ -106,18 +141,22 @@ function scanSource(fileName: string, text: string): Finding[] {
       const rule = RULES[element] ?? (element === 'Text' && named.has('onPress') ? needsBoth : undefined);
       const forwarded = attributes.some((attr) => ts.isJsxSpreadAttribute(attr) && forwardsOwnProps(attr));
       if (rule && !forwarded) {
-        const missing: string[] = [];
+        const problems: string[] = [];
         const given = (props: readonly string[]) =>
           props.some((prop) => {
             const attr = named.get(prop);
             return attr !== undefined && hasNonEmpty(attr);
           });
-        if (!given(rule.label)) missing.push('accessibilityLabel');
-        if (rule.role.length > 0 && !given(rule.role)) missing.push('accessibilityRole');
+        if (!given(rule.label)) problems.push('no accessibilityLabel');
+        if (rule.role.length > 0 && !given(rule.role)) problems.push('no accessibilityRole');
+        const state = choiceState(named.get('accessibilityState'));
+        const role =
+          literalRole(named) ?? (element === 'CustomButton' || element === 'Button' ? 'button' : '');
+        if (state && PLAIN_ROLES.has(role)) problems.push(`a ${state} state on a ${role}`);
         const whole = ts.isJsxOpeningElement(node) ? node.parent : node;
-        if (missing.length > 0 && !optedOut(source, whole, node)) {
+        if (problems.length > 0 && !optedOut(source, whole, node)) {
           const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
-          findings.push({ file: fileName, line: line + 1, element, missing });
+          findings.push({ file: fileName, line: line + 1, element, problems });
         }
       }
     }
@@ -149,7 +188,7 @@ describe('the static check of pressable controls', () => {
     const findings = files.flatMap((file) =>
       scanSource(path.relative(path.resolve(ROOT, '..'), file), fs.readFileSync(file, 'utf8')),
     );
-    const report = findings.map((f) => `${f.file}:${f.line} <${f.element}> lacks ${f.missing.join(' and ')}`);
+    const report = findings.map((f) => `${f.file}:${f.line} <${f.element}>: ${f.problems.join(', ')}`);
     expect(report).toEqual([]);
   });
 
@@ -159,50 +198,60 @@ describe('the static check of pressable controls', () => {
     [
       'a bare icon button',
       `const A = () => <Pressable onPress={go}><Icon name="heart" /></Pressable>;`,
-      [['accessibilityLabel', 'accessibilityRole']],
+      [['no accessibilityLabel', 'no accessibilityRole']],
     ],
     [
       'a label but no role',
       `const A = () => <TouchableOpacity accessibilityLabel="Close" onPress={go} />;`,
-      [['accessibilityRole']],
+      [['no accessibilityRole']],
     ],
     [
       'a role but an empty label',
       `const A = () => <Pressable accessibilityRole="button" accessibilityLabel="" onPress={go} />;`,
-      [['accessibilityLabel']],
+      [['no accessibilityLabel']],
     ],
     [
       'a label that is undefined',
       `const A = () => <Pressable accessibilityRole="button" accessibilityLabel={undefined} />;`,
-      [['accessibilityLabel']],
+      [['no accessibilityLabel']],
     ],
     [
       'a pressable text',
       `const A = () => <Text onPress={go}>Forgot password?</Text>;`,
-      [['accessibilityLabel', 'accessibilityRole']],
+      [['no accessibilityLabel', 'no accessibilityRole']],
     ],
     [
       'a check box without a name',
       `const A = () => <Checkbox accessibilityRole="checkbox" value={v} />;`,
-      [['accessibilityLabel']],
+      [['no accessibilityLabel']],
     ],
     [
       'a picker without a name',
       `const A = () => <Picker selectedValue={v}><Picker.Item label="x" value="x" /></Picker>;`,
-      [['accessibilityLabel']],
+      [['no accessibilityLabel']],
     ],
     [
       'a spread of something other than own props',
       `const A = ({ handlers }) => <Pressable {...handlers} />;`,
-      [['accessibilityLabel', 'accessibilityRole']],
+      [['no accessibilityLabel', 'no accessibilityRole']],
     ],
     [
       'an opt-out without a reason',
       `const A = () => (\n  // a11y:\n  <Pressable onPress={go} />\n);`,
-      [['accessibilityLabel', 'accessibilityRole']],
+      [['no accessibilityLabel', 'no accessibilityRole']],
+    ],
+    [
+      'a toggle button with a selected state',
+      `const A = () => <Pressable accessibilityRole="button" accessibilityLabel="Unlike" accessibilityState={{ disabled: d, selected: liked }} />;`,
+      [['a selected state on a button']],
+    ],
+    [
+      'a checked state on a CustomButton',
+      `const A = () => <CustomButton title="Save" accessibilityState={{ checked: true }} />;`,
+      [['a checked state on a button']],
     ],
   ])('flags %s', (_name, body, expected) => {
-    expect(scanSource('x.tsx', wrap(body)).map((f) => f.missing)).toEqual(expected);
+    expect(scanSource('x.tsx', wrap(body)).map((f) => f.problems)).toEqual(expected);
   });
 
   test.each([
@@ -230,6 +279,10 @@ describe('the static check of pressable controls', () => {
     [
       'an opt-out inside the tag',
       `const A = () => (\n  <TouchableWithoutFeedback // a11y: dismisses the keyboard only\n    onPress={dismiss}\n  />\n);`,
+    ],
+    [
+      'a selected tab',
+      `const A = () => <Pressable accessibilityRole="tab" accessibilityLabel="Home" accessibilityState={{ selected: true }} />;`,
     ],
   ])('accepts %s', (_name, body) => {
     expect(scanSource('x.tsx', wrap(body))).toEqual([]);

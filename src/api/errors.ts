@@ -7,10 +7,13 @@ type Rec = Record<string, unknown>;
 const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// An error page of a server or a proxy in front of it (HTML, XML) is markup, not a message.
+const isMarkup = (text: string): boolean => /^<[!?a-z]/i.test(text);
+
 // A readable text from a body or a field of one, or '' when there is none: a record is read by its
-// `error` (then `message`) field, never shown as "[object Object]".
+// `error` (then `message`) field, never shown as "[object Object]"; markup counts as none.
 function textOf(value: unknown, depth = 0): string {
-  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'string') return isMarkup(value.trim()) ? '' : value.trim();
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (isRecord(value) && depth < 3) return textOf(value.error, depth + 1) || textOf(value.message, depth + 1);
   return '';

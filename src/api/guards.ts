@@ -63,6 +63,101 @@ const optionalRecords = (value: unknown, entry: (item: unknown) => boolean = isR
 const listOf = <T>(body: unknown, keep: (item: unknown) => boolean, message: string): T[] =>
   Array.isArray(body) ? (body.filter(keep) as T[]) : fail(message);
 
+// Fields the screens draw. A value of another type would be drawn as "[object Object]", passed to a
+// picture as its address, or thrown on by React, so it is made to fit or dropped (then the screens
+// show what they show for a missing field).
+type Kind = 'text' | 'count' | 'flag';
+
+function fitted(value: unknown, kind: Kind): unknown {
+  if (kind === 'text') {
+    if (typeof value === 'string') return value;
+    return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+  }
+  if (kind === 'count') {
+    const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
+  }
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** The record with each named field fitted to its kind; the same record when all fit already. */
+function withFields<T>(record: Rec, fields: Record<string, Kind>): T {
+  let out: Rec | undefined;
+  for (const [key, kind] of Object.entries(fields)) {
+    const value = record[key];
+    if (value === undefined || value === null) continue;
+    const fit = fitted(value, kind);
+    if (fit === value) continue;
+    out ??= { ...record };
+    if (fit === undefined) delete out[key];
+    else out[key] = fit;
+  }
+  return (out ?? record) as T;
+}
+
+const ARTICLE_FIELDS: Record<string, Kind> = {
+  promoImage: 'text',
+  intro: 'text',
+  webViewLink: 'text',
+  lastUpdatedTime: 'text',
+  IsAd: 'flag',
+  IsLiked: 'flag',
+  Issaved: 'flag',
+  Totallikes: 'count',
+  Totalcomments: 'count',
+};
+const REPLY_FIELDS: Record<string, Kind> = {
+  reply: 'text',
+  replyBy: 'text',
+  replyById: 'text',
+  replyToUsername: 'text',
+  userImage: 'text',
+};
+const COMMENT_FIELDS: Record<string, Kind> = {
+  comment: 'text',
+  commentBy: 'text',
+  commentById: 'text',
+  commentAt: 'text',
+  userImage: 'text',
+};
+const NOTIFICATION_FIELDS: Record<string, Kind> = {
+  articleId: 'text',
+  userImage: 'text',
+  name: 'text',
+  message: 'text',
+  time: 'text',
+};
+const PROFILE_FIELDS: Record<string, Kind> = {
+  _id: 'text',
+  name: 'text',
+  username: 'text',
+  email: 'text',
+  phone: 'text',
+  imageUrl: 'text',
+  emailVerified: 'flag',
+  phoneVerified: 'flag',
+  TopicLastVisited: 'text',
+  CatagoryLastVisited: 'text',
+};
+const SECTION_FIELDS: Record<string, Kind> = {
+  name: 'text',
+  categoryImageUrl: 'text',
+  topicImageUrl: 'text',
+  lastUpdated: 'text',
+};
+
+const articles = (list: Rec[]): Article[] => list.map((item) => withFields<Article>(item, ARTICLE_FIELDS));
+
+const comment = (item: Rec): Comment => {
+  const fit = withFields<Comment & Rec>(item, COMMENT_FIELDS);
+  const replies = fit.replies as unknown as Rec[] | null | undefined;
+  if (!Array.isArray(replies)) return fit;
+  const fitReplies = replies.map((reply) => withFields<Rec>(reply, REPLY_FIELDS));
+  return fitReplies.every((reply, i) => reply === replies[i])
+    ? fit
+    : ({ ...fit, replies: fitReplies } as unknown as Comment);
+};
+
 // Rows key on `_id`, read the entry lists and the replies' own ids.
 const isComment = (value: unknown): boolean =>
   hasTextId(value) &&
@@ -73,13 +168,13 @@ const isComment = (value: unknown): boolean =>
 export const guards = {
   page(body: unknown): PageReply {
     if (!isRecord(body)) return fail(MESSAGES.page);
-    return { ...body, blogs: listOf<Article>(body.blogs, hasTextId, MESSAGES.page) };
+    return { ...body, blogs: articles(listOf<Rec>(body.blogs, hasTextId, MESSAGES.page)) };
   },
 
   /** `count` falls back to the page's length when the backend sends none. */
   savedPage(body: unknown): SavedPageReply {
     if (!isRecord(body)) return fail(MESSAGES.savedPage);
-    const blogs = listOf<Article>(body.blogs, hasTextId, MESSAGES.savedPage);
+    const blogs = articles(listOf<Rec>(body.blogs, hasTextId, MESSAGES.savedPage));
     const count =
       typeof body.count === 'number' && Number.isFinite(body.count) && body.count >= 0
         ? body.count
@@ -87,24 +182,28 @@ export const guards = {
     return { ...body, blogs, count };
   },
 
-  categories: (body: unknown): Category[] => listOf(body, hasTextId, MESSAGES.categories),
+  categories: (body: unknown): Category[] =>
+    listOf<Rec>(body, hasTextId, MESSAGES.categories).map((item) => withFields(item, SECTION_FIELDS)),
 
-  topics: (body: unknown): Topic[] => listOf(body, hasTextId, MESSAGES.topics),
+  topics: (body: unknown): Topic[] =>
+    listOf<Rec>(body, hasTextId, MESSAGES.topics).map((item) => withFields(item, SECTION_FIELDS)),
 
-  featured: (body: unknown): Article[] => listOf(body, hasTextId, MESSAGES.featured),
+  featured: (body: unknown): Article[] => articles(listOf<Rec>(body, hasTextId, MESSAGES.featured)),
 
   article: (body: unknown): Article =>
-    hasTextId(body) ? (body as unknown as Article) : fail(MESSAGES.article),
+    hasTextId(body) ? withFields<Article>(body, ARTICLE_FIELDS) : fail(MESSAGES.article),
 
   comments(body: unknown): { comments: Comment[] } {
     if (!isRecord(body)) return fail(MESSAGES.comments);
-    return { ...body, comments: listOf<Comment>(body.comments, isComment, MESSAGES.comments) };
+    return { ...body, comments: listOf<Rec>(body.comments, isComment, MESSAGES.comments).map(comment) };
   },
 
-  notifications: (body: unknown): NotificationRecord[] => listOf(body, isRecord, MESSAGES.notifications),
+  notifications: (body: unknown): NotificationRecord[] =>
+    listOf<Rec>(body, isRecord, MESSAGES.notifications).map((item) => withFields(item, NOTIFICATION_FIELDS)),
 
   /** Any record: a missing name is drawn as "Username" by the screens. */
-  profile: (body: unknown): MemberRecord => (isRecord(body) ? body : fail(MESSAGES.profile)),
+  profile: (body: unknown): MemberRecord =>
+    isRecord(body) ? withFields<MemberRecord>(body, PROFILE_FIELDS) : fail(MESSAGES.profile),
 
   /** A token is needed only when the account is verified; otherwise the one-time code comes next. */
   login(body: unknown): LoginReply {

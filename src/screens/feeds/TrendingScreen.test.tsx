@@ -406,6 +406,39 @@ describe('coming back', () => {
   });
 });
 
+describe('a failed first page', () => {
+  test('alerts the error over the empty text; a return to the tab loads the feed', async () => {
+    server.on('GET', FEED, { status: 500, body: { error: 'Trending is down' } });
+    await open();
+    expect(await screen.findByText('Trending is down')).toBeOnTheScreen();
+    expect(screen.getByText('No Trending Post Available')).toBeOnTheScreen();
+    expect(screen.queryByTestId('container-loading')).not.toBeOnTheScreen();
+
+    trendingAnswers([items('a', 2)]);
+    await act(() => nav.navigate('Home'));
+    await act(() => nav.navigate('Trending'));
+    expect(await screen.findByTestId('feed-page-a1')).toBeOnTheScreen();
+  });
+
+  test('a feed failing while the tab is not in view raises no alert from this screen', async () => {
+    trendingAnswers([[]]);
+    await open();
+    await screen.findByText('No Trending Post Available');
+    await act(() => nav.navigate('Home'));
+    await screen.findByTestId('screen-Home');
+    server.on('GET', /category-ads/, { status: 500, body: { error: 'Category is gone' } });
+    await act(() => {
+      store.dispatch({
+        type: 'GET_CATEGORY_BLOGS',
+        payload: { categoryId: 'c1', limit: 5, skip: 0, lastUpdatedTime: '' },
+      });
+    });
+    await waitFor(() => expect(count('CATEGORY_BLOGS_ERROR')).toBe(1));
+    await settle();
+    expect(screen.queryByText('Category is gone')).not.toBeOnTheScreen();
+  });
+});
+
 describe('version dialog', () => {
   const versionReply = (AndroidVersion: string, MendatoryUpdatesForAndroid: boolean) =>
     server.on('GET', VERSION, { body: { data: [{ AndroidVersion, MendatoryUpdatesForAndroid }] } });

@@ -25,6 +25,7 @@ import {
   useShare,
 } from './useEngagement';
 import { useItemPositions } from './useFeedPaging';
+import { useLoadFailureAlert } from './useLoadFailure';
 
 export const NO_TRENDING_TEXT = 'No Trending Post Available';
 /** room left under each picture */
@@ -94,6 +95,7 @@ export default function TrendingScreen({ navigation }: TrendingScreenProps) {
   const onSave = useSave(feed);
   const onShare = useShare(ShareArticle);
   const getBlog = useCommentRefresh(feed);
+  useLoadFailureAlert(feed.current);
 
   const openComments = useCallback(
     (id: string) => {

@@ -1,6 +1,7 @@
 // A feed whose first page fails shows the error alert; the screen then shows its empty text rather
 // than a spinner that never ends (the reducers clear `loading` and record the error).
-import { useEffect } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { errorMessage } from '../../api/errors';
@@ -9,9 +10,15 @@ import type { RootState } from '../../store/configureStore';
 import type { Article } from '../../types';
 import { useLatest } from './useLatest';
 
-/** Alerts when a request of the feed slice ends in an error while the pager's list is still empty. */
+/**
+ * Alerts when a request of the feed slice ends in an error while the pager's list is still empty.
+ * The slice is shared by every feed, and feeds stay mounted under others and in other tabs: only the
+ * screen in view speaks (without a navigator, as in a lone screen's test, the screen counts as shown).
+ */
 export function useLoadFailureAlert(current: () => Article[]): void {
   const store = useStore<RootState>();
+  const navigation = useContext(NavigationContext);
+  const navigationRef = useLatest(navigation);
   const { alertWithType } = useAlert();
   const alertRef = useLatest(alertWithType);
   const currentRef = useLatest(current);
@@ -22,9 +29,10 @@ export function useLoadFailureAlert(current: () => Article[]): void {
       if (misc === previous) return;
       const ended = Boolean(previous?.loading) && !misc?.loading;
       previous = misc;
-      if (ended && misc?.error && currentRef.current().length === 0) {
+      const shown = navigationRef.current?.isFocused() ?? true;
+      if (ended && misc?.error && shown && currentRef.current().length === 0) {
         alertRef.current('error', 'Error', errorMessage(misc.errorMsg));
       }
     });
-  }, [store, alertRef, currentRef]);
+  }, [store, alertRef, currentRef, navigationRef]);
 }

@@ -33,7 +33,9 @@ export default function CommentsScreen({ navigation, route }: CommentsScreenProp
           setThread({ data: Array.isArray(comments) ? comments : [], loading: false, commenting: false });
         },
         (failure: unknown) => {
-          // The flags stay as they are, so the footer keeps its indicator until a later load succeeds.
+          // The list keeps what it had; the footer's dots or "Posting " end with the alert, since no
+          // load is running any more (a change or a new visit loads again).
+          setThread((current) => ({ ...current, loading: false, commenting: false }));
           alertWithType('error', 'Error', errorMessage(failure));
         },
       ),

@@ -1,11 +1,9 @@
-import { Formik } from 'formik';
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
-import { COLORS, CustomButton, CustomInput } from '../../ui';
-import { codeSchema, type CodeValues } from './authForms';
+import AuthCodeForm from './AuthCodeForm';
+import type { CodeValues } from './authForms';
 import {
   useAccountErrorAlert,
   useAccountFlags,
@@ -13,9 +11,6 @@ import {
   useRequestRunning,
   useSignedInSwitch,
 } from './authHooks';
-import AuthFrame from './AuthFrame';
-
-const initialValues: CodeValues = { otpNumber: '' };
 
 export default function OTPVerificationScreen() {
   const navigation = useAuthNavigation();
@@ -46,44 +41,13 @@ export default function OTPVerificationScreen() {
   };
 
   return (
-    <AuthFrame
-      picture={require('../../assets/verification.png')}
-      heading="OTP Verification"
+    <AuthCodeForm
       explanation="Your account in not verified. Enter the OTP we sent for verification."
       onBack={() => navigation.goBack()}
-    >
-      <Formik initialValues={initialValues} validationSchema={codeSchema} onSubmit={submit}>
-        {({ values, errors, touched, handleChange, handleBlur, handleSubmit }) => (
-          <View style={styles.form}>
-            <CustomInput
-              type="otpNumber"
-              errors={errors}
-              touched={touched}
-              handleChange={handleChange('otpNumber')}
-              onBlur={handleBlur('otpNumber')}
-              value={values.otpNumber}
-              placeholder="OTP"
-              keyboardType="number-pad"
-              returnKeyType="done"
-              onSubmitEditing={() => handleSubmit()}
-              testID="otp-input"
-              accessibilityLabel="OTP"
-            />
-            <CustomButton
-              title="Verify"
-              color={loading ? COLORS.LIGHT_GREY : COLORS.PRIMARY}
-              onPress={() => handleSubmit()}
-              loading={loading}
-              disabled={loading}
-              testID="otp-verify-button"
-              accessibilityRole="button"
-              accessibilityLabel="Verify"
-            />
-          </View>
-        )}
-      </Formik>
-    </AuthFrame>
+      loading={loading}
+      onSubmit={submit}
+      inputTestID="otp-input"
+      buttonTestID="otp-verify-button"
+    />
   );
 }
-
-const styles = StyleSheet.create({ form: { width: '100%' } });

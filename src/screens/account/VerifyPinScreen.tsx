@@ -1,12 +1,10 @@
-import { Formik } from 'formik';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { setJwt } from '../../api/client';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
-import { COLORS, CustomButton, CustomInput } from '../../ui';
-import { codeSchema, type CodeValues } from './authForms';
+import AuthCodeForm from './AuthCodeForm';
+import type { CodeValues } from './authForms';
 import {
   useAccountErrorAlert,
   useAccountFlags,
@@ -14,9 +12,6 @@ import {
   useAuthNavigation,
   useRequestRunning,
 } from './authHooks';
-import AuthFrame from './AuthFrame';
-
-const initialValues: CodeValues = { otpNumber: '' };
 
 export default function VerifyPinScreen() {
   const navigation = useAuthNavigation();
@@ -43,44 +38,13 @@ export default function VerifyPinScreen() {
   };
 
   return (
-    <AuthFrame
-      picture={require('../../assets/verification.png')}
-      heading="OTP Verification"
+    <AuthCodeForm
       explanation="Please enter the OTP."
       onBack={() => navigation.goBack()}
-    >
-      <Formik initialValues={initialValues} validationSchema={codeSchema} onSubmit={submit}>
-        {({ values, errors, touched, handleChange, handleBlur, handleSubmit }) => (
-          <View style={styles.form}>
-            <CustomInput
-              type="otpNumber"
-              errors={errors}
-              touched={touched}
-              handleChange={handleChange('otpNumber')}
-              onBlur={handleBlur('otpNumber')}
-              value={values.otpNumber}
-              placeholder="OTP"
-              keyboardType="number-pad"
-              returnKeyType="done"
-              onSubmitEditing={() => handleSubmit()}
-              testID="pin-input"
-              accessibilityLabel="OTP"
-            />
-            <CustomButton
-              title="Verify"
-              color={loading ? COLORS.LIGHT_GREY : COLORS.PRIMARY}
-              onPress={() => handleSubmit()}
-              loading={loading}
-              disabled={loading}
-              testID="pin-verify-button"
-              accessibilityRole="button"
-              accessibilityLabel="Verify"
-            />
-          </View>
-        )}
-      </Formik>
-    </AuthFrame>
+      loading={loading}
+      onSubmit={submit}
+      inputTestID="pin-input"
+      buttonTestID="pin-verify-button"
+    />
   );
 }
-
-const styles = StyleSheet.create({ form: { width: '100%' } });

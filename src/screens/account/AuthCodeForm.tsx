@@ -1,0 +1,57 @@
+// The code screens' body: the verification picture, one code field and the Verify button.
+import { Formik } from 'formik';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { codeSchema, type CodeValues } from './authForms';
+import AuthFrame from './AuthFrame';
+import { FormikField, SubmitButton } from './AuthFormParts';
+
+const initialValues: CodeValues = { otpNumber: '' };
+
+type Props = {
+  explanation: string;
+  onBack: () => void;
+  loading: boolean;
+  onSubmit: (values: CodeValues) => void;
+  inputTestID: string;
+  buttonTestID: string;
+};
+
+export default function AuthCodeForm({
+  explanation,
+  onBack,
+  loading,
+  onSubmit,
+  inputTestID,
+  buttonTestID,
+}: Props) {
+  return (
+    <AuthFrame
+      picture={require('../../assets/verification.png')}
+      heading="OTP Verification"
+      explanation={explanation}
+      onBack={onBack}
+    >
+      <Formik initialValues={initialValues} validationSchema={codeSchema} onSubmit={onSubmit}>
+        {(form) => (
+          <View style={styles.form}>
+            <FormikField
+              form={form}
+              name="otpNumber"
+              placeholder="OTP"
+              keyboardType="number-pad"
+              returnKeyType="done"
+              submits
+              testID={inputTestID}
+              accessibilityLabel="OTP"
+            />
+            <SubmitButton form={form} title="Verify" busy={loading} testID={buttonTestID} />
+          </View>
+        )}
+      </Formik>
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({ form: { width: '100%' } });

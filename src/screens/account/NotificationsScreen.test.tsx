@@ -66,7 +66,8 @@ const RECORDS = [
   },
 ];
 
-test('counters are zeroed even when the request fails, and nothing is shown', async () => {
+// Without an alert host here; the failure alert itself is checked in NotificationsScreen.failure.test.tsx.
+test('counters are zeroed even when the request fails, and no row is shown', async () => {
   const { store, seen } = await open(500, { error: 'down' });
   expect(store.getState().auth.Notification).toBe(0);
   await waitFor(async () => expect(await AsyncStorage.getItem('NotificationCount')).toBe('0'));

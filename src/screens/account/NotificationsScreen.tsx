@@ -2,9 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getNotifications } from '../../api/content';
+import { errorMessage } from '../../api/errors';
+import { useAlert } from '../../app/alert';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { NotificationRecord } from '../../types';
@@ -21,20 +23,33 @@ export interface NotificationsScreenProps {
 
 export default function NotificationsScreen({ navigation }: NotificationsScreenProps) {
   const dispatch = useAppDispatch();
+  const { alertWithType } = useAlert();
   const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
+  const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     // Opening the list counts as having seen everything, whether or not the list arrives.
     dispatch(accountActions.updateNotificationCount(0));
     void AsyncStorage.setItem(NOTIFICATION_COUNT_KEY, JSON.stringify(0)).catch(() => undefined);
+    let active = true;
     getNotifications()
       .then((reply) => {
         const list = reply.data as NotificationRecord[] | undefined;
-        if (Array.isArray(list)) setNotifications([...list].reverse());
+        if (active && Array.isArray(list)) setNotifications([...list].reverse());
       })
-      // A failed request leaves the list empty and says nothing.
-      .catch(() => undefined);
-  }, [dispatch]);
+      // A failed request leaves the list empty; the member is told, and opening the list again
+      // asks again.
+      .catch((failure: unknown) => {
+        if (active) alertWithType('error', 'Error', errorMessage(failure));
+      })
+      .finally(() => {
+        if (active) setLoading(false);
+      });
+    return () => {
+      active = false;
+    };
+    // The alert host's functions never change, so this runs once per screen.
+  }, [dispatch, alertWithType]);
 
   const icon = normalize(30);
   const picture = normalize(40);
@@ -59,6 +74,16 @@ export default function NotificationsScreen({ navigation }: NotificationsScreenP
         testID="notifications-list"
         data={notifications}
         keyExtractor={(_, index) => String(index)}
+        ListEmptyComponent={
+          loading ? (
+            <ActivityIndicator
+              testID="notifications-loading"
+              size="large"
+              color={COLORS.PRIMARY}
+              style={styles.loading}
+            />
+          ) : undefined
+        }
         renderItem={({ item, index }) => (
           <Pressable
             testID={`notification-${index}`}
@@ -110,4 +135,5 @@ const styles = StyleSheet.create({
   message: { color: COLORS.DEFAULT_WHITE },
   name: { fontWeight: 'bold' },
   time: { color: COLORS.LIGHT_GREY, fontSize: 12, marginTop: 4 },
+  loading: { marginTop: normalize(30) },
 });

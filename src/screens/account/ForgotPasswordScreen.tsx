@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
-import { COLORS, CustomButton, CustomInput } from '../../ui';
 import { forgotPasswordSchema } from './authForms';
 import {
   useAccountErrorAlert,
@@ -14,6 +13,7 @@ import {
   useRequestRunning,
 } from './authHooks';
 import AuthFrame from './AuthFrame';
+import { FormikField, SubmitButton } from './AuthFormParts';
 
 const initialValues = { login: '' };
 
@@ -44,33 +44,20 @@ export default function ForgotPasswordScreen() {
       onBack={() => navigation.goBack()}
     >
       <Formik initialValues={initialValues} validationSchema={forgotPasswordSchema} onSubmit={submit}>
-        {({ values, errors, touched, handleChange, handleBlur, handleSubmit }) => (
+        {(form) => (
           <View style={styles.form}>
-            <CustomInput
-              type="login"
-              errors={errors}
-              touched={touched}
-              handleChange={handleChange('login')}
-              onBlur={handleBlur('login')}
-              value={values.login}
+            <FormikField
+              form={form}
+              name="login"
               placeholder="Email / Mobile Number"
               returnKeyType="next"
               autoCapitalize="none"
               autoCorrect={false}
-              onSubmitEditing={() => handleSubmit()}
+              submits
               testID="forgot-login-input"
               accessibilityLabel="Email / Mobile Number"
             />
-            <CustomButton
-              title="Continue"
-              color={loading ? COLORS.LIGHT_GREY : COLORS.PRIMARY}
-              onPress={() => handleSubmit()}
-              loading={loading}
-              disabled={loading}
-              testID="forgot-continue-button"
-              accessibilityRole="button"
-              accessibilityLabel="Continue"
-            />
+            <SubmitButton form={form} title="Continue" busy={loading} testID="forgot-continue-button" />
           </View>
         )}
       </Formik>

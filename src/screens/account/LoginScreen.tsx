@@ -6,8 +6,9 @@ import { RATE_US_URL } from '../../../config';
 import { useAlert } from '../../app/alert';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
-import { COLORS, Container, CustomButton, CustomInput, KeyboardAwareContainer, normalize } from '../../ui';
+import { COLORS, Container, CustomButton, KeyboardAwareContainer, normalize } from '../../ui';
 import { loginSchema, loginUser, type LoginValues } from './authForms';
+import { FormikField, SubmitButton } from './AuthFormParts';
 import {
   useAccountErrorAlert,
   useAccountFlags,
@@ -88,15 +89,11 @@ export default function LoginScreen() {
           Login
         </Text>
         <Formik initialValues={initialValues} validationSchema={loginSchema} onSubmit={submit}>
-          {({ values, errors, touched, handleChange, handleBlur, handleSubmit }) => (
+          {(form) => (
             <View style={styles.form}>
-              <CustomInput
-                type="login"
-                errors={errors}
-                touched={touched}
-                handleChange={handleChange('login')}
-                onBlur={handleBlur('login')}
-                value={values.login}
+              <FormikField
+                form={form}
+                name="login"
                 placeholder="Email / Mobile Number"
                 returnKeyType="next"
                 autoCapitalize="none"
@@ -104,19 +101,15 @@ export default function LoginScreen() {
                 testID="login-input"
                 accessibilityLabel="Email / Mobile Number"
               />
-              <CustomInput
-                type="password"
-                errors={errors}
-                touched={touched}
-                handleChange={handleChange('password')}
-                onBlur={handleBlur('password')}
-                value={values.password}
+              <FormikField
+                form={form}
+                name="password"
                 placeholder="Password"
                 password
                 viewPass
                 autoCapitalize="none"
                 autoCorrect={false}
-                onSubmitEditing={() => handleSubmit()}
+                submits
                 testID="password-input"
                 accessibilityLabel="Password"
               />
@@ -131,16 +124,7 @@ export default function LoginScreen() {
               >
                 <Text style={[styles.forgotText, loading && styles.disabledText]}>Forgot Password</Text>
               </Pressable>
-              <CustomButton
-                title="Sign In"
-                color={loading ? COLORS.LIGHT_GREY : COLORS.PRIMARY}
-                onPress={() => handleSubmit()}
-                loading={loading}
-                disabled={loading}
-                testID="login-button"
-                accessibilityRole="button"
-                accessibilityLabel="Sign In"
-              />
+              <SubmitButton form={form} title="Sign In" busy={loading} testID="login-button" />
               <Text style={styles.note}>New to Plivex?</Text>
               <CustomButton
                 title="Create a new Plivexian account"

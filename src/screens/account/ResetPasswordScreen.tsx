@@ -6,7 +6,6 @@ import { clearJwt } from '../../api/client';
 import { useAlert } from '../../app/alert';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
-import { COLORS, CustomButton, CustomInput } from '../../ui';
 import { resetPasswordSchema, type ResetValues } from './authForms';
 import {
   useAccountErrorAlert,
@@ -16,6 +15,7 @@ import {
   useRequestRunning,
 } from './authHooks';
 import AuthFrame from './AuthFrame';
+import { FormikField, SubmitButton } from './AuthFormParts';
 
 const initialValues: ResetValues = { password: '', confirmPassword: '' };
 
@@ -52,15 +52,11 @@ export default function ResetPasswordScreen() {
       onBack={() => navigation.goBack()}
     >
       <Formik initialValues={initialValues} validationSchema={resetPasswordSchema} onSubmit={submit}>
-        {({ values, errors, touched, handleChange, handleBlur, handleSubmit }) => (
+        {(form) => (
           <View style={styles.form}>
-            <CustomInput
-              type="password"
-              errors={errors}
-              touched={touched}
-              handleChange={handleChange('password')}
-              onBlur={handleBlur('password')}
-              value={values.password}
+            <FormikField
+              form={form}
+              name="password"
               placeholder="New Password"
               password
               viewPass
@@ -70,32 +66,19 @@ export default function ResetPasswordScreen() {
               testID="new-password-input"
               accessibilityLabel="New Password"
             />
-            <CustomInput
-              type="confirmPassword"
-              errors={errors}
-              touched={touched}
-              handleChange={handleChange('confirmPassword')}
-              onBlur={handleBlur('confirmPassword')}
-              value={values.confirmPassword}
+            <FormikField
+              form={form}
+              name="confirmPassword"
               placeholder="Confirm Password"
               password
               viewPass
               autoCapitalize="none"
               autoCorrect={false}
-              onSubmitEditing={() => handleSubmit()}
+              submits
               testID="confirm-password-input"
               accessibilityLabel="Confirm Password"
             />
-            <CustomButton
-              title="Reset Password"
-              color={loading ? COLORS.LIGHT_GREY : COLORS.PRIMARY}
-              onPress={() => handleSubmit()}
-              loading={loading}
-              disabled={loading}
-              testID="reset-password-button"
-              accessibilityRole="button"
-              accessibilityLabel="Reset Password"
-            />
+            <SubmitButton form={form} title="Reset Password" busy={loading} testID="reset-password-button" />
           </View>
         )}
       </Formik>

@@ -6,7 +6,7 @@ import { Image, Platform, StyleSheet, Text, View, type AccessibilityRole } from 
 
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
-import { COLORS, Container, CustomButton, CustomInput, KeyboardAwareContainer, normalize } from '../../ui';
+import { COLORS, Container, CustomButton, KeyboardAwareContainer, normalize } from '../../ui';
 import AuthDateField from './AuthDateField';
 import {
   signupSchema,
@@ -16,6 +16,7 @@ import {
   type SignupValues,
   type StoredLocation,
 } from './authForms';
+import { FormikField, SubmitButton } from './AuthFormParts';
 import { useAccountErrorAlert, useAccountFlags, useAuthNavigation, useRequestRunning } from './authHooks';
 import { readStoredLocation } from './authSession';
 
@@ -53,15 +54,11 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
       validationSchema={signupSchema}
       onSubmit={(values) => onSubmit(signupUser(values, { date: dob, gender, location }))}
     >
-      {({ values, errors, touched, handleChange, handleBlur, handleSubmit }) => (
+      {(form) => (
         <View style={styles.form}>
-          <CustomInput
-            type="username"
-            errors={errors}
-            touched={touched}
-            handleChange={handleChange('username')}
-            onBlur={handleBlur('username')}
-            value={values.username}
+          <FormikField
+            form={form}
+            name="username"
             placeholder="Username"
             returnKeyType="next"
             autoCapitalize="none"
@@ -69,25 +66,17 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
             testID="signup-username-input"
             accessibilityLabel="Username"
           />
-          <CustomInput
-            type="name"
-            errors={errors}
-            touched={touched}
-            handleChange={handleChange('name')}
-            onBlur={handleBlur('name')}
-            value={values.name}
+          <FormikField
+            form={form}
+            name="name"
             placeholder="Name"
             returnKeyType="next"
             testID="signup-name-input"
             accessibilityLabel="Name"
           />
-          <CustomInput
-            type="email"
-            errors={errors}
-            touched={touched}
-            handleChange={handleChange('email')}
-            onBlur={handleBlur('email')}
-            value={values.email}
+          <FormikField
+            form={form}
+            name="email"
             placeholder="Email"
             keyboardType="email-address"
             returnKeyType="next"
@@ -96,13 +85,9 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
             testID="signup-email-input"
             accessibilityLabel="Email"
           />
-          <CustomInput
-            type="password"
-            errors={errors}
-            touched={touched}
-            handleChange={handleChange('password')}
-            onBlur={handleBlur('password')}
-            value={values.password}
+          <FormikField
+            form={form}
+            name="password"
             placeholder="Password"
             password
             viewPass
@@ -139,15 +124,12 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
             <Text style={styles.privacyText}>I agree with the Privacy Policy</Text>
             {agreed ? null : <Text style={styles.required}>Required</Text>}
           </View>
-          <CustomButton
+          <SubmitButton
+            form={form}
             title="Create Account"
-            color={loading ? COLORS.LIGHT_GREY : COLORS.PRIMARY}
-            onPress={() => handleSubmit()}
-            loading={loading}
-            disabled={!agreed || loading}
+            busy={loading}
+            disabled={!agreed}
             testID="signup-submit-button"
-            accessibilityRole="button"
-            accessibilityLabel="Create Account"
           />
           <Text style={styles.note}>Already have an account?</Text>
           <CustomButton

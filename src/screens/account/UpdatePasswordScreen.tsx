@@ -7,7 +7,8 @@ import { connectAlert, type AlertProps } from '../../app/alert';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { UpdatePasswordRecord } from '../../types';
-import { COLORS, Container, CustomButton, CustomHeader, CustomInput, KeyboardAwareContainer } from '../../ui';
+import { COLORS, Container, CustomButton, CustomHeader, KeyboardAwareContainer } from '../../ui';
+import { FormikField } from './AuthFormParts';
 import { emptyPasswords, passwordSchema } from './profileForms';
 import { useUpdateOutcome, useUpdating } from './profileHooks';
 
@@ -54,17 +55,13 @@ export function UpdatePasswordView({ navigation, alertWithType }: UpdatePassword
       />
       <KeyboardAwareContainer alignHorizontal>
         <Formik initialValues={emptyPasswords} validationSchema={passwordSchema} onSubmit={submit}>
-          {({ values, errors, touched, handleChange, handleBlur, handleSubmit }) => (
+          {(form) => (
             <View style={styles.form}>
               {FIELDS.map(({ type, placeholder }) => (
-                <CustomInput
+                <FormikField
                   key={type}
-                  type={type}
-                  errors={errors}
-                  touched={touched}
-                  value={values[type]}
-                  handleChange={handleChange(type)}
-                  onBlur={handleBlur(type)}
+                  form={form}
+                  name={type}
                   placeholder={placeholder}
                   password
                   viewPass
@@ -79,7 +76,7 @@ export function UpdatePasswordView({ navigation, alertWithType }: UpdatePassword
                 color={COLORS.PRIMARY}
                 loading={updating}
                 disabled={updating}
-                onPress={() => handleSubmit()}
+                onPress={() => form.handleSubmit()}
                 testID="update-password-button"
               />
             </View>

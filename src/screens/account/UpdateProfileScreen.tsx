@@ -11,15 +11,8 @@ import { pickImage, type PickedImage } from '../../platform/imagePicker';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { MemberRecord, ProfileUpdateRecord } from '../../types';
-import {
-  COLORS,
-  Container,
-  CustomButton,
-  CustomHeader,
-  CustomInput,
-  KeyboardAwareContainer,
-  normalize,
-} from '../../ui';
+import { COLORS, Container, CustomHeader, KeyboardAwareContainer, normalize } from '../../ui';
+import { FormikField, SubmitButton } from './AuthFormParts';
 import { DEFAULT_PICTURE } from './ProfileCard';
 import { useUpdateOutcome, useUpdating } from './profileHooks';
 import { PICK_OPTIONS, UPLOAD_FAILED, uploadProfilePicture } from './profileUpload';
@@ -149,33 +142,27 @@ export function UpdateProfileView({ navigation, alertWithType }: UpdateProfilePr
           )}
         </Pressable>
         <Formik initialValues={opening.values} onSubmit={submit}>
-          {({ values, handleChange, handleBlur, handleSubmit }) => (
+          {(form) => (
             <View style={styles.form}>
-              <CustomInput
-                type="username"
-                value={values.username}
-                handleChange={handleChange('username')}
-                onBlur={handleBlur('username')}
+              <FormikField
+                form={form}
+                name="username"
                 placeholder="Change username"
                 autoCapitalize="none"
                 autoCorrect={false}
                 testID="username-input"
                 accessibilityLabel="Change username"
               />
-              <CustomInput
-                type="name"
-                value={values.name}
-                handleChange={handleChange('name')}
-                onBlur={handleBlur('name')}
+              <FormikField
+                form={form}
+                name="name"
                 placeholder="Enter Your Name"
                 testID="name-input"
                 accessibilityLabel="Enter Your Name"
               />
-              <CustomInput
-                type="email"
-                value={values.email}
-                handleChange={handleChange('email')}
-                onBlur={handleBlur('email')}
+              <FormikField
+                form={form}
+                name="email"
                 placeholder="Email"
                 editable={emailEditable}
                 keyboardType="email-address"
@@ -184,23 +171,20 @@ export function UpdateProfileView({ navigation, alertWithType }: UpdateProfilePr
                 testID="email-input"
                 accessibilityLabel="Email"
               />
-              <CustomInput
-                type="phone"
-                value={values.phone}
-                handleChange={handleChange('phone')}
-                onBlur={handleBlur('phone')}
+              <FormikField
+                form={form}
+                name="phone"
                 placeholder="Enter Your Mobile Number"
                 editable={phoneEditable}
                 keyboardType="phone-pad"
                 testID="phone-input"
                 accessibilityLabel="Enter Your Mobile Number"
               />
-              <CustomButton
+              <SubmitButton
+                form={form}
                 title="Update Profile"
-                color={imageUploading || updating ? COLORS.LIGHT_GREY : COLORS.PRIMARY}
-                loading={updating}
-                disabled={updating}
-                onPress={() => handleSubmit()}
+                busy={updating}
+                dimmed={imageUploading}
                 testID="update-profile-button"
               />
             </View>

@@ -283,3 +283,38 @@ describe('profile prompt', () => {
     await waitFor(() => expect(screen.queryByText('Incomplete Profile Details')).toBeNull());
   });
 });
+
+describe('failed list loads', () => {
+  const asked = (h: TestStore, from: number, type: string) =>
+    h.actions.slice(from).filter((a) => a.type === type).length;
+
+  test('one alert for both lists; a return to the tab asks again and shows them', async () => {
+    const h = await openHome();
+    setJwt('not-a-valid-token');
+    await act(() => {
+      h.store.dispatch(T.contentActions.getCategory());
+      h.store.dispatch(T.contentActions.getTopic());
+    });
+    await act(() => h.until((s) => s.category.miscData.error === true && s.topic.miscData.error === true));
+    expect(await screen.findByText('Error')).toBeOnTheScreen();
+    expect(screen.getAllByText('Error')).toHaveLength(1);
+    expect(screen.queryByTestId('container-loading')).toBeNull();
+
+    setJwt(token);
+    const from = h.actions.length;
+    await act(() => navigationRef.navigate('Trending'));
+    await act(() => navigationRef.navigate('Home'));
+    await act(() => h.until((s) => !s.category.miscData.error && !s.category.miscData.loading));
+    expect(asked(h, from, T.GET_CATEGORY)).toBe(1);
+    expect(asked(h, from, T.GET_TOPIC)).toBe(1);
+    expect(screen.getByTestId(`category-${h.categories[0]._id}`)).toBeOnTheScreen();
+  });
+
+  test('a return after loads that worked asks for nothing', async () => {
+    const h = await openHome();
+    const from = h.actions.length;
+    await act(() => navigationRef.navigate('Trending'));
+    await act(() => navigationRef.navigate('Home'));
+    expect(asked(h, from, T.GET_CATEGORY) + asked(h, from, T.GET_TOPIC)).toBe(0);
+  });
+});

@@ -17,6 +17,7 @@ import { normalize } from '../../ui/normalize';
 import { NotificationBadge } from '../../ui/NotificationBadge';
 import { COLORS, DIMENSIONS } from '../../ui/theme';
 import { isNew } from './rings';
+import { useSectionLoads } from './useSectionLoads';
 
 export type HomeScreenProps = AlertProps & {
   navigation: { navigate: (name: string, params?: object) => void };
@@ -87,6 +88,7 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
     dispatch(contentActions.getFeaturedArticle());
     dispatch(accountActions.getUserInfo());
   }, [dispatch]);
+  useSectionLoads(alertWithType);
 
   // One press at a time: a second tap while the visit is being recorded would open a second pager.
   const pressing = useRef(false);

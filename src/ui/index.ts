@@ -6,3 +6,4 @@ export { DotsLoader, type DotsLoaderProps } from './DotsLoader';
 export { CustomHeader, type CustomHeaderProps } from './CustomHeader';
 export { CustomButton, type CustomButtonProps } from './CustomButton';
 export { CustomInput, type CustomInputProps } from './CustomInput';
+export { NotificationBell, BellSpacer, BELL_GLYPH, type NotificationBellProps } from './NotificationBell';

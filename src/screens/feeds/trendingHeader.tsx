@@ -1,14 +1,13 @@
 // The trending screen's title row: an invisible bell on the left keeps the title centred against the
 // bell with the unread count on the right.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { BellSpacer, NotificationBell } from '../../ui/NotificationBell';
 import { normalize } from '../../ui/normalize';
 import { COLORS } from '../../ui/theme';
 
-export const BELL_GLYPH = 'notifications';
-export const BELL_COLOR = '#FCCD00';
+export { BELL_GLYPH } from '../../ui/NotificationBell';
 
 export interface TrendingHeaderProps {
   count: number;
@@ -18,24 +17,19 @@ export interface TrendingHeaderProps {
 export function TrendingHeader({ count, onBellPress }: TrendingHeaderProps) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name={BELL_GLYPH} size={normalize(30)} color={COLORS.DEFAULT_BLACK} />
+      <BellSpacer size={normalize(30)} />
       <Text style={styles.title} accessibilityRole="header">
         TRENDING
       </Text>
-      <Pressable
-        style={styles.bell}
+      <NotificationBell
+        count={count}
         onPress={onBellPress}
-        accessibilityRole="button"
-        accessibilityLabel={`Notifications, ${count} unread`}
+        size={normalize(25)}
+        style={styles.bell}
+        badgeStyle={styles.badge}
         testID="trending-bell"
-      >
-        <MaterialIcons name={BELL_GLYPH} size={normalize(25)} color={BELL_COLOR} />
-        <View style={styles.badge}>
-          <Text style={styles.badgeText} testID="trending-badge">
-            {String(count)}
-          </Text>
-        </View>
-      </Pressable>
+        countTestID="trending-badge"
+      />
     </View>
   );
 }
@@ -50,18 +44,7 @@ const styles = StyleSheet.create({
   },
   title: { color: COLORS.DEFAULT_WHITE, fontWeight: 'bold', fontSize: normalize(25) },
   bell: { width: 35, justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    right: -6,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: 'red',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: COLORS.DEFAULT_WHITE, fontWeight: 'bold', fontSize: 12 },
+  badge: { top: -4, right: -6 },
 });
 
 export default TrendingHeader;

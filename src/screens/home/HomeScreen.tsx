@@ -1,6 +1,5 @@
 // The Home tab: title row with the bell, the topics in one sideways row and the categories in a grid
 // of three, each ringed when it got new content since the member last opened one of its kind.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import type { Category, Topic } from '../../types';
 import { Container } from '../../ui/containers';
 import { normalize } from '../../ui/normalize';
 import { NotificationBadge } from '../../ui/NotificationBadge';
+import { BellSpacer, NotificationBell } from '../../ui/NotificationBell';
 import { COLORS, DIMENSIONS } from '../../ui/theme';
 import { isNew } from './rings';
 import { useSectionLoads } from './useSectionLoads';
@@ -23,14 +23,12 @@ export type HomeScreenProps = AlertProps & {
   navigation: { navigate: (name: string, params?: object) => void };
 };
 
-const BELL = '#FCCD00';
 const BELL_SIZE = normalize(25);
 
 function TitleRow({ count, onBell }: { count: number; onBell: () => void }) {
   return (
     <View style={styles.titleRow} testID="home-title-row">
-      {/* Black on black: only there to keep the logo centred. */}
-      <MaterialIcons name="notifications" size={BELL_SIZE} color={COLORS.DEFAULT_BLACK} />
+      <BellSpacer size={BELL_SIZE} />
       <RNImage
         source={require('../../assets/logo.png')}
         style={styles.logo}
@@ -38,20 +36,15 @@ function TitleRow({ count, onBell }: { count: number; onBell: () => void }) {
         accessibilityRole="image"
         accessibilityLabel="Plivex"
       />
-      <Pressable
-        style={styles.bell}
+      <NotificationBell
+        count={count}
         onPress={onBell}
-        accessibilityRole="button"
-        accessibilityLabel={`Notifications, ${count} unread`}
+        size={BELL_SIZE}
+        style={styles.bell}
+        badgeStyle={styles.count}
         testID="home-bell"
-      >
-        <MaterialIcons name="notifications" size={BELL_SIZE} color={BELL} />
-        <View style={styles.count}>
-          <Text style={styles.countText} testID="home-bell-count">
-            {count}
-          </Text>
-        </View>
-      </Pressable>
+        countTestID="home-bell-count"
+      />
     </View>
   );
 }
@@ -203,18 +196,7 @@ const styles = StyleSheet.create({
   logo: { height: normalize(30), width: DIMENSIONS.width * 0.4 },
   // 35 points on phones; a very wide window (the web) scales the glyph past that, and the count with it.
   bell: { width: Math.max(35, BELL_SIZE + 10), alignItems: 'flex-start', justifyContent: 'center' },
-  count: {
-    position: 'absolute',
-    top: -6,
-    right: -4,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: 'red',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  countText: { color: COLORS.DEFAULT_WHITE, fontWeight: 'bold', fontSize: 12 },
+  count: { top: -6, right: -4 },
   body: { paddingHorizontal: 10, paddingBottom: 20 },
   heading: {
     color: COLORS.DEFAULT_WHITE,

@@ -1,6 +1,6 @@
 import { Formik } from 'formik';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RATE_US_URL } from '../../../config';
 import { useAlert } from '../../app/alert';
@@ -17,6 +17,7 @@ import {
   useSignedInSwitch,
 } from './authHooks';
 import { capturePosition, checkVersion, registerDevice } from './authSession';
+import AuthLogoHeading from './AuthLogoHeading';
 import AuthVersionDialog from './AuthVersionDialog';
 
 const initialValues: LoginValues = { login: '', password: '' };
@@ -79,15 +80,7 @@ export default function LoginScreen() {
   return (
     <Container>
       <KeyboardAwareContainer alignHorizontal alignVertical>
-        <Image
-          source={require('../../assets/logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <Text style={styles.title} accessibilityRole="header">
-          Login
-        </Text>
+        <AuthLogoHeading title="Login" logoStyle={styles.logo} titleStyle={styles.title} />
         <Formik initialValues={initialValues} validationSchema={loginSchema} onSubmit={submit}>
           {(form) => (
             <View style={styles.form}>
@@ -151,14 +144,8 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 250, height: 50, alignSelf: 'center', marginBottom: normalize(20) },
-  title: {
-    color: COLORS.DEFAULT_WHITE,
-    fontSize: normalize(24),
-    fontWeight: 'bold',
-    alignSelf: 'center',
-    marginBottom: normalize(20),
-  },
+  logo: { marginBottom: normalize(20) },
+  title: { marginBottom: normalize(20) },
   form: { width: '100%' },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
   forgotText: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(14) },

@@ -2,12 +2,13 @@ import { Picker } from '@react-native-picker/picker';
 import { Checkbox } from 'expo-checkbox';
 import { Formik } from 'formik';
 import React, { useEffect, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
+import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { COLORS, Container, CustomButton, KeyboardAwareContainer, normalize } from '../../ui';
 import AuthDateField from './AuthDateField';
+import AuthLogoHeading from './AuthLogoHeading';
 import {
   signupSchema,
   signupUser,
@@ -172,15 +173,7 @@ export default function SignupScreen() {
   return (
     <Container>
       <KeyboardAwareContainer alignHorizontal>
-        <Image
-          source={require('../../assets/logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <Text style={styles.title} accessibilityRole="header">
-          Signup
-        </Text>
+        <AuthLogoHeading title="Signup" logoStyle={styles.logo} titleStyle={styles.title} />
         <EmailSignupForm loading={loading} onSubmit={submit} onSignIn={() => navigation.popTo('Login')} />
       </KeyboardAwareContainer>
     </Container>
@@ -188,20 +181,8 @@ export default function SignupScreen() {
 }
 
 const styles = StyleSheet.create({
-  logo: {
-    width: 250,
-    height: 50,
-    alignSelf: 'center',
-    marginTop: normalize(20),
-    marginBottom: normalize(10),
-  },
-  title: {
-    color: COLORS.DEFAULT_WHITE,
-    fontSize: normalize(24),
-    fontWeight: 'bold',
-    alignSelf: 'center',
-    marginBottom: normalize(16),
-  },
+  logo: { marginTop: normalize(20), marginBottom: normalize(10) },
+  title: { marginBottom: normalize(16) },
   form: { width: '100%' },
   pickerBox: {
     width: '100%',

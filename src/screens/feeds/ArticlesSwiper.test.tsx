@@ -349,3 +349,24 @@ describe('impressions', () => {
     await waitFor(async () => expect(await viewed()).toEqual(['a1', 'ad2']));
   });
 });
+
+describe('a slow first page', () => {
+  test('the loader takes the body only: the title row stays, then the page arrives', async () => {
+    const held = deferred();
+    server.on('GET', FEED, { until: held.promise, body: { blogs: [article(server, 's1')] } });
+    await render(
+      harness.wrap(
+        <ArticlesSwiper
+          route={{ params: { categoryId: 'c1', name: 'Sports', type: 'catagory' } }}
+          navigation={{ navigate }}
+        />,
+      ),
+    );
+    expect(await screen.findByTestId('container-loading')).toBeOnTheScreen();
+    expect(screen.getByText('Sports')).toBeOnTheScreen();
+    expect(screen.queryByText('No Posts Available in this category')).not.toBeOnTheScreen();
+    held.resolve();
+    expect(await screen.findByTestId('feed-page-s1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('container-loading')).not.toBeOnTheScreen();
+  });
+});

@@ -9,7 +9,7 @@ import { Container } from '../../ui/containers';
 import { ArticleItem, webPageSide } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
 import { FeedPager } from './FeedPager';
-import { EmptyFeed, FeedTitle, PageLoading } from './feedParts';
+import { EmptyFeed, FeedLoading, FeedTitle, PageLoading } from './feedParts';
 import { VIEWED_ARTICLE } from './impressions';
 import { useCategoryFeed, type FeedRouteParams } from './useCategoryFeed';
 import {
@@ -59,10 +59,14 @@ export default function ArticlesSwiper({ route, navigation }: FeedScreenProps) {
   const { articlePosition, onItemPageChange } = positions;
 
   return (
-    <Container loading={blogs.length === 0 && loading}>
+    <Container>
       {positions.showTrendingHeader === 0 ? <FeedTitle title={categoryName} navigation={navigation} /> : null}
       {blogs.length === 0 ? (
-        <EmptyFeed />
+        loading ? (
+          <FeedLoading />
+        ) : (
+          <EmptyFeed />
+        )
       ) : (
         <FeedPager
           testID="feed-pager"

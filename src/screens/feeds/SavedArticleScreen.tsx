@@ -7,7 +7,7 @@ import { contentActions } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Article } from '../../types';
 import { COLORS, Container, CustomHeader, DIMENSIONS, normalize } from '../../ui';
-import { EmptyFeed } from './feedParts';
+import { EmptyFeed, FeedLoading } from './feedParts';
 import { NO_SAVED_TEXT, selectSavedBlogs } from './savedItems';
 import { useFeedList } from './useFeedList';
 import { useLoadFailureAlert } from './useLoadFailure';
@@ -52,7 +52,7 @@ export default function SavedArticleScreen({ navigation }: SavedArticleProps) {
 
   const { blogs } = feed;
   return (
-    <Container loading={blogs.length === 0 && loading}>
+    <Container>
       <CustomHeader
         transparent
         leftIcon="chevron-left"
@@ -60,7 +60,11 @@ export default function SavedArticleScreen({ navigation }: SavedArticleProps) {
         title="Saved Articles"
       />
       {blogs.length === 0 ? (
-        <EmptyFeed text={NO_SAVED_TEXT} />
+        loading ? (
+          <FeedLoading />
+        ) : (
+          <EmptyFeed text={NO_SAVED_TEXT} />
+        )
       ) : (
         <FlatList
           testID="saved-grid"

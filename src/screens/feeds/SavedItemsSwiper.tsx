@@ -10,7 +10,7 @@ import SingleArticle from '../article/SingleArticle';
 import { ArticleItem } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
 import { FeedPager } from './FeedPager';
-import { EmptyFeed, PageLoading } from './feedParts';
+import { EmptyFeed, FeedLoading, PageLoading } from './feedParts';
 import { NO_SAVED_TEXT, selectSavedBlogs, shareSaved, useRemoveFromPager } from './savedItems';
 import { PICTURE_INSET } from './SingleSavedArticleScreen';
 import { useCommentRefresh, useLike } from './useEngagement';
@@ -62,7 +62,7 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   const { articlePosition, onItemPageChange } = positions;
 
   return (
-    <Container loading={blogs.length === 0 && loading}>
+    <Container>
       <CustomHeader
         transparent
         leftIcon="chevron-left"
@@ -70,7 +70,11 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
         title="Saved Items"
       />
       {blogs.length === 0 ? (
-        <EmptyFeed text={NO_SAVED_TEXT} />
+        loading ? (
+          <FeedLoading />
+        ) : (
+          <EmptyFeed text={NO_SAVED_TEXT} />
+        )
       ) : (
         <FeedPager
           testID="feed-pager"

@@ -11,7 +11,7 @@ import { ArticleItem, webPageSide } from './ArticleItem';
 import type { FeedScreenProps } from './ArticlesSwiper';
 import { ShareWithFriendsBar } from './EngagementBar';
 import { FeedPager } from './FeedPager';
-import { EmptyFeed, FeedTitle, PageLoading } from './feedParts';
+import { EmptyFeed, FeedLoading, FeedTitle, PageLoading } from './feedParts';
 import { VIEWED_TOPIC_POST } from './impressions';
 import { useCategoryFeed } from './useCategoryFeed';
 import { countSwipeLeft, useImpressions, useShare } from './useEngagement';
@@ -37,10 +37,14 @@ export default function TopicPostSwiper({ route, navigation }: FeedScreenProps) 
   const navigate = navigation.navigate;
 
   return (
-    <Container loading={blogs.length === 0 && loading}>
+    <Container>
       {positions.showTrendingHeader === 0 ? <FeedTitle title={topicName} navigation={navigation} /> : null}
       {blogs.length === 0 ? (
-        <EmptyFeed />
+        loading ? (
+          <FeedLoading />
+        ) : (
+          <EmptyFeed />
+        )
       ) : (
         <FeedPager
           testID="feed-pager"

@@ -3,6 +3,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DotsLoader } from '../../ui/DotsLoader';
 import { normalize } from '../../ui/normalize';
 import { COLORS } from '../../ui/theme';
 
@@ -42,6 +43,19 @@ export function EmptyFeed({ text = NO_POSTS_TEXT }: { text?: string }) {
   );
 }
 
+/**
+ * The loader of a feed waiting for its first items. It takes the body only, so the title row and its
+ * back control stay usable while a slow first page is on its way. (Same test id as the container's
+ * loader, which it stands in for.)
+ */
+export function FeedLoading() {
+  return (
+    <View style={styles.loading} testID="container-loading">
+      <DotsLoader color="yellow" size={30} />
+    </View>
+  );
+}
+
 /** The small indicator a page shows while a further page is being loaded. */
 export function PageLoading() {
   return <ActivityIndicator size="small" color={COLORS.PRIMARY} style={styles.pageLoading} />;
@@ -51,6 +65,7 @@ const styles = StyleSheet.create({
   titleRow: { paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 6, top: 0, bottom: 0, justifyContent: 'center' },
   title: { color: COLORS.DEFAULT_WHITE, fontWeight: 'bold', fontSize: normalize(20), textAlign: 'center' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   emptyText: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(20), textAlign: 'center' },
   pageLoading: { paddingVertical: 4 },

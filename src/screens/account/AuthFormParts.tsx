@@ -41,6 +41,14 @@ export function FormikField<Values extends { [K in keyof Values]: string }>({
   );
 }
 
+/** How every password is typed: hidden with a show toggle, never capitalised or corrected. */
+export const PASSWORD_FIELD = {
+  password: true,
+  viewPass: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const;
+
 export type SubmitButtonProps = Pick<CustomButtonProps, 'title' | 'testID' | 'disabled'> & {
   form: { handleSubmit: FormikHandlers['handleSubmit'] };
   /** The request is running: spinner, greyed, no presses. */

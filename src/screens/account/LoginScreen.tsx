@@ -8,7 +8,7 @@ import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { COLORS, Container, CustomButton, KeyboardAwareContainer, normalize } from '../../ui';
 import { loginSchema, loginUser, type LoginValues } from './authForms';
-import { FormikField, SubmitButton } from './AuthFormParts';
+import { FormikField, PASSWORD_FIELD, SubmitButton } from './AuthFormParts';
 import {
   useAccountErrorAlert,
   useAccountFlags,
@@ -98,10 +98,7 @@ export default function LoginScreen() {
                 form={form}
                 name="password"
                 placeholder="Password"
-                password
-                viewPass
-                autoCapitalize="none"
-                autoCorrect={false}
+                {...PASSWORD_FIELD}
                 submits
                 testID="password-input"
                 accessibilityLabel="Password"

@@ -15,7 +15,7 @@ import {
   useRequestRunning,
 } from './authHooks';
 import AuthFrame from './AuthFrame';
-import { FormikField, SubmitButton } from './AuthFormParts';
+import { FormikField, PASSWORD_FIELD, SubmitButton } from './AuthFormParts';
 
 const initialValues: ResetValues = { password: '', confirmPassword: '' };
 
@@ -58,10 +58,7 @@ export default function ResetPasswordScreen() {
               form={form}
               name="password"
               placeholder="New Password"
-              password
-              viewPass
-              autoCapitalize="none"
-              autoCorrect={false}
+              {...PASSWORD_FIELD}
               returnKeyType="next"
               testID="new-password-input"
               accessibilityLabel="New Password"
@@ -70,10 +67,7 @@ export default function ResetPasswordScreen() {
               form={form}
               name="confirmPassword"
               placeholder="Confirm Password"
-              password
-              viewPass
-              autoCapitalize="none"
-              autoCorrect={false}
+              {...PASSWORD_FIELD}
               submits
               testID="confirm-password-input"
               accessibilityLabel="Confirm Password"

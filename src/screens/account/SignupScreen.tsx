@@ -17,7 +17,7 @@ import {
   type SignupValues,
   type StoredLocation,
 } from './authForms';
-import { FormikField, SubmitButton } from './AuthFormParts';
+import { FormikField, PASSWORD_FIELD, SubmitButton } from './AuthFormParts';
 import { useAccountErrorAlert, useAccountFlags, useAuthNavigation, useRequestRunning } from './authHooks';
 import { readStoredLocation } from './authSession';
 
@@ -90,10 +90,7 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
             form={form}
             name="password"
             placeholder="Password"
-            password
-            viewPass
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...PASSWORD_FIELD}
             testID="signup-password-input"
             accessibilityLabel="Password"
           />

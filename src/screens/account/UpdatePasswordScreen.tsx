@@ -8,7 +8,7 @@ import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { UpdatePasswordRecord } from '../../types';
 import { COLORS, Container, CustomButton, CustomHeader, KeyboardAwareContainer } from '../../ui';
-import { FormikField } from './AuthFormParts';
+import { FormikField, PASSWORD_FIELD } from './AuthFormParts';
 import { emptyPasswords, passwordSchema } from './profileForms';
 import { useUpdateOutcome, useUpdating } from './profileHooks';
 
@@ -63,10 +63,7 @@ export function UpdatePasswordView({ navigation, alertWithType }: UpdatePassword
                   form={form}
                   name={type}
                   placeholder={placeholder}
-                  password
-                  viewPass
-                  autoCapitalize="none"
-                  autoCorrect={false}
+                  {...PASSWORD_FIELD}
                   testID={`${type}-input`}
                   accessibilityLabel={placeholder}
                 />

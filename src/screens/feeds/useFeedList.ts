@@ -1,5 +1,6 @@
 // A pager's own growing list of items. The store's list slice holds only the page last received (a
 // new array per answer); every new array is appended here, in order, duplicates included.
+import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -20,6 +21,16 @@ export interface FeedList extends ItemAccess {
   current(): Article[];
   /** replaces the whole list (emptying on reload, dropping removed items) */
   setBlogs(next: Article[] | ((prev: Article[]) => Article[])): void;
+}
+
+/**
+ * Asks for the picture of a feed's first item as soon as its page arrives: drawing the list and
+ * mounting the picture's view take longer than the download itself.
+ */
+function prefetchPicture(item: Article | undefined) {
+  const picture = item?.promoImage;
+  if (typeof picture !== 'string' || picture === '') return;
+  Image.prefetch(picture).catch(() => undefined);
 }
 
 export function sameId(item: Article, id: string): boolean {
@@ -56,7 +67,10 @@ export function useFeedList(
       if (page === lastPage.current) return;
       lastPage.current = page;
       if (!Array.isArray(page)) return;
-      if (page.length > 0) setBlogs((prev) => [...prev, ...page]);
+      if (page.length > 0) {
+        if (listRef.current.length === 0) prefetchPicture(page[0]);
+        setBlogs((prev) => [...prev, ...page]);
+      }
       onPageRef.current?.(page);
     };
     check();

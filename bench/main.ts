@@ -2,7 +2,11 @@
 // the web build, measured in one run in Chromium against the stand-in seeded with 1000 articles.
 //   npm run bench -- --json FILE   also writes the raw figures as JSON
 //   npm run bench -- --skip-build  measures whatever dist/ holds
+//   npm run bench -- --dist DIR    measures another web export (`expo export --output-dir DIR`)
+// Progress goes to stderr, the table to stdout. Other work on the machine shows in the start figures
+// most: the load average is logged with them.
 import { writeFileSync } from 'node:fs';
+import os from 'node:os';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium.ts';
@@ -24,7 +28,7 @@ import { LEVELS, table, type Level, type LevelFigures, type Results } from './re
 import { bundleSizes, ensureWebBuild, launchArgs, snapshotDist, startServer } from './setup.ts';
 
 const ARTICLES = 1000;
-const START_RUNS = 7;
+const START_RUNS = 9;
 const CHAIN_RUNS = 5;
 const IDLE_MS = 5000;
 const SWIPES = 8;
@@ -104,6 +108,7 @@ async function run(browser: Browser, origin: string): Promise<Omit<Results, 'bun
   const typical = chains.reduce((best, c) =>
     Math.abs(c.total - chainMs) < Math.abs(best.total - chainMs) ? c : best,
   );
+  log(`load average ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} cores`);
   log(
     `starts ${starts.map((t) => t.toFixed(0)).join(' ')} ms; requests alone ${chains.map((c) => c.total.toFixed(0)).join(' ')} ms`,
   );
@@ -127,8 +132,9 @@ async function run(browser: Browser, origin: string): Promise<Omit<Results, 'bun
 
 async function main() {
   const started = Date.now();
-  if (!args.includes('--skip-build')) ensureWebBuild();
-  const dist = snapshotDist();
+  const other = option('--dist');
+  if (!other && !args.includes('--skip-build')) ensureWebBuild();
+  const dist = snapshotDist(other);
   let browser: Browser | null = null;
   let server: Awaited<ReturnType<typeof startServer>> | null = null;
   const cleanUp = async () => {

@@ -13,16 +13,17 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export function ensureWebBuild(): void {
   const result = spawnSync(process.execPath, ['scripts/start.mjs', '--build-only'], {
     cwd: ROOT,
-    stdio: 'inherit',
+    // The build's messages go with the progress on stderr: stdout is the table's.
+    stdio: ['ignore', 2, 2],
     env: process.env,
   });
   if (result.status !== 0) throw new Error('the web build failed');
 }
 
-/** A private copy of dist/, removed by the returned function. */
-export function snapshotDist(): { dir: string; remove: () => void } {
-  const source = path.join(ROOT, 'dist');
-  if (!existsSync(path.join(source, 'index.html'))) throw new Error('dist/ holds no web build');
+/** A private copy of a web export (dist/ unless told), removed by the returned function. */
+export function snapshotDist(from?: string): { dir: string; remove: () => void } {
+  const source = path.resolve(ROOT, from ?? 'dist');
+  if (!existsSync(path.join(source, 'index.html'))) throw new Error(`${source} holds no web build`);
   const dir = mkdtempSync(path.join(os.tmpdir(), 'plivex-bench-dist-'));
   cpSync(source, dir, { recursive: true });
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };

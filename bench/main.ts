@@ -23,12 +23,13 @@ import {
   timeStart,
   timeSwipe,
   type ChainTimes,
+  type StartPhases,
 } from './measure.ts';
 import { LEVELS, table, type Level, type LevelFigures, type Results } from './report.ts';
 import { bundleSizes, ensureWebBuild, launchArgs, snapshotDist, startServer } from './setup.ts';
 
 const ARTICLES = 1000;
-const START_RUNS = 9;
+const START_RUNS = 11;
 const CHAIN_RUNS = 5;
 const IDLE_MS = 5000;
 const SWIPES = 8;
@@ -56,6 +57,8 @@ async function measureLevel(page: Page, cdp: Awaited<ReturnType<typeof newCdp>>,
   const from = await restingPosition(page);
   // Let the arrival's own work (pictures, settling, the list's batches) finish.
   await sleep(1500);
+  // Garbage left by the loading would otherwise be collected inside the idle window, in some runs.
+  await cdp.send('HeapProfiler.collectGarbage');
   const idleShare = await busyShare(cdp, IDLE_MS);
   const heapBytes = await heapAfterGc(cdp);
   // Down and back up next to the resting page: the number of loaded items stays as it is.
@@ -94,10 +97,12 @@ async function run(browser: Browser, origin: string): Promise<Omit<Results, 'bun
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await timeStart(page, origin); // warms the server and the browser's code caches alike for every run
   const starts: number[] = [];
+  const phases: StartPhases[] = [];
   let chain = null as Awaited<ReturnType<typeof timeStart>>['chain'] | null;
   for (let i = 0; i < START_RUNS; i++) {
     const start = await timeStart(page, origin);
     starts.push(start.firstPicture);
+    phases.push(start.phases);
     chain = start.chain;
     // The start's later work (impressions, version check, fonts) settles before the next.
     await sleep(800);
@@ -108,7 +113,11 @@ async function run(browser: Browser, origin: string): Promise<Omit<Results, 'bun
   const typical = chains.reduce((best, c) =>
     Math.abs(c.total - chainMs) < Math.abs(best.total - chainMs) ? c : best,
   );
-  log(`load average ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} cores`);
+  const load = os.loadavg()[0];
+  const cores = os.availableParallelism();
+  log(
+    `load average ${load.toFixed(1)} on ${cores} cores${load > cores / 2 ? ': a busy machine, the start figures run high' : ''}`,
+  );
   log(
     `starts ${starts.map((t) => t.toFixed(0)).join(' ')} ms; requests alone ${chains.map((c) => c.total.toFixed(0)).join(' ')} ms`,
   );
@@ -124,6 +133,11 @@ async function run(browser: Browser, origin: string): Promise<Omit<Results, 'bun
   await context.close();
   return {
     startMs: median(starts),
+    startPhases: {
+      scriptsRun: median(phases.map((p) => p.scriptsRun)),
+      feedAsked: median(phases.map((p) => p.feedAsked)),
+      feedAnswered: median(phases.map((p) => p.feedAnswered)),
+    },
     chainMs,
     chainParts: typical,
     levels,

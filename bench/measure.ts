@@ -44,8 +44,16 @@ export async function installStartWatcher(page: Page): Promise<void> {
 export interface StartRun {
   /** ms from the navigation's start to the frame showing the first trending picture */
   firstPicture: number;
+  /** when the page's scripts had run (DOMContentLoaded), the feed's first page was asked for and answered */
+  phases: StartPhases;
   /** what that start fetched on its way to the picture */
   chain: RequestChain;
+}
+
+export interface StartPhases {
+  scriptsRun: number;
+  feedAsked: number;
+  feedAnswered: number;
 }
 
 export interface RequestChain {
@@ -71,6 +79,17 @@ export async function timeStart(page: Page, origin: string): Promise<StartRun> {
       { timeout: 30_000, polling: 50 },
     );
     const shown = (await handle.jsonValue()) as { at: number; src: string };
+    const phases = await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const feed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        e.name.includes('/api/article/trending-ads'),
+      );
+      return {
+        scriptsRun: navigation.domContentLoadedEventEnd,
+        feedAsked: feed?.startTime ?? Number.NaN,
+        feedAnswered: feed?.responseEnd ?? Number.NaN,
+      };
+    });
     const documentRequest = seen.find((r) => r.resourceType() === 'document' && r.url().startsWith(origin));
     const feedRequest = seen.find(
       (r) =>
@@ -82,6 +101,7 @@ export async function timeStart(page: Page, origin: string): Promise<StartRun> {
     );
     return {
       firstPicture: shown.at,
+      phases,
       chain: {
         document: documentRequest.url(),
         scripts: seen.filter((r) => r.resourceType() === 'script').map((r) => r.url()),

@@ -14,6 +14,8 @@ export interface LevelFigures {
 
 export interface Results {
   startMs: number;
+  /** medians over the starts, ms from the navigation's start */
+  startPhases: { scriptsRun: number; feedAsked: number; feedAnswered: number };
   chainMs: number;
   chainParts: { document: number; scripts: number; feed: number; picture: number };
   levels: Record<Level, LevelFigures>;
@@ -48,6 +50,13 @@ export function table(r: Results): string {
   const rows: string[][] = [];
   const p = r.chainParts;
   rows.push(['start: first trending picture shown', ms(r.startMs), '', '']);
+  const ph = r.startPhases;
+  rows.push([
+    'start: on the way (medians)',
+    `scripts run ${ph.scriptsRun.toFixed(0)}, feed asked ${ph.feedAsked.toFixed(0)}, answered ${ph.feedAnswered.toFixed(0)} ms`,
+    '',
+    '',
+  ]);
   rows.push([
     'start: its requests alone',
     `${ms(r.chainMs)} (document ${p.document.toFixed(0)} + scripts ${p.scripts.toFixed(0)} + feed ${p.feed.toFixed(0)} + picture ${p.picture.toFixed(0)})`,

@@ -4,12 +4,10 @@ import React, { useCallback } from 'react';
 
 import { ShareArticle, SwapLeftCount } from '../../api/content';
 import { useAppSelector } from '../../store/hooks';
-import type { Article } from '../../types';
 import { Container } from '../../ui/containers';
-import { ArticleItem, webPageSide } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
-import { FeedPager } from './FeedPager';
-import { EmptyFeed, FeedLoading, FeedTitle, PageLoading } from './feedParts';
+import { FeedPages, NoFeedItems } from './FeedPages';
+import { FeedTitle } from './feedParts';
 import { VIEWED_ARTICLE } from './impressions';
 import { useCategoryFeed, type FeedRouteParams } from './useCategoryFeed';
 import {
@@ -33,7 +31,6 @@ export interface FeedScreenProps {
 }
 
 const onSwipeLeft = countSwipeLeft(SwapLeftCount);
-const keyOf = (item: Article) => String(item._id);
 
 export default function ArticlesSwiper({ route, navigation }: FeedScreenProps) {
   const params = route.params ?? {};
@@ -56,50 +53,30 @@ export default function ArticlesSwiper({ route, navigation }: FeedScreenProps) {
   );
 
   const { blogs } = feed;
-  const { articlePosition, onItemPageChange } = positions;
 
   return (
     <Container>
       {positions.showTrendingHeader === 0 ? <FeedTitle title={categoryName} navigation={navigation} /> : null}
       {blogs.length === 0 ? (
-        loading ? (
-          <FeedLoading />
-        ) : (
-          <EmptyFeed />
-        )
+        <NoFeedItems loading={loading} />
       ) : (
-        <FeedPager
-          testID="feed-pager"
-          data={blogs}
-          keyOf={keyOf}
-          scrollEnabled={positions.scrollEnabled}
+        <FeedPages
+          items={blogs}
+          positions={positions}
+          loading={loading}
           onPageSelected={feed.handlePageChange}
-          extraData={[articlePosition, loading]}
-          renderPage={({ item, width, height }) => {
-            const atWebSide = Boolean(articlePosition[item._id]);
-            return (
-              <ArticleItem
-                item={item}
-                width={width}
-                height={height}
-                atWebSide={atWebSide}
-                onPageChange={onItemPageChange}
-                onVisibleChange={Impressions}
-                turnButtons
-                bar={
-                  <EngagementBar
-                    item={item}
-                    onLike={onLike}
-                    onComment={openComments}
-                    onSave={onSave}
-                    onShare={onShare}
-                  />
-                }
-                below={loading ? <PageLoading /> : null}
-                webSide={webPageSide(item, atWebSide, navigate)}
-              />
-            );
-          }}
+          navigate={navigate}
+          onVisibleChange={Impressions}
+          turnButtons
+          renderBar={(item) => (
+            <EngagementBar
+              item={item}
+              onLike={onLike}
+              onComment={openComments}
+              onSave={onSave}
+              onShare={onShare}
+            />
+          )}
         />
       )}
     </Container>

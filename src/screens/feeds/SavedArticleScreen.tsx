@@ -7,7 +7,7 @@ import { contentActions } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Article } from '../../types';
 import { COLORS, Container, CustomHeader, DIMENSIONS, normalize } from '../../ui';
-import { EmptyFeed, FeedLoading } from './feedParts';
+import { NoFeedItems } from './FeedPages';
 import { NO_SAVED_TEXT, selectSavedBlogs } from './savedItems';
 import { useFeedList } from './useFeedList';
 import { useLoadFailureAlert } from './useLoadFailure';
@@ -60,11 +60,7 @@ export default function SavedArticleScreen({ navigation }: SavedArticleProps) {
         title="Saved Articles"
       />
       {blogs.length === 0 ? (
-        loading ? (
-          <FeedLoading />
-        ) : (
-          <EmptyFeed text={NO_SAVED_TEXT} />
-        )
+        <NoFeedItems loading={loading} text={NO_SAVED_TEXT} />
       ) : (
         <FlatList
           testID="saved-grid"

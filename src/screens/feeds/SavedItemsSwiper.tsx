@@ -4,13 +4,10 @@ import React, { useCallback, useEffect, useRef } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { contentActions } from '../../store/actions';
-import type { Article } from '../../types';
 import { Container, CustomHeader } from '../../ui';
 import SingleArticle from '../article/SingleArticle';
-import { ArticleItem } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
-import { FeedPager } from './FeedPager';
-import { EmptyFeed, FeedLoading, PageLoading } from './feedParts';
+import { FeedPages, NoFeedItems } from './FeedPages';
 import { NO_SAVED_TEXT, selectSavedBlogs, shareSaved, useRemoveFromPager } from './savedItems';
 import { PICTURE_INSET } from './SingleSavedArticleScreen';
 import { useCommentRefresh, useLike } from './useEngagement';
@@ -24,7 +21,6 @@ export interface SavedItemsProps {
   navigation: { navigate(name: string, params?: object): void; goBack(): void };
 }
 
-const keyOf = (item: Article) => String(item._id);
 const onShare = (intro: string, id: string) => shareSaved(intro, id);
 
 export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
@@ -59,7 +55,6 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   );
 
   const { blogs } = feed;
-  const { articlePosition, onItemPageChange } = positions;
 
   return (
     <Container>
@@ -70,46 +65,32 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
         title="Saved Items"
       />
       {blogs.length === 0 ? (
-        loading ? (
-          <FeedLoading />
-        ) : (
-          <EmptyFeed text={NO_SAVED_TEXT} />
-        )
+        <NoFeedItems loading={loading} text={NO_SAVED_TEXT} />
       ) : (
-        <FeedPager
-          testID="feed-pager"
-          data={blogs}
-          keyOf={keyOf}
-          scrollEnabled={positions.scrollEnabled}
+        <FeedPages
+          items={blogs}
+          positions={positions}
+          loading={loading}
           onPageSelected={handlePageChange}
-          extraData={[articlePosition, loading]}
-          renderPage={({ item, width, height }) => (
-            <ArticleItem
+          navigate={navigate}
+          pictureInset={PICTURE_INSET}
+          loadingMark="picture"
+          renderBar={(item) => (
+            <EngagementBar
               item={item}
-              width={width}
-              height={height}
-              atWebSide={Boolean(articlePosition[item._id])}
-              onPageChange={onItemPageChange}
-              pictureInset={PICTURE_INSET}
-              bar={
-                <EngagementBar
-                  item={item}
-                  onLike={onLike}
-                  onComment={openComments}
-                  onRemove={(id) => void removeSave(id)}
-                  onShare={onShare}
-                />
-              }
-              firstPageExtra={loading ? <PageLoading /> : null}
-              webSide={
-                <SingleArticle
-                  articleId={item._id}
-                  isActive={Boolean(articlePosition[item._id])}
-                  navigate={navigate}
-                  webViewLink={item.webViewLink}
-                  IsAd={Boolean(item.IsAd)}
-                />
-              }
+              onLike={onLike}
+              onComment={openComments}
+              onRemove={(id) => void removeSave(id)}
+              onShare={onShare}
+            />
+          )}
+          renderWebSide={(item, atWebSide) => (
+            <SingleArticle
+              articleId={item._id}
+              isActive={atWebSide}
+              navigate={navigate}
+              webViewLink={item.webViewLink}
+              IsAd={Boolean(item.IsAd)}
             />
           )}
         />

@@ -5,13 +5,11 @@ import React from 'react';
 
 import { ShareArticleTopicPost, SwapLeftCountTopicPost } from '../../api/content';
 import { useAppSelector } from '../../store/hooks';
-import type { Article } from '../../types';
 import { Container } from '../../ui/containers';
-import { ArticleItem, webPageSide } from './ArticleItem';
 import type { FeedScreenProps } from './ArticlesSwiper';
 import { ShareWithFriendsBar } from './EngagementBar';
-import { FeedPager } from './FeedPager';
-import { EmptyFeed, FeedLoading, FeedTitle, PageLoading } from './feedParts';
+import { FeedPages, NoFeedItems } from './FeedPages';
+import { FeedTitle } from './feedParts';
 import { VIEWED_TOPIC_POST } from './impressions';
 import { useCategoryFeed } from './useCategoryFeed';
 import { countSwipeLeft, useImpressions, useShare } from './useEngagement';
@@ -19,7 +17,6 @@ import { useItemPositions } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailure';
 
 const onSwipeLeft = countSwipeLeft(SwapLeftCountTopicPost);
-const keyOf = (item: Article) => String(item._id);
 
 export default function TopicPostSwiper({ route, navigation }: FeedScreenProps) {
   const params = route.params ?? {};
@@ -33,42 +30,22 @@ export default function TopicPostSwiper({ route, navigation }: FeedScreenProps) 
   useLoadFailureAlert(feed.current);
 
   const { blogs } = feed;
-  const { articlePosition, onItemPageChange } = positions;
   const navigate = navigation.navigate;
 
   return (
     <Container>
       {positions.showTrendingHeader === 0 ? <FeedTitle title={topicName} navigation={navigation} /> : null}
       {blogs.length === 0 ? (
-        loading ? (
-          <FeedLoading />
-        ) : (
-          <EmptyFeed />
-        )
+        <NoFeedItems loading={loading} />
       ) : (
-        <FeedPager
-          testID="feed-pager"
-          data={blogs}
-          keyOf={keyOf}
-          scrollEnabled={positions.scrollEnabled}
+        <FeedPages
+          items={blogs}
+          positions={positions}
+          loading={loading}
           onPageSelected={feed.handlePageChange}
-          extraData={[articlePosition, loading]}
-          renderPage={({ item, width, height }) => {
-            const atWebSide = Boolean(articlePosition[item._id]);
-            return (
-              <ArticleItem
-                item={item}
-                width={width}
-                height={height}
-                atWebSide={atWebSide}
-                onPageChange={onItemPageChange}
-                onVisibleChange={Impressions}
-                bar={<ShareWithFriendsBar item={item} onShare={onShare} />}
-                below={loading ? <PageLoading /> : null}
-                webSide={webPageSide(item, atWebSide, navigate)}
-              />
-            );
-          }}
+          navigate={navigate}
+          onVisibleChange={Impressions}
+          renderBar={(item) => <ShareWithFriendsBar item={item} onShare={onShare} />}
         />
       )}
     </Container>

@@ -5,13 +5,11 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { ShareArticle, SwapLeftCount } from '../../api/content';
 import { useAppSelector } from '../../store/hooks';
-import type { Article } from '../../types';
 import { Container } from '../../ui/containers';
 import AuthVersionDialog from '../account/AuthVersionDialog';
-import { ArticleItem, webPageSide } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
-import { FeedPager } from './FeedPager';
-import { EmptyFeed, PageLoading } from './feedParts';
+import { FeedPages } from './FeedPages';
+import { EmptyFeed } from './feedParts';
 import { VIEWED_ARTICLE } from './impressions';
 import { useTrendingBookkeeping } from './trendingBookkeeping';
 import { useTrendingFeed } from './trendingFeed';
@@ -41,7 +39,6 @@ export interface TrendingScreenProps {
 }
 
 const onSwipeLeft = countSwipeLeft(SwapLeftCount);
-const keyOf = (item: Article) => String(item._id);
 
 export default function TrendingScreen({ navigation }: TrendingScreenProps) {
   const loading = useAppSelector((state) => Boolean(state.blog.miscData?.loading));
@@ -110,7 +107,6 @@ export default function TrendingScreen({ navigation }: TrendingScreenProps) {
   }, [navigate]);
 
   const { blogs } = feed;
-  const { articlePosition, onItemPageChange } = positions;
 
   return (
     <Container loading={blogs.length === 0 && loading}>
@@ -128,39 +124,26 @@ export default function TrendingScreen({ navigation }: TrendingScreenProps) {
             onCancel={dialog.onCancel}
             onOk={dialog.onOk}
           />
-          <FeedPager
+          <FeedPages
             testID="trending-pager"
-            data={blogs}
-            keyOf={keyOf}
-            scrollEnabled={positions.scrollEnabled}
+            items={blogs}
+            positions={positions}
+            loading={loading}
             onPageSelected={feed.handlePageChange}
-            extraData={[articlePosition, loading]}
-            renderPage={({ item, width, height }) => {
-              const atWebSide = Boolean(articlePosition[item._id]);
-              return (
-                <ArticleItem
-                  item={item}
-                  width={width}
-                  height={height}
-                  atWebSide={atWebSide}
-                  onPageChange={onItemPageChange}
-                  onVisibleChange={Impressions}
-                  turnButtons
-                  pictureInset={PICTURE_INSET}
-                  bar={
-                    <EngagementBar
-                      item={item}
-                      onLike={onLike}
-                      onComment={openComments}
-                      onSave={onSave}
-                      onShare={onShare}
-                    />
-                  }
-                  firstPageExtra={loading ? <PageLoading /> : null}
-                  webSide={webPageSide(item, atWebSide, navigate)}
-                />
-              );
-            }}
+            navigate={navigate}
+            onVisibleChange={Impressions}
+            turnButtons
+            pictureInset={PICTURE_INSET}
+            loadingMark="picture"
+            renderBar={(item) => (
+              <EngagementBar
+                item={item}
+                onLike={onLike}
+                onComment={openComments}
+                onSave={onSave}
+                onShare={onShare}
+              />
+            )}
           />
         </>
       )}

@@ -253,6 +253,10 @@ describe.each([
   });
 });
 
+// A tab switch by name, as the tab bar does it; the typed ref only knows the two root routes.
+const switchTab = (tab: 'Trending' | 'Home') =>
+  (navigationRef as unknown as { navigate: (name: string) => void }).navigate(tab);
+
 describe('profile prompt', () => {
   test.each([
     ['no name', {}],
@@ -302,8 +306,8 @@ describe('failed list loads', () => {
 
     setJwt(token);
     const from = h.actions.length;
-    await act(() => navigationRef.navigate('Trending'));
-    await act(() => navigationRef.navigate('Home'));
+    await act(() => switchTab('Trending'));
+    await act(() => switchTab('Home'));
     await act(() => h.until((s) => !s.category.miscData.error && !s.category.miscData.loading));
     expect(asked(h, from, T.GET_CATEGORY)).toBe(1);
     expect(asked(h, from, T.GET_TOPIC)).toBe(1);
@@ -313,8 +317,8 @@ describe('failed list loads', () => {
   test('a return after loads that worked asks for nothing', async () => {
     const h = await openHome();
     const from = h.actions.length;
-    await act(() => navigationRef.navigate('Trending'));
-    await act(() => navigationRef.navigate('Home'));
+    await act(() => switchTab('Trending'));
+    await act(() => switchTab('Home'));
     expect(asked(h, from, T.GET_CATEGORY) + asked(h, from, T.GET_TOPIC)).toBe(0);
   });
 });

@@ -1,18 +1,8 @@
 // Two-page horizontal pager for the web (and any platform without a native pager): a paging
 // horizontal scroller, which the web turns into CSS scroll snap.
-import React, {
-  Children,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import React, { Children, useImperativeHandle, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Platform,
   ScrollView,
   type ScrollViewInstance,
@@ -21,12 +11,10 @@ import {
   View,
 } from 'react-native';
 
-import { attachWheelPaging, isWheelTarget, type PagerHandle, type PagerProps } from './Pager.types';
+import type { PagerHandle, PagerProps } from './Pager.types';
+import { usePagedScroll } from './usePagedScroll';
 
 export type { PagerHandle, PagerProps } from './Pager.types';
-
-// The web reports no end of a scroll: a page counts as reached once scrolling has been still this long.
-const SETTLE_MS = 120;
 
 export function Pager({
   initialPage = 0,
@@ -40,52 +28,23 @@ export function Pager({
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const scrollRef = useRef<ScrollViewInstance>(null);
-  const currentRef = useRef(initialPage);
   const widthRef = useRef(width);
   const placedRef = useRef(false);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const onSelectedRef = useRef(onPageSelected);
-  const pageCount = Children.count(children);
-  const stateRef = useRef({ scrollEnabled, pageCount });
-  useLayoutEffect(() => {
-    onSelectedRef.current = onPageSelected;
-    stateRef.current = { scrollEnabled, pageCount };
+  const { currentRef, onScroll, onMomentumScrollEnd } = usePagedScroll({
+    axis: 'x',
+    initialPage,
+    lengthRef: widthRef,
+    onPageSelected,
+    pageCount: Children.count(children),
+    scrollEnabled,
+    scrollableNode: () => scrollRef.current?.getScrollableNode?.(),
+    go: (index) => scrollRef.current?.scrollTo({ x: index * widthRef.current, y: 0, animated: true }),
   });
-
-  const settle = useCallback((x: number) => {
-    const w = widthRef.current;
-    if (w <= 0) return;
-    const index = Math.round(x / w);
-    if (index === currentRef.current) return;
-    currentRef.current = index;
-    onSelectedRef.current?.(index);
-  }, []);
 
   useImperativeHandle(ref, () => ({
     setPage: (index: number) =>
       scrollRef.current?.scrollTo({ x: index * widthRef.current, y: 0, animated: true }),
   }));
-
-  useEffect(
-    () => () => {
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
-
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    // On the web the scroller's node is its DOM element.
-    const node: unknown = scrollRef.current?.getScrollableNode?.();
-    if (!isWheelTarget(node)) return;
-    return attachWheelPaging(node, {
-      axis: 'x',
-      current: () => currentRef.current,
-      count: () => stateRef.current.pageCount,
-      enabled: () => stateRef.current.scrollEnabled,
-      go: (index) => scrollRef.current?.scrollTo({ x: index * widthRef.current, y: 0, animated: true }),
-    });
-  }, []);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const w = event.nativeEvent.layout.width;
@@ -99,16 +58,6 @@ export function Pager({
       scrollRef.current?.scrollTo({ x: currentRef.current * w, y: 0, animated: false });
     }
   };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS !== 'web') return;
-    const x = event.nativeEvent.contentOffset.x;
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settle(x), SETTLE_MS);
-  };
-
-  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    settle(event.nativeEvent.contentOffset.x);
 
   return (
     <View style={[styles.pager, style]} onLayout={onLayout}>

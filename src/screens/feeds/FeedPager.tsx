@@ -1,7 +1,7 @@
 // The vertical feed: one full-size page per item. Every loaded item stays in the list's data, but only
 // the pages near the current one are mounted, so a long feed keeps its memory flat. Only the current
 // page can be wholly on screen, so nothing the member sees depends on the pages further away.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { attachWheelPaging, isWheelTarget } from '../../ui/Pager.types';
+import { usePagedScroll } from '../../ui/usePagedScroll';
 
 export interface FeedPageInfo<T> {
   item: T;
@@ -36,9 +36,6 @@ export interface FeedPagerProps<T> {
   extraData?: unknown;
   testID?: string;
 }
-
-// The web reports no end of a scroll: a page counts as reached once scrolling has been still this long.
-const SETTLE_MS = 120;
 
 /** Keys that stay put as items are appended, with repeated ids told apart by their occurrence. */
 export function pageKeys<T>(data: readonly T[], keyOf: (item: T) => string): string[] {
@@ -63,47 +60,18 @@ export function FeedPager<T>({
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
   const listRef = useRef<FlatList<T>>(null);
-  const currentRef = useRef(0);
-  const heightRef = useRef(size.height);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const onSelectedRef = useRef(onPageSelected);
-  const stateRef = useRef({ scrollEnabled, count: data.length });
-  useLayoutEffect(() => {
-    onSelectedRef.current = onPageSelected;
-    stateRef.current = { scrollEnabled, count: data.length };
-  });
-
   const keys = useMemo(() => pageKeys(data, keyOf), [data, keyOf]);
-
-  const settle = useCallback((y: number) => {
-    const h = heightRef.current;
-    if (h <= 0) return;
-    const position = Math.round(y / h);
-    if (position === currentRef.current) return;
-    currentRef.current = position;
-    onSelectedRef.current?.(position);
-  }, []);
-
-  useEffect(
-    () => () => {
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
-
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    // On the web the scroller's node is its DOM element.
-    const node: unknown = listRef.current?.getScrollableNode?.();
-    if (!isWheelTarget(node)) return;
-    return attachWheelPaging(node, {
-      axis: 'y',
-      current: () => currentRef.current,
-      count: () => stateRef.current.count,
-      enabled: () => stateRef.current.scrollEnabled,
-      go: (page) => listRef.current?.scrollToOffset({ offset: page * heightRef.current, animated: true }),
-    });
-  }, []);
+  const heightRef = useRef(size.height);
+  const { currentRef, settle, onScroll, onMomentumScrollEnd } = usePagedScroll({
+    axis: 'y',
+    initialPage: 0,
+    lengthRef: heightRef,
+    onPageSelected,
+    pageCount: data.length,
+    scrollEnabled,
+    scrollableNode: () => listRef.current?.getScrollableNode?.(),
+    go: (page) => listRef.current?.scrollToOffset({ offset: page * heightRef.current, animated: true }),
+  });
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -119,16 +87,6 @@ export function FeedPager<T>({
       );
     }
   };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS !== 'web') return;
-    const y = event.nativeEvent.contentOffset.y;
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settle(y), SETTLE_MS);
-  };
-
-  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    settle(event.nativeEvent.contentOffset.y);
 
   // A drag released exactly on a page boundary ends without momentum.
   const onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -3,7 +3,6 @@
 import React, { Children, useImperativeHandle, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
-  Platform,
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { PagerHandle, PagerProps } from './Pager.types';
-import { usePagedScroll } from './usePagedScroll';
+import { usePagedScroll, webSnap } from './usePagedScroll';
 
 export type { PagerHandle, PagerProps } from './Pager.types';
 
@@ -84,12 +83,6 @@ export function Pager({
     </View>
   );
 }
-
-// Each page is a snap point that a fling cannot skip.
-const webSnap =
-  Platform.OS === 'web'
-    ? ({ scrollSnapAlign: 'start', scrollSnapStop: 'always' } as unknown as object)
-    : null;
 
 const styles = StyleSheet.create({
   pager: { flex: 1, overflow: 'hidden' },

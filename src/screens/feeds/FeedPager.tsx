@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { usePagedScroll } from '../../ui/usePagedScroll';
+import { usePagedScroll, webSnap } from '../../ui/usePagedScroll';
 
 export interface FeedPageInfo<T> {
   item: T;
@@ -139,12 +139,6 @@ export function FeedPager<T>({
     </View>
   );
 }
-
-// Each page is a snap point that a fling cannot skip.
-const webSnap =
-  Platform.OS === 'web'
-    ? ({ scrollSnapAlign: 'start', scrollSnapStop: 'always' } as unknown as object)
-    : null;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

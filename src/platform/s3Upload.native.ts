@@ -3,13 +3,4 @@
 import 'react-native-get-random-values';
 import 'react-native-url-polyfill/auto';
 
-export {
-  createUploader,
-  MISSING_CREDENTIALS,
-  objectLocation,
-  uploadPicture,
-  type Uploader,
-  type UploadPictureRequest,
-  type UploadPictureResult,
-  type UploadSettings,
-} from './s3Upload.shared';
+export * from './s3Upload.shared';

@@ -1,7 +1,9 @@
 // Hostile and broken requests get a 4xx and change nothing; development routes and start options.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { startStandIn, type StandIn } from '../test/standin';
 import { call, loginToken, newMember, pushStream } from './testkit';
 
@@ -124,6 +126,51 @@ describe('hostile input', () => {
       expect(text).not.toContain('"dependencies"');
       expect(text).not.toContain('PLIVEX_LISTENING');
     }
+  });
+});
+
+describe('the web build', () => {
+  let web: StandIn;
+  let dist: string;
+  const bundle = `/* bundle */ ${'console.log("plivex");\n'.repeat(2000)}`;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(os.tmpdir(), 'plivex-dist-'));
+    mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(path.join(dist, '_expo', 'static', 'js', 'index.js'), bundle);
+    web = await startStandIn({ args: ['--dist', dist] });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['identity', null],
+  ])('scripts asked for with accept-encoding %s come back encoded as %s, whole', async (accept, encoding) => {
+    const res = await new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+      http
+        .get(`${web.url}/_expo/static/js/index.js`, { headers: { 'accept-encoding': accept } }, (r) => {
+          const chunks: Buffer[] = [];
+          r.on('data', (c: Buffer) => chunks.push(c));
+          r.on('end', () =>
+            resolve({ encoding: r.headers['content-encoding'], body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    });
+    expect(res.encoding ?? null).toBe(encoding);
+    const text = (encoding === 'gzip' ? gunzipSync(res.body) : res.body).toString();
+    expect(text).toBe(bundle);
+    if (encoding) expect(res.body.length).toBeLessThan(bundle.length / 10);
+  });
+
+  test('an app route gets the index page', async () => {
+    const res = await fetch(`${web.url}/article/abc`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('id="root"');
   });
 });
 

@@ -1,6 +1,7 @@
 // Pictures (/img), web pages (/pages), and the web build at "/" with the single-page fallback.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ADS } from '../ads.ts';
 import { all, one } from '../db.ts';
@@ -229,10 +230,16 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (file.startsWith(distDir + path.sep) && isFile(file)) {
       const ext = path.extname(file).toLowerCase();
       const immutable = decoded.startsWith('/_expo/static/');
-      return reply
+      reply
         .type(MIME[ext] ?? 'application/octet-stream')
-        .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .send(createReadStream(file));
+        .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (COMPRESSIBLE.has(ext)) {
+        reply.header('vary', 'accept-encoding');
+        if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+          return reply.header('content-encoding', 'gzip').send(gzipped(file));
+        }
+      }
+      return reply.send(createReadStream(file));
     }
     const last = decoded.split('/').pop() ?? '';
     if (last.includes('.') && decoded !== '/') return notFound(reply);
@@ -250,6 +257,21 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
           'or <code>npm exec -- expo export --platform web</code>.</p>',
       );
   });
+}
+
+// The bundle is a few megabytes of text; sent gzipped it is a quarter of that. Each file is compressed
+// once per version (path, size and time of change).
+const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.map', '.svg', '.txt']);
+const gzipCache = new Map<string, { stamp: string; body: Buffer }>();
+
+function gzipped(file: string): Buffer {
+  const info = statSync(file);
+  const stamp = `${info.size}:${info.mtimeMs}`;
+  const cached = gzipCache.get(file);
+  if (cached?.stamp === stamp) return cached.body;
+  const body = gzipSync(readFileSync(file));
+  gzipCache.set(file, { stamp, body });
+  return body;
 }
 
 function isFile(file: string): boolean {

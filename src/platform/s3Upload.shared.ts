@@ -1,6 +1,4 @@
 // Profile pictures go straight from the device to the S3 bucket, signed with the configured keys.
-import { S3Client } from '@aws-sdk/client-s3';
-import { Upload } from '@aws-sdk/lib-storage';
 
 import * as config from '../../config';
 
@@ -57,6 +55,11 @@ export const createUploader =
   (settings: UploadSettings): Uploader =>
   async (request) => {
     if (!settings.accessKeyId || !settings.secretAccessKey) throw new Error(MISSING_CREDENTIALS);
+    // The SDK is a third of the web bundle and only an upload needs it, so it is fetched then.
+    const [{ S3Client }, { Upload }] = await Promise.all([
+      import('@aws-sdk/client-s3'),
+      import('@aws-sdk/lib-storage'),
+    ]);
     const client = new S3Client({
       region: settings.region,
       credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },

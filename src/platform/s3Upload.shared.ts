@@ -56,10 +56,7 @@ export const createUploader =
   async (request) => {
     if (!settings.accessKeyId || !settings.secretAccessKey) throw new Error(MISSING_CREDENTIALS);
     // The SDK is a third of the web bundle and only an upload needs it, so it is fetched then.
-    const [{ S3Client }, { Upload }] = await Promise.all([
-      import('@aws-sdk/client-s3'),
-      import('@aws-sdk/lib-storage'),
-    ]);
+    const { S3Client, Upload } = await import('./s3Sdk');
     const client = new S3Client({
       region: settings.region,
       credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },

@@ -5,7 +5,7 @@
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium.ts';
-import { installStartWatcher, median, sleep, timeStart } from './measure.ts';
+import { installStartWatcher, median, sleep, timeStart, type StartPhases } from './measure.ts';
 import { launchArgs, snapshotDist, startServer, type Server } from './setup.ts';
 
 const args = process.argv.slice(2);
@@ -23,6 +23,7 @@ interface Arm {
   page: Page;
   starts: number[];
   afterFeed: number[];
+  phases: StartPhases[];
   remove: () => void;
 }
 
@@ -44,22 +45,27 @@ try {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await timeStart(page, server.url);
-    arms.push({ dir, server, page, starts: [], afterFeed: [], remove: copy.remove });
+    arms.push({ dir, server, page, starts: [], afterFeed: [], phases: [], remove: copy.remove });
   }
   for (let i = 0; i < RUNS; i++) {
     for (const arm of arms) {
       const run = await timeStart(arm.page, arm.server.url);
       arm.starts.push(run.firstPicture);
       arm.afterFeed.push(run.firstPicture - run.phases.feedAnswered);
+      arm.phases.push(run.phases);
       await arm.page.goto('about:blank');
       await sleep(300);
     }
   }
-  console.log(`| Export | start (median of ${RUNS}) | feed answered to picture shown |`);
-  console.log('|---|---|---|');
+  console.log(
+    `| Export | start (median of ${RUNS}) | scripts run | feed asked | feed answered | feed answered to picture shown |`,
+  );
+  console.log('|---|---|---|---|---|---|');
   for (const arm of arms) {
+    const phase = (name: keyof StartPhases) => `${median(arm.phases.map((p) => p[name])).toFixed(0)} ms`;
     console.log(
-      `| ${arm.dir} | ${median(arm.starts).toFixed(0)} ms | ${median(arm.afterFeed).toFixed(1)} ms |`,
+      `| ${arm.dir} | ${median(arm.starts).toFixed(0)} ms | ${phase('scriptsRun')} | ${phase('feedAsked')} | ` +
+        `${phase('feedAnswered')} | ${median(arm.afterFeed).toFixed(1)} ms |`,
     );
   }
 } finally {

@@ -198,6 +198,26 @@ describeFaults({
 });
 
 describeFaults({
+  name: 'Trending, reopened with a stored login',
+  where: { url: '**/api/article/trending-ads*' },
+  async open({ page }) {
+    // The reload starts with the stored login, whose first page is asked for before the app is up.
+    await signInAsDemo(page);
+    await page.reload();
+  },
+  frame: (page) => page.getByText('No Trending Post Available'),
+  content: (page) => prefixed(page, 'feed-page-'),
+  loader: (page) => page.getByTestId('container-loading'),
+  usable: (page) => page.getByTestId('tab-Home'),
+  async retry({ page }) {
+    // Coming back to the tab reloads the feed.
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId('tab-Trending').click();
+  },
+  cases: [...commonFaults(), body('blogs null', { blogs: null })],
+});
+
+describeFaults({
   name: 'Comments',
   where: { url: '**/api/article/*/comments' },
   open: openTrendingComments,

@@ -123,3 +123,42 @@ test.describe('category feed', () => {
     await expect(again.getByTestId(`likes-${article._id}`)).toHaveText(String(likes));
   });
 });
+
+test.describe('trending feed', () => {
+  test('reopened with a stored login, its first page is asked for once, with the token, and shown', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await tokenOf(standIn, DEMO.login, DEMO.password);
+    const firstPage = (
+      await api<{ blogs: Item[] }>(
+        standIn,
+        'GET',
+        'article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
+        undefined,
+        token,
+      )
+    ).blogs;
+    await signIn(page, DEMO.login, DEMO.password);
+
+    const firstPages: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/api/article/trending-ads') && url.searchParams.get('skip') === '0') {
+        firstPages.push(request.headers().token);
+      }
+    });
+    await page.reload();
+    const cover = page
+      .getByTestId('trending-pager')
+      .getByTestId(`picture-${firstPage[0]._id}`)
+      .locator('img');
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    // Whatever the app did after being drawn (the bell, the version check) asked for no second first page.
+    await expect(page.getByTestId('tab-Trending')).toBeVisible();
+    expect(firstPages).toHaveLength(1);
+    expect(firstPages[0]).toBeTruthy();
+  });
+});

@@ -16,6 +16,7 @@ import type {
 } from '../types';
 import { del, get, put } from './client';
 import { guarded, guards } from './guards';
+import { startHeadStart, takeHeadStart } from './headStart';
 
 const enc = (value: string | number): string => encodeURIComponent(String(value));
 
@@ -34,8 +35,25 @@ export const getCategoryBlog = (paging: PagingRecord): Promise<AxiosResponse<Pag
 export const getTopicBlog = (paging: PagingRecord): Promise<AxiosResponse<PageReply>> =>
   guarded(get(`article/topic-ads/${enc(paging.topicId ?? '')}${pageQuery(paging)}`), guards.page);
 
-export const getTrendingBlog = (paging: PagingRecord): Promise<AxiosResponse<PageReply>> =>
-  guarded(get(`article/trending-ads${pageQuery(paging)}`), guards.page);
+/** Items per feed page. */
+export const PAGE_SIZE = 5;
+
+const trendingPath = (paging: PagingRecord): string => `article/trending-ads${pageQuery(paging)}`;
+
+/** The trending feed's first page, as the feed asks for it when it opens. */
+export const TRENDING_FIRST_PAGE: PagingRecord = { limit: PAGE_SIZE, skip: 0, lastUpdatedTime: '' };
+
+export const getTrendingBlog = (paging: PagingRecord): Promise<AxiosResponse<PageReply>> => {
+  const path = trendingPath(paging);
+  return guarded(takeHeadStart(path) ?? get(path), guards.page);
+};
+
+/**
+ * Asks for the trending feed's first page with the stored token before the app is up; the feed's
+ * first request takes the reply (see headStart.ts). Null without a token.
+ */
+export const startTrendingHeadStart = (token: string | null | undefined) =>
+  startHeadStart(trendingPath(TRENDING_FIRST_PAGE), token);
 
 /** At the root of the base address, not under "article/", and without `lastUpdatedTime`. */
 export const getSavedBlog = (paging: SavedPaging): Promise<AxiosResponse<SavedPageReply>> =>

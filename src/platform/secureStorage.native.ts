@@ -13,6 +13,11 @@ export const setItem: SecureStorageAdapter['setItem'] = async (key, value) => {
   await SecureStore.setItemAsync(key, value);
 };
 
+export const peekItem: SecureStorageAdapter['peekItem'] = (key) => {
+  checkKey(key);
+  return SecureStore.getItem(key);
+};
+
 export const removeItem: SecureStorageAdapter['removeItem'] = async (key) => {
   checkKey(key);
   await SecureStore.deleteItemAsync(key);

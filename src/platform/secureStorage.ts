@@ -18,6 +18,11 @@ export const setItem: SecureStorageAdapter['setItem'] = async (key, value) => {
   store().setItem(key, value);
 };
 
+export const peekItem: SecureStorageAdapter['peekItem'] = (key) => {
+  checkKey(key);
+  return store().getItem(key);
+};
+
 export const removeItem: SecureStorageAdapter['removeItem'] = async (key) => {
   checkKey(key);
   store().removeItem(key);

@@ -2,6 +2,8 @@ export interface SecureStorageAdapter {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** A synchronous read, for start-up work that cannot wait for a promise. */
+  peekItem(key: string): string | null;
 }
 
 // The device key stores accept only these characters; the web store is held to the same rule so that

@@ -103,8 +103,9 @@ export function createRootStorage(storage: KeyValueStorage, initial: Record<stri
 
 // Where each token of the auth slice lives in secure storage; the key-value store only notes that
 // one was stored.
+export const AUTH_TOKEN_KEY = 'auth.token';
 const SECRETS = [
-  { field: 'authData', key: 'auth.token' },
+  { field: 'authData', key: AUTH_TOKEN_KEY },
   { field: 'passwordData', key: 'auth.passwordToken' },
 ] as const;
 export const SECURE_MARK = '@secure';

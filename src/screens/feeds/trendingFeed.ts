@@ -1,10 +1,10 @@
 // The trending feed: its list, its requests, its paging trigger and the reload from the start.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { PAGE_SIZE, TRENDING_FIRST_PAGE } from '../../api/content';
 import type { RootState } from '../../store/configureStore';
 import { contentActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
-import { PAGE_SIZE } from './useCategoryFeed';
 import { useFeedList, type FeedList } from './useFeedList';
 import { usePageTrigger } from './useFeedPaging';
 
@@ -34,13 +34,18 @@ export function useTrendingFeed(onPage?: () => void): TrendingFeed {
       dispatch(contentActions.getTrendingBlogs({ limit: size, skip: offset, lastUpdatedTime })),
     [dispatch],
   );
+  // The same request as the one sent at start-up with a stored login, so that it takes its reply.
+  const requestFirstPage = useCallback(
+    () => dispatch(contentActions.getTrendingBlogs({ ...TRENDING_FIRST_PAGE })),
+    [dispatch],
+  );
 
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    request(PAGE_SIZE, 0, '');
-  }, [request]);
+    requestFirstPage();
+  }, [requestFirstPage]);
 
   // `fetchMoreBlogs`
   const handlePageChange = usePageTrigger(feed.current, (last, loaded) => {
@@ -54,8 +59,8 @@ export function useTrendingFeed(onPage?: () => void): TrendingFeed {
     limit.current = RELOAD_PAGE_SIZE;
     setBlogs([]);
     dispatch(contentActions.reset());
-    request(PAGE_SIZE, 0, '');
-  }, [dispatch, request, setBlogs]);
+    requestFirstPage();
+  }, [dispatch, requestFirstPage, setBlogs]);
 
   return { ...feed, skip, handlePageChange, reload };
 }

@@ -2,13 +2,14 @@
 // trigger. Category and topic answers share the store's `categoryBlogs`.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { PAGE_SIZE } from '../../api/content';
 import type { RootState } from '../../store/configureStore';
 import { contentActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { useFeedList, type FeedList } from './useFeedList';
 import { usePageTrigger } from './useFeedPaging';
 
-export const PAGE_SIZE = 5;
+export { PAGE_SIZE };
 export const CATEGORY_TYPE = 'catagory';
 
 export interface FeedRouteParams {

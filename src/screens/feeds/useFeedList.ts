@@ -1,11 +1,11 @@
 // A pager's own growing list of items. The store's list slice holds only the page last received (a
 // new array per answer); every new array is appended here, in order, duplicates included.
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { RootState } from '../../store/configureStore';
 import type { Article } from '../../types';
+import { prefetchPicture } from './prefetchPicture';
 import { useLatest } from './useLatest';
 
 /** Finds and changes items of a pager's list by id. */
@@ -21,16 +21,6 @@ export interface FeedList extends ItemAccess {
   current(): Article[];
   /** replaces the whole list (emptying on reload, dropping removed items) */
   setBlogs(next: Article[] | ((prev: Article[]) => Article[])): void;
-}
-
-/**
- * Asks for the picture of a feed's first item as soon as its page arrives: drawing the list and
- * mounting the picture's view take longer than the download itself.
- */
-function prefetchPicture(item: Article | undefined) {
-  const picture = item?.promoImage;
-  if (typeof picture !== 'string' || picture === '') return;
-  Image.prefetch(picture).catch(() => undefined);
 }
 
 export function sameId(item: Article, id: string): boolean {

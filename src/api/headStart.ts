@@ -1,0 +1,49 @@
+// A request sent at start-up, before the app has restored its login and installed the token, whose
+// reply the app's own first request for the same path then takes instead of asking again.
+import type { AxiosResponse } from 'axios';
+
+import { client, getJwt } from './client';
+
+/** A head start older than this is not taken: its reply may be stale by the time it is shown. */
+export const HEAD_START_MAX_AGE_MS = 10_000;
+
+interface HeadStart {
+  path: string;
+  token: string;
+  startedAt: number;
+  reply: Promise<AxiosResponse<unknown>>;
+}
+
+let pending: HeadStart | null = null;
+
+/**
+ * Sends GET `path` with `token` now. Returns the reply, or null when there is no token. A failure is
+ * kept for whoever takes the reply, so nothing is reported while nobody has taken it.
+ */
+export function startHeadStart(
+  path: string,
+  token: string | null | undefined,
+): Promise<AxiosResponse<unknown>> | null {
+  if (typeof token !== 'string' || token === '') return null;
+  const reply = client.get<unknown>(path, { headers: { token } });
+  reply.catch(() => undefined);
+  pending = { path, token, startedAt: Date.now(), reply };
+  return reply;
+}
+
+/**
+ * The head start's reply if it was sent for `path` with the token now installed and is recent; null
+ * otherwise. Either way the head start is used up: only the first request may take it.
+ */
+export function takeHeadStart(path: string): Promise<AxiosResponse<unknown>> | null {
+  const started = pending;
+  pending = null;
+  if (!started || started.path !== path || started.token !== getJwt()) return null;
+  if (Date.now() - started.startedAt > HEAD_START_MAX_AGE_MS) return null;
+  return started.reply;
+}
+
+/** Drops an unused head start (tests). */
+export function clearHeadStart(): void {
+  pending = null;
+}

@@ -1,0 +1,78 @@
+import { Image } from 'expo-image';
+import * as SecureStore from 'expo-secure-store';
+
+import { setBaseUrl } from '../api/client';
+import { clearHeadStart } from '../api/headStart';
+import { startRecordingServer, type RecordingServer } from '../api/testServer';
+import { bootHeadStart } from './boot';
+
+const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
+
+let server: RecordingServer;
+let prefetch: jest.SpyInstance;
+beforeAll(async () => {
+  server = await startRecordingServer(() => ({
+    body: { blogs: [{ _id: 'a1', promoImage: 'http://127.0.0.1:9/a1.png' }] },
+  }));
+  setBaseUrl(server.apiUrl);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  secureStore.clear();
+  clearHeadStart();
+  prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+});
+afterEach(() => prefetch.mockRestore());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const waitForPrefetch = async () => {
+  for (let i = 0; i < 100 && prefetch.mock.calls.length === 0; i++) await settle();
+};
+
+describe('start-up with a stored login', () => {
+  test("asks for the trending feed's first page with the stored token, then for its first picture", async () => {
+    secureStore.set('auth.token', 'stored-token');
+    bootHeadStart();
+    await waitForPrefetch();
+    expect(server.requests).toEqual([
+      expect.objectContaining({
+        url: '/api/article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
+        headers: expect.objectContaining({ token: 'stored-token' }),
+      }),
+    ]);
+    expect(prefetch.mock.calls).toEqual([['http://127.0.0.1:9/a1.png']]);
+  });
+
+  test.each<[string, () => void]>([
+    ['no login is stored', () => undefined],
+    [
+      'the store cannot be read',
+      () => {
+        secureStore.set('auth.token', 'stored-token');
+        jest.mocked(SecureStore.getItem).mockImplementationOnce(() => {
+          throw new Error('keystore locked');
+        });
+      },
+    ],
+  ])('sends nothing when %s', async (_case, arrange) => {
+    arrange();
+    expect(() => bootHeadStart()).not.toThrow();
+    await settle();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test.each<[string, unknown]>([
+    ['an empty page', { blogs: [] }],
+    ['a page of the wrong shape', { blogs: 'none' }],
+    ['an item without a picture', { blogs: [{ _id: 'a1' }] }],
+  ])('asks for no picture after %s', async (_case, body) => {
+    server.respond(() => ({ body }));
+    secureStore.set('auth.token', 'stored-token');
+    bootHeadStart();
+    for (let i = 0; i < 100 && server.requests.length === 0; i++) await settle();
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    expect(prefetch).not.toHaveBeenCalled();
+  });
+});

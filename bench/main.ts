@@ -22,15 +22,20 @@ import {
   timeChain,
   timeStart,
   timeSwipe,
+  emulatePhone,
+  PHONE,
   type ChainTimes,
   type StartPhases,
 } from './measure.ts';
-import { LEVELS, table, type Level, type LevelFigures, type Results } from './report.ts';
+import { LEVELS, table, type Level, type LevelFigures, type Results, type StartFigures } from './report.ts';
 import { bundleSizes, ensureWebBuild, launchArgs, snapshotDist, startServer } from './setup.ts';
 
 const ARTICLES = 1000;
 const START_RUNS = 11;
 const CHAIN_RUNS = 5;
+// A throttled start takes seconds and varies less against its own length.
+const PHONE_START_RUNS = 7;
+const PHONE_CHAIN_RUNS = 3;
 const IDLE_MS = 5000;
 const SWIPES = 8;
 /** The whole run; a stuck step ends it rather than hanging. */
@@ -82,7 +87,54 @@ async function measureLevel(page: Page, cdp: Awaited<ReturnType<typeof newCdp>>,
 
 const newCdp = (page: Page) => page.context().newCDPSession(page);
 
-async function run(browser: Browser, origin: string): Promise<Omit<Results, 'bundle'>> {
+/** Starts with the stored login, then the requests they need alone; medians. */
+async function measureStart(
+  page: Page,
+  origin: string,
+  runs: number,
+  chainRuns: number,
+  name: string,
+): Promise<StartFigures> {
+  const starts: number[] = [];
+  const phases: StartPhases[] = [];
+  let chain = null as Awaited<ReturnType<typeof timeStart>>['chain'] | null;
+  for (let i = 0; i < runs; i++) {
+    const start = await timeStart(page, origin);
+    starts.push(start.firstPicture);
+    phases.push(start.phases);
+    chain = start.chain;
+    // The start's later work (impressions, version check, fonts) settles before the next.
+    await sleep(800);
+  }
+  // Timed from a page of the same origin that runs no app (one of the scripts, shown as text), so no
+  // late download of the last start (a font, a picture) shares the link with them.
+  await page.goto(chain!.scripts[0]);
+  await sleep(800);
+  const chains: ChainTimes[] = [];
+  for (let i = 0; i < chainRuns; i++) chains.push(await timeChain(page, chain!));
+  const chainMs = median(chains.map((c) => c.total));
+  const typical = chains.reduce((best, c) =>
+    Math.abs(c.total - chainMs) < Math.abs(best.total - chainMs) ? c : best,
+  );
+  log(
+    `${name}: starts ${starts.map((t) => t.toFixed(0)).join(' ')} ms; requests alone ${chains.map((c) => c.total.toFixed(0)).join(' ')} ms`,
+  );
+  return {
+    startMs: median(starts),
+    startPhases: {
+      scriptsRun: median(phases.map((p) => p.scriptsRun)),
+      feedAsked: median(phases.map((p) => p.feedAsked)),
+      feedAnswered: median(phases.map((p) => p.feedAnswered)),
+    },
+    chainMs,
+    chainParts: typical,
+  };
+}
+
+async function run(
+  browser: Browser,
+  origin: string,
+): Promise<{ figures: Omit<Results, 'bundle'>; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -96,31 +148,19 @@ async function run(browser: Browser, origin: string): Promise<Omit<Results, 'bun
   await installStartWatcher(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await timeStart(page, origin); // warms the server and the browser's code caches alike for every run
-  const starts: number[] = [];
-  const phases: StartPhases[] = [];
-  let chain = null as Awaited<ReturnType<typeof timeStart>>['chain'] | null;
-  for (let i = 0; i < START_RUNS; i++) {
-    const start = await timeStart(page, origin);
-    starts.push(start.firstPicture);
-    phases.push(start.phases);
-    chain = start.chain;
-    // The start's later work (impressions, version check, fonts) settles before the next.
-    await sleep(800);
-  }
-  const chains: ChainTimes[] = [];
-  for (let i = 0; i < CHAIN_RUNS; i++) chains.push(await timeChain(page, chain!));
-  const chainMs = median(chains.map((c) => c.total));
-  const typical = chains.reduce((best, c) =>
-    Math.abs(c.total - chainMs) < Math.abs(best.total - chainMs) ? c : best,
-  );
   const load = os.loadavg()[0];
   const cores = os.availableParallelism();
   log(
     `load average ${load.toFixed(1)} on ${cores} cores${load > cores / 2 ? ': a busy machine, the start figures run high' : ''}`,
   );
-  log(
-    `starts ${starts.map((t) => t.toFixed(0)).join(' ')} ms; requests alone ${chains.map((c) => c.total.toFixed(0)).join(' ')} ms`,
-  );
+  const start = await measureStart(page, origin, START_RUNS, CHAIN_RUNS, 'loopback');
+  await emulatePhone(cdp, PHONE);
+  let phone: StartFigures;
+  try {
+    phone = await measureStart(page, origin, PHONE_START_RUNS, PHONE_CHAIN_RUNS, 'phone');
+  } finally {
+    await emulatePhone(cdp, null);
+  }
 
   // The feed as a member has it: cached pictures, a fresh start, the pointer over the feed.
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
@@ -129,19 +169,8 @@ async function run(browser: Browser, origin: string): Promise<Omit<Results, 'bun
   const levels = {} as Record<Level, LevelFigures>;
   for (const level of LEVELS) levels[level] = await measureLevel(page, cdp, level);
 
-  if (errors.length > 0) throw new Error(`uncaught errors in the page:\n${errors.join('\n')}`);
   await context.close();
-  return {
-    startMs: median(starts),
-    startPhases: {
-      scriptsRun: median(phases.map((p) => p.scriptsRun)),
-      feedAsked: median(phases.map((p) => p.feedAsked)),
-      feedAnswered: median(phases.map((p) => p.feedAnswered)),
-    },
-    chainMs,
-    chainParts: typical,
-    levels,
-  };
+  return { figures: { ...start, phone, levels }, errors };
 }
 
 async function main() {
@@ -165,8 +194,14 @@ async function main() {
     server = await startServer(dist.dir, ARTICLES);
     log(`stand-in with ${ARTICLES} articles at ${server.url}`);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs() });
-    const results: Results = { ...(await run(browser, server.url)), bundle };
+    const { figures, errors } = await run(browser, server.url);
+    const results: Results = { ...figures, bundle };
     console.log(table(results));
+    // The figures stand, but a page that threw is a fault to fix, not a result.
+    if (errors.length > 0) {
+      log(`uncaught errors in the page:\n${errors.join('\n')}`);
+      process.exitCode = 1;
+    }
     const json = option('--json');
     if (json) writeFileSync(json, JSON.stringify(results, null, 2));
     log(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);

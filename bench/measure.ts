@@ -114,6 +114,24 @@ export async function timeStart(page: Page, origin: string): Promise<StartRun> {
   }
 }
 
+/**
+ * A phone on a slow mobile link: the round trip, bandwidths and CPU slowdown of Lighthouse's mobile
+ * profile, applied through the DevTools protocol (the latency to every request's reply headers).
+ */
+export const PHONE = { latencyMs: 150, downKbps: 1638.4, upKbps: 750, cpuSlowdown: 4 } as const;
+export type PhoneProfile = typeof PHONE;
+
+/** Puts the page on `profile`'s link and CPU, or back to the machine's own with null. */
+export async function emulatePhone(cdp: CDPSession, profile: PhoneProfile | null): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile?.latencyMs ?? 0,
+    downloadThroughput: profile ? (profile.downKbps * 1024) / 8 : -1,
+    uploadThroughput: profile ? (profile.upKbps * 1024) / 8 : -1,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile?.cpuSlowdown ?? 1 });
+}
+
 export interface ChainTimes {
   document: number;
   scripts: number;

@@ -12,12 +12,17 @@ export interface LevelFigures {
   heapBytes: number;
 }
 
-export interface Results {
+export interface StartFigures {
   startMs: number;
   /** medians over the starts, ms from the navigation's start */
   startPhases: { scriptsRun: number; feedAsked: number; feedAnswered: number };
   chainMs: number;
   chainParts: { document: number; scripts: number; feed: number; picture: number };
+}
+
+/** The loopback start at the top level; `phone` is the same start on an emulated phone and link. */
+export interface Results extends StartFigures {
+  phone: StartFigures;
   levels: Record<Level, LevelFigures>;
   bundle: BundleSizes;
 }
@@ -40,6 +45,7 @@ export function derived(r: Results) {
   const last = r.levels[300];
   return {
     startRatio: r.startMs / r.chainMs,
+    phoneStartRatio: r.phone.startMs / r.phone.chainMs,
     swipeRatio: last.swipeMs / first.swipeMs,
     heapPerItem: (last.heapBytes - first.heapBytes) / (last.loaded - first.loaded),
   };
@@ -48,27 +54,8 @@ export function derived(r: Results) {
 export function table(r: Results): string {
   const d = derived(r);
   const rows: string[][] = [];
-  const p = r.chainParts;
-  rows.push(['start: first trending picture shown', ms(r.startMs), '', '']);
-  const ph = r.startPhases;
-  rows.push([
-    'start: on the way (medians)',
-    `scripts run ${ph.scriptsRun.toFixed(0)}, feed asked ${ph.feedAsked.toFixed(0)}, answered ${ph.feedAnswered.toFixed(0)} ms`,
-    '',
-    '',
-  ]);
-  rows.push([
-    'start: its requests alone',
-    `${ms(r.chainMs)} (document ${p.document.toFixed(0)} + scripts ${p.scripts.toFixed(0)} + feed ${p.feed.toFixed(0)} + picture ${p.picture.toFixed(0)})`,
-    '',
-    '',
-  ]);
-  rows.push([
-    'start ratio',
-    d.startRatio.toFixed(2),
-    `< ${TARGETS.startRatio}`,
-    met(d.startRatio < TARGETS.startRatio),
-  ]);
+  startRows(rows, r, 'loopback', d.startRatio);
+  startRows(rows, r.phone, 'phone', d.phoneStartRatio);
   for (const level of LEVELS) {
     const f = r.levels[level];
     const target = level === 300 ? `< ${pct(TARGETS.idleShare300)}` : '';
@@ -101,6 +88,30 @@ export function table(r: Results): string {
   rows.push(['bundle JavaScript, raw', `${kib(r.bundle.raw)} (${r.bundle.raw} B)`, '', '']);
   rows.push(['bundle JavaScript, gzip', `${kib(r.bundle.gzip)} (${r.bundle.gzip} B)`, '', '']);
   return markdown(['Figure', 'Measured', 'Target', 'Met'], rows);
+}
+
+function startRows(rows: string[][], r: StartFigures, where: string, ratio: number) {
+  const p = r.chainParts;
+  const ph = r.startPhases;
+  rows.push([`start, ${where}: first trending picture shown`, ms(r.startMs), '', '']);
+  rows.push([
+    `start, ${where}: on the way (medians)`,
+    `scripts run ${ph.scriptsRun.toFixed(0)}, feed asked ${ph.feedAsked.toFixed(0)}, answered ${ph.feedAnswered.toFixed(0)} ms`,
+    '',
+    '',
+  ]);
+  rows.push([
+    `start, ${where}: its requests alone`,
+    `${ms(r.chainMs)} (document ${p.document.toFixed(0)} + scripts ${p.scripts.toFixed(0)} + feed ${p.feed.toFixed(0)} + picture ${p.picture.toFixed(0)})`,
+    '',
+    '',
+  ]);
+  rows.push([
+    `start ratio, ${where}`,
+    ratio.toFixed(2),
+    `< ${TARGETS.startRatio}`,
+    met(ratio < TARGETS.startRatio),
+  ]);
 }
 
 function markdown(head: string[], rows: string[][]): string {

@@ -11,9 +11,9 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    // The package root re-exports every icon set, and with them every glyph map (~400 KB of script).
+    // The package's sets come with their full fonts (2.4 MB) and glyph maps (~400 KB of script); the
+    // app's own sets in src/ui/iconSets.ts carry only the glyphs it uses.
     files: ['src/**', 'index.ts'],
-    ignores: ['**/*.test.*'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -21,7 +21,14 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
-              message: "Import the set's own module, e.g. '@expo/vector-icons/Ionicons'.",
+              message: 'Use the sets of src/ui/iconSets.ts.',
+              allowTypeImports: true,
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: 'Use the sets of src/ui/iconSets.ts.',
               allowTypeImports: true,
             },
           ],

@@ -142,7 +142,9 @@ test.describe('trending feed', () => {
     await signIn(page, DEMO.login, DEMO.password);
 
     const firstPages: (string | undefined)[] = [];
+    const fonts: string[] = [];
     page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
       const url = new URL(request.url());
       if (url.pathname.endsWith('/api/article/trending-ads') && url.searchParams.get('skip') === '0') {
         firstPages.push(request.headers().token);
@@ -160,5 +162,11 @@ test.describe('trending feed', () => {
     await expect(page.getByTestId('tab-Trending')).toBeVisible();
     expect(firstPages).toHaveLength(1);
     expect(firstPages[0]).toBeTruthy();
+    // The icons draw from the app's cut-down fonts, and those have loaded.
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('16px "plivex-material-community"')))
+      .toBe(true);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((font) => !font.startsWith('/assets/src/assets/icons/'))).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { configureStore, type AppStore } from '../store/configureStore';
+import { loadIconFonts } from '../ui/iconSets';
 import { AlertProvider } from './alert';
 import AppContainer from './AppContainer';
 import DeepLinkHandler from './DeepLinkHandler';
@@ -38,6 +39,7 @@ export default function Root() {
   useEffect(() => {
     let mounted = true;
     // Once per run, even if the mount step runs again (development double mounts).
+    if (!creating.current) void loadIconFonts();
     creating.current ??= configureStore();
     creating.current.then(
       ({ store, persistor }) => {

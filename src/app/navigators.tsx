@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import {
@@ -29,6 +28,7 @@ import TopicPostSwiper from '../screens/feeds/TopicPostSwiper';
 import TrendingScreen from '../screens/feeds/TrendingScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import { COLORS, normalize } from '../ui';
+import { MaterialCommunityIcons } from '../ui/iconSets';
 import {
   TAB_STACK_ROUTES,
   type AppTabParamList,

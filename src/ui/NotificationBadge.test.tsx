@@ -1,8 +1,8 @@
-import { AntDesign, MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { NotificationBadge } from './NotificationBadge';
+import { AntDesign, MaterialIcons } from './iconSets';
 
 test('every glyph drawn exists in its set (a wrong name draws "?")', () => {
   expect(AntDesign.glyphMap).toHaveProperty('close-circle');

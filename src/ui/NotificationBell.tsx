@@ -1,6 +1,5 @@
 // The bell of the title rows with the unread count on it, and the unseen bell that balances it on the
 // other side of the title.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import {
   Pressable,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { MaterialIcons } from './iconSets';
 import { COLORS } from './theme';
 
 export const BELL_GLYPH = 'notifications';

@@ -44,7 +44,9 @@ describe('glyph scan', () => {
   const sample = `
     import { Ionicons, AntDesign as Ant } from '@expo/vector-icons';
     import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+    import { FontAwesome as Fa } from '../ui/iconSets';
     const GLYPHS = { like: 'heart', liked: 'cards-heart' } as const;
+    export const BELL = 'bell';
     export function Sample({ on }: { on: boolean }) {
       return (
         <>
@@ -55,12 +57,13 @@ describe('glyph scan', () => {
           />
           <Ant {...rest} name='closecircleo' />
           <MaterialCommunityIcons name={GLYPHS[on ? 'liked' : 'like']} />
+          <Fa name={BELL} />
           <CustomHeader transparent leftIcon="chevron-left" rightIcon="notifications" />
         </>
       );
     }`;
 
-  test('finds literals, expressions, aliases, lookup tables and glyph props', () => {
+  test('finds literals, expressions, aliases, lookup tables, constants and glyph props', () => {
     expect(glyphUses(sample).map(({ set, name }) => `${set}:${name}`)).toEqual([
       'Ionicons:ios-home',
       'Ionicons:close',
@@ -68,6 +71,7 @@ describe('glyph scan', () => {
       'AntDesign:closecircleo',
       'MaterialCommunityIcons:heart',
       'MaterialCommunityIcons:cards-heart',
+      'FontAwesome:bell',
       'MaterialCommunityIcons:chevron-left',
       'MaterialIcons:notifications',
     ]);

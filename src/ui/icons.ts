@@ -34,7 +34,10 @@ export function iconImports(source: string): Map<string, string> {
   for (const match of source.matchAll(/import\s+(\w+)\s+from\s+['"]@expo\/vector-icons\/(\w+)['"]/g)) {
     if (match[2] in GLYPH_MAP_FILES) found.set(match[1], match[2]);
   }
-  for (const match of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]@expo\/vector-icons['"]/g)) {
+  // Named imports from the package root or from the app's own sets (ui/iconSets).
+  const named =
+    /import\s*\{([^}]*)\}\s*from\s*['"](?:@expo\/vector-icons|(?:\.{1,2}\/)+(?:ui\/)?iconSets)['"]/g;
+  for (const match of source.matchAll(named)) {
     for (const part of match[1].split(',')) {
       const [imported, local = imported] = part
         .trim()
@@ -114,12 +117,26 @@ function objectValues(source: string, name: string): string[] | null {
   return [...body.matchAll(/:\s*(['"])([^'"]+)\1/g)].map((match) => match[2]);
 }
 
-/** Glyph names in an attribute value: a literal, literals inside an expression, or a lookup table. */
+/** The text a constant of the file is bound to (`const GLYPH = 'bell'`). */
+function constantText(source: string, name: string): string | null {
+  const declaration = new RegExp(`\\b(?:const|let|var)\\s+${name}\\b[^=]*=\\s*(['"])([^'"]+)\\1`).exec(
+    source,
+  );
+  return declaration ? declaration[2] : null;
+}
+
+/**
+ * Glyph names in an attribute value: a literal, literals inside an expression, a lookup table or a
+ * constant of the file.
+ */
 function namesIn(source: string, value: { text: string; quoted: boolean }): string[] {
   if (value.quoted) return [value.text];
   const table = /^\s*(\w+)\s*(?:\.|\[)/.exec(value.text);
   const values = table && objectValues(source, table[1]);
-  return values ?? stringLiterals(value.text);
+  if (values) return values;
+  const identifier = /^\s*([A-Za-z_$][\w$]*)\s*$/.exec(value.text);
+  const constant = identifier && constantText(source, identifier[1]);
+  return constant ? [constant] : stringLiterals(value.text);
 }
 
 /** Every glyph name written in the file for an icon component or a glyph-taking prop. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
@@ -11,6 +10,7 @@ import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { NotificationRecord } from '../../types';
 import { COLORS, Container, normalize } from '../../ui';
+import { MaterialIcons } from '../../ui/iconSets';
 import { pictureSource } from '../comments/defaultPicture';
 import { elapsed } from '../comments/elapsed';
 

@@ -1,9 +1,9 @@
 // One row of the profile's settings list; the whole row is the touch target.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, normalize } from '../../ui';
+import { MaterialIcons } from '../../ui/iconSets';
 
 export interface SettingsCardProps {
   label: string;

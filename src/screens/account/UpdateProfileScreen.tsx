@@ -1,6 +1,5 @@
 // The member's personal details and profile picture. A picked picture is uploaded at once; its address
 // goes to the backend with the other details when the member saves.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { Formik } from 'formik';
 import React, { useCallback, useState } from 'react';
@@ -12,6 +11,7 @@ import { accountActions } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { MemberRecord, ProfileUpdateRecord } from '../../types';
 import { COLORS, Container, CustomHeader, KeyboardAwareContainer, normalize } from '../../ui';
+import { MaterialCommunityIcons } from '../../ui/iconSets';
 import { FormikField, SubmitButton } from './AuthFormParts';
 import { DEFAULT_PICTURE } from './ProfileCard';
 import { useUpdateOutcome, useUpdating } from './profileHooks';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '../../../config';
+import { Ionicons } from '../../ui/iconSets';
 import WebPageView, { hostOf } from './WebPageView';
 
 // Each native web view instance, in mount order, with the props it last got and its goBack.

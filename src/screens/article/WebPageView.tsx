@@ -1,6 +1,5 @@
 // An item's web page under a thin strip naming the site in view, with a home button back to the
 // starting page and a load-progress bar. The hardware back key walks the page's own history.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { PRIVACY_POLICY_URL } from '../../../config';
 import { WebView, type WebNavigationState, type WebViewHandle } from '../../platform/webView';
 import { COLORS } from '../../ui/theme';
 import { Container } from '../../ui/containers';
+import { Ionicons } from '../../ui/iconSets';
 import { articleStyles } from './articleStyles';
 import { ProgressBar } from './ProgressBar';
 import { useScrollerHeight } from './useScrollerHeight';

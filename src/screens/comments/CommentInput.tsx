@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
 import { COLORS, normalize } from '../../ui';
+import { Ionicons } from '../../ui/iconSets';
 import { pictureSource } from './defaultPicture';
 
 /** What the composer hands back when it leaves a reply mode. */

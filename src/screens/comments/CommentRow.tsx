@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment, Reply } from '../../types';
 import { COLORS, normalize } from '../../ui';
+import { MaterialCommunityIcons } from '../../ui/iconSets';
 import { pictureSource } from './defaultPicture';
 import { elapsed } from './elapsed';
 

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Article } from '../../types';
+import { FontAwesome } from '../../ui/iconSets';
 import { EngagementBar, GLYPHS, ShareWithFriendsBar } from './EngagementBar';
 
 const item: Article = {

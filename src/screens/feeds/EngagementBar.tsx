@@ -1,12 +1,12 @@
 // The controls laid over an item's picture: the engagement bar (like, comments, save or remove,
 // share) of the article feeds, and the single "Share with friends" bar of the topic-post feed.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '../../ui/normalize';
 import { articleStyles } from '../article/articleStyles';
 import type { Article } from '../../types';
+import { FontAwesome } from '../../ui/iconSets';
 
 export const GLYPHS = {
   liked: 'heart',

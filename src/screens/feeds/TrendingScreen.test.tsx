@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -18,6 +17,7 @@ import { AlertProvider } from '../../app/alert';
 import { accountActions } from '../../store/actions';
 import { configureStore, type AppStore } from '../../store/configureStore';
 import type { Article } from '../../types';
+import { MaterialIcons } from '../../ui/iconSets';
 import * as impressions from './impressions';
 import { article } from './testing/feedHarness';
 import { BELL_GLYPH } from './trendingHeader';

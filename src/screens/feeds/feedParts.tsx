@@ -1,9 +1,9 @@
 // Small pieces the feed screens share: the title row, the empty-feed text, the page's loading mark.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DotsLoader } from '../../ui/DotsLoader';
+import { MaterialCommunityIcons } from '../../ui/iconSets';
 import { normalize } from '../../ui/normalize';
 import { COLORS } from '../../ui/theme';
 

@@ -175,19 +175,24 @@ describeFaults({
   ],
 });
 
-describeFaults({
-  name: 'Trending',
+/** The trending tab, however it was opened. */
+const trending = {
   where: { url: '**/api/article/trending-ads*' },
-  open: ({ page }) => signInAsDemo(page),
-  frame: (page) => page.getByText('No Trending Post Available'),
-  content: (page) => prefixed(page, 'feed-page-'),
-  loader: (page) => page.getByTestId('container-loading'),
-  usable: (page) => page.getByTestId('tab-Home'),
-  async retry({ page }) {
+  frame: (page: Page) => page.getByText('No Trending Post Available'),
+  content: (page: Page) => prefixed(page, 'feed-page-'),
+  loader: (page: Page) => page.getByTestId('container-loading'),
+  usable: (page: Page) => page.getByTestId('tab-Home'),
+  async retry({ page }: ScreenContext) {
     // Coming back to the tab reloads the feed.
     await page.getByTestId('tab-Home').click();
     await page.getByTestId('tab-Trending').click();
   },
+};
+
+describeFaults({
+  ...trending,
+  name: 'Trending',
+  open: ({ page }) => signInAsDemo(page),
   cases: [
     ...commonFaults(),
     body('blogs absent', {}),
@@ -198,21 +203,12 @@ describeFaults({
 });
 
 describeFaults({
+  ...trending,
   name: 'Trending, reopened with a stored login',
-  where: { url: '**/api/article/trending-ads*' },
   async open({ page }) {
     // The reload starts with the stored login, whose first page is asked for before the app is up.
     await signInAsDemo(page);
     await page.reload();
-  },
-  frame: (page) => page.getByText('No Trending Post Available'),
-  content: (page) => prefixed(page, 'feed-page-'),
-  loader: (page) => page.getByTestId('container-loading'),
-  usable: (page) => page.getByTestId('tab-Home'),
-  async retry({ page }) {
-    // Coming back to the tab reloads the feed.
-    await page.getByTestId('tab-Home').click();
-    await page.getByTestId('tab-Trending').click();
   },
   cases: [...commonFaults(), body('blogs null', { blogs: null })],
 });

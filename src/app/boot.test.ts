@@ -25,16 +25,10 @@ beforeEach(() => {
 });
 afterEach(() => prefetch.mockRestore());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-const waitForPrefetch = async () => {
-  for (let i = 0; i < 100 && prefetch.mock.calls.length === 0; i++) await settle();
-};
-
 describe('start-up with a stored login', () => {
   test("asks for the trending feed's first page with the stored token, then for its first picture", async () => {
     secureStore.set('auth.token', 'stored-token');
-    bootHeadStart();
-    await waitForPrefetch();
+    await bootHeadStart();
     expect(server.requests).toEqual([
       expect.objectContaining({
         url: '/api/article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
@@ -57,8 +51,7 @@ describe('start-up with a stored login', () => {
     ],
   ])('sends nothing when %s', async (_case, arrange) => {
     arrange();
-    expect(() => bootHeadStart()).not.toThrow();
-    await settle();
+    expect(bootHeadStart()).toBeNull();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -69,9 +62,7 @@ describe('start-up with a stored login', () => {
   ])('asks for no picture after %s', async (_case, body) => {
     server.respond(() => ({ body }));
     secureStore.set('auth.token', 'stored-token');
-    bootHeadStart();
-    for (let i = 0; i < 100 && server.requests.length === 0; i++) await settle();
-    await settle();
+    await bootHeadStart();
     expect(server.requests).toHaveLength(1);
     expect(prefetch).not.toHaveBeenCalled();
   });

@@ -15,10 +15,14 @@ function storedToken(): string | null {
   }
 }
 
-export function bootHeadStart(): void {
-  startTrendingHeadStart(storedToken())?.then(
-    (reply) => prefetchPicture(firstItem(reply.data)),
-    () => undefined,
+/** Settles once the first picture has been asked for (or there is none); null when nothing was sent. */
+export function bootHeadStart(): Promise<void> | null {
+  const reply = startTrendingHeadStart(storedToken());
+  return (
+    reply?.then(
+      (page) => prefetchPicture(firstItem(page.data)),
+      () => undefined,
+    ) ?? null
   );
 }
 

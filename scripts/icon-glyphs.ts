@@ -23,15 +23,27 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Set -> glyph name -> code point, for every name the app's sources give an icon. */
+const fullMaps = new Map<string, Record<string, number>>();
+
+/** The whole glyph map of one of the package's sets: glyph name -> code point. */
+export function fullGlyphMap(set: string): Record<string, number> {
+  if (!fullMaps.has(set)) {
+    const file = path.join(VENDOR, 'glyphmaps', `${GLYPH_MAP_FILES[set]}.json`);
+    fullMaps.set(set, JSON.parse(readFileSync(file, 'utf8')) as Record<string, number>);
+  }
+  return fullMaps.get(set)!;
+}
+
+/**
+ * Set -> glyph name -> code point, for every name the app's sources give an icon. Throws, listing
+ * them, for names their sets do not have.
+ */
 export function usedGlyphs(): Record<string, Record<string, number>> {
   const used: Record<string, Record<string, number>> = {};
   const missing: string[] = [];
   for (const file of sourceFiles(path.join(ROOT, 'src'))) {
     for (const use of glyphUses(readFileSync(file, 'utf8'))) {
-      const full = JSON.parse(
-        readFileSync(path.join(VENDOR, 'glyphmaps', `${GLYPH_MAP_FILES[use.set]}.json`), 'utf8'),
-      ) as Record<string, number>;
+      const full = fullGlyphMap(use.set);
       if (!Object.prototype.hasOwnProperty.call(full, use.name)) {
         missing.push(`${path.relative(ROOT, file)}:${use.line} ${use.set} "${use.name}"`);
         continue;

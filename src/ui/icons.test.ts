@@ -1,43 +1,14 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { fullGlyphMap, usedGlyphs } from '../../scripts/icon-glyphs';
+import { glyphUses } from './icons';
 
-import { GLYPH_MAP_FILES, glyphUses } from './icons';
-
-const ROOT = join(__dirname, '..', '..');
-const GLYPH_MAPS = join(
-  ROOT,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
-);
-
-const maps = new Map<string, Record<string, number>>();
-function glyphMap(set: string): Record<string, number> {
-  if (!maps.has(set))
-    maps.set(set, JSON.parse(readFileSync(join(GLYPH_MAPS, `${GLYPH_MAP_FILES[set]}.json`), 'utf8')));
-  return maps.get(set)!;
-}
-const exists = (set: string, name: string) => Object.prototype.hasOwnProperty.call(glyphMap(set), name);
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx$/.test(entry.name) && !/\.test\.tsx$/.test(entry.name) ? [path] : [];
-  });
-}
+const exists = (set: string, name: string) => Object.prototype.hasOwnProperty.call(fullGlyphMap(set), name);
 
 test('every glyph name written in the app exists in its icon set', () => {
-  const missing: string[] = [];
-  let checked = 0;
-  for (const file of sourceFiles(join(ROOT, 'src'))) {
-    for (const use of glyphUses(readFileSync(file, 'utf8'))) {
-      checked++;
-      if (!exists(use.set, use.name))
-        missing.push(`${relative(ROOT, file)}:${use.line} ${use.set} "${use.name}"`);
-    }
-  }
-  expect(missing).toEqual([]);
+  // Throws, listing them, for names a set does not have.
+  const used = usedGlyphs();
+  const count = Object.values(used).reduce((n, glyphs) => n + Object.keys(glyphs).length, 0);
   // The tab bar alone names three glyphs; finding none would mean the scan broke.
-  expect(checked).toBeGreaterThanOrEqual(3);
+  expect(count).toBeGreaterThanOrEqual(3);
 });
 
 describe('glyph scan', () => {

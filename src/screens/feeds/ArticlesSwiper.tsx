@@ -12,12 +12,14 @@ import { VIEWED_ARTICLE } from './impressions';
 import { useCategoryFeed, type FeedRouteParams } from './useCategoryFeed';
 import {
   countSwipeLeft,
+  openComments,
   useCommentRefresh,
   useImpressions,
   useLike,
   useSave,
   useShare,
 } from './useEngagement';
+import { selectFeedLoading } from './useFeedList';
 import { useItemPositions } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailure';
 
@@ -35,7 +37,7 @@ const onSwipeLeft = countSwipeLeft(SwapLeftCount);
 export default function ArticlesSwiper({ route, navigation }: FeedScreenProps) {
   const params = route.params ?? {};
   const categoryName = params.name ?? '';
-  const loading = useAppSelector((state) => Boolean(state.blog.miscData?.loading));
+  const loading = useAppSelector(selectFeedLoading);
 
   const feed = useCategoryFeed(params);
   const positions = useItemPositions(onSwipeLeft);
@@ -47,10 +49,7 @@ export default function ArticlesSwiper({ route, navigation }: FeedScreenProps) {
   useLoadFailureAlert(feed.current);
 
   const navigate = navigation.navigate;
-  const openComments = useCallback(
-    (id: string) => navigate('Comments', { articleId: id, getBlog: () => getBlog(id) }),
-    [navigate, getBlog],
-  );
+  const onComment = useCallback((id: string) => openComments(navigate, id, getBlog), [navigate, getBlog]);
 
   const { blogs } = feed;
 
@@ -72,7 +71,7 @@ export default function ArticlesSwiper({ route, navigation }: FeedScreenProps) {
             <EngagementBar
               item={item}
               onLike={onLike}
-              onComment={openComments}
+              onComment={onComment}
               onSave={onSave}
               onShare={onShare}
             />

@@ -9,7 +9,7 @@ import type { Article } from '../../types';
 import { COLORS, Container, CustomHeader, DIMENSIONS, normalize } from '../../ui';
 import { NoFeedItems } from './FeedPages';
 import { NO_SAVED_TEXT, selectSavedBlogs } from './savedItems';
-import { useFeedList } from './useFeedList';
+import { selectFeedLoading, useFeedList } from './useFeedList';
 import { useLoadFailureAlert } from './useLoadFailure';
 
 export interface SavedArticleProps {
@@ -20,7 +20,7 @@ const keyOf = (item: Article, index: number) => `${String(item._id)}#${index}`;
 
 export default function SavedArticleScreen({ navigation }: SavedArticleProps) {
   const dispatch = useAppDispatch();
-  const loading = useAppSelector((state) => Boolean(state.blog.miscData?.loading));
+  const loading = useAppSelector(selectFeedLoading);
   const feed = useFeedList(selectSavedBlogs);
   useLoadFailureAlert(feed.current);
 

@@ -10,8 +10,8 @@ import { EngagementBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
 import { NO_SAVED_TEXT, selectSavedBlogs, shareSaved, useRemoveFromPager } from './savedItems';
 import { PICTURE_INSET } from './SingleSavedArticleScreen';
-import { useCommentRefresh, useLike } from './useEngagement';
-import { useFeedList } from './useFeedList';
+import { openComments, useCommentRefresh, useLike } from './useEngagement';
+import { selectFeedLoading, useFeedList } from './useFeedList';
 import { useItemPositions, usePageTrigger } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailure';
 
@@ -25,7 +25,7 @@ const onShare = (intro: string, id: string) => shareSaved(intro, id);
 
 export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   const dispatch = useAppDispatch();
-  const loading = useAppSelector((state) => Boolean(state.blog.miscData?.loading));
+  const loading = useAppSelector(selectFeedLoading);
   const feed = useFeedList(selectSavedBlogs);
   const positions = useItemPositions();
   const onLike = useLike(feed);
@@ -49,10 +49,7 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   });
 
   const navigate = navigation.navigate;
-  const openComments = useCallback(
-    (id: string) => navigate('Comments', { articleId: id, getBlog: () => getBlog(id) }),
-    [navigate, getBlog],
-  );
+  const onComment = useCallback((id: string) => openComments(navigate, id, getBlog), [navigate, getBlog]);
 
   const { blogs } = feed;
 
@@ -79,7 +76,7 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
             <EngagementBar
               item={item}
               onLike={onLike}
-              onComment={openComments}
+              onComment={onComment}
               onRemove={(id) => void removeSave(id)}
               onShare={onShare}
             />

@@ -9,7 +9,7 @@ import { Container } from '../../ui';
 import { ArticleItem, webPageSide } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
 import { messageOf, shareSaved, useOncePerItem, useSingleItem } from './savedItems';
-import { useErrorAlert, useLike } from './useEngagement';
+import { openComments, useErrorAlert, useLike } from './useEngagement';
 
 export interface SingleSavedArticleParams {
   data: Article;
@@ -87,7 +87,7 @@ export default function SingleSavedArticleScreen({ route, navigation }: SingleSa
               <EngagementBar
                 item={data}
                 onLike={onLike}
-                onComment={(id) => navigate('Comments', { articleId: id, getBlog: () => getBlog(id) })}
+                onComment={(id) => openComments(navigate, id, getBlog)}
                 onRemove={(id) => void removeSave(id)}
                 onShare={(intro, id) => shareSaved(intro, id)}
               />

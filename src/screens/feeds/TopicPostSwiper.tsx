@@ -13,6 +13,7 @@ import { FeedTitle } from './feedParts';
 import { VIEWED_TOPIC_POST } from './impressions';
 import { useCategoryFeed } from './useCategoryFeed';
 import { countSwipeLeft, useImpressions, useShare } from './useEngagement';
+import { selectFeedLoading } from './useFeedList';
 import { useItemPositions } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailure';
 
@@ -21,7 +22,7 @@ const onSwipeLeft = countSwipeLeft(SwapLeftCountTopicPost);
 export default function TopicPostSwiper({ route, navigation }: FeedScreenProps) {
   const params = route.params ?? {};
   const topicName = params.name ?? '';
-  const loading = useAppSelector((state) => Boolean(state.blog.miscData?.loading));
+  const loading = useAppSelector(selectFeedLoading);
 
   const feed = useCategoryFeed(params);
   const positions = useItemPositions(onSwipeLeft);

@@ -16,12 +16,14 @@ import { useTrendingFeed } from './trendingFeed';
 import { TrendingHeader } from './trendingHeader';
 import {
   countSwipeLeft,
+  openComments,
   useCommentRefresh,
   useImpressions,
   useLike,
   useSave,
   useShare,
 } from './useEngagement';
+import { selectFeedLoading } from './useFeedList';
 import { useItemPositions } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailure';
 
@@ -41,7 +43,7 @@ export interface TrendingScreenProps {
 const onSwipeLeft = countSwipeLeft(SwapLeftCount);
 
 export default function TrendingScreen({ navigation }: TrendingScreenProps) {
-  const loading = useAppSelector((state) => Boolean(state.blog.miscData?.loading));
+  const loading = useAppSelector(selectFeedLoading);
   const Notification = useAppSelector((state) => state.auth.Notification ?? 0);
   // Read so that every change of them redraws the screen and so runs the periodic send check.
   useAppSelector((state) => state.blog.lastUpdatedViewCount);
@@ -94,10 +96,10 @@ export default function TrendingScreen({ navigation }: TrendingScreenProps) {
   const getBlog = useCommentRefresh(feed);
   useLoadFailureAlert(feed.current);
 
-  const openComments = useCallback(
+  const onComment = useCallback(
     (id: string) => {
       opencomment.current = true;
-      navigate('Comments', { articleId: id, getBlog: () => getBlog(id) });
+      openComments(navigate, id, getBlog);
     },
     [navigate, getBlog],
   );
@@ -139,7 +141,7 @@ export default function TrendingScreen({ navigation }: TrendingScreenProps) {
               <EngagementBar
                 item={item}
                 onLike={onLike}
-                onComment={openComments}
+                onComment={onComment}
                 onSave={onSave}
                 onShare={onShare}
               />

@@ -113,6 +113,18 @@ export function useCommentRefresh(items: ItemAccess): (id: string) => Promise<vo
 }
 
 /**
+ * Opens an item's comments. The comments screen calls `getBlog` after the member has posted, so the
+ * screen that opened it can count the new comment on its copy of the item (`refresh`).
+ */
+export function openComments(
+  navigate: (name: string, params?: object) => void,
+  id: string,
+  refresh: (id: string) => unknown,
+): void {
+  navigate('Comments', { articleId: id, getBlog: () => refresh(id) });
+}
+
+/**
  * `onShare(intro, id, promoImage)`: shares the picture with the item's text, and once the share
  * sheet reports a completed share counts it with `countShare`; a failed count shows the error alert.
  */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { api, DEMO, expect, loginThroughForm, signIn, tokenOf } from './fixtures';
+import { api, DEMO, expect, loginThroughForm, signIn, tokenOf, waitForStoredLogin } from './fixtures';
 import {
   body,
   dropped,
@@ -208,6 +208,7 @@ describeFaults({
   async open({ page }) {
     // The reload starts with the stored login, whose first page is asked for before the app is up.
     await signInAsDemo(page);
+    await waitForStoredLogin(page);
     await page.reload();
   },
   cases: [...commonFaults(), body('blogs null', { blogs: null })],

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { api, DEMO, expect, signIn, test, tokenOf } from './fixtures';
+import { api, DEMO, expect, signIn, test, tokenOf, waitForStoredLogin } from './fixtures';
 import { frames, offset, onSecondPage, wheelTurn } from './paging';
 
 type Item = {
@@ -140,6 +140,7 @@ test.describe('trending feed', () => {
       )
     ).blogs;
     await signIn(page, DEMO.login, DEMO.password);
+    await waitForStoredLogin(page);
 
     const firstPages: (string | undefined)[] = [];
     const fonts: string[] = [];

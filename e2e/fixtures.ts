@@ -93,6 +93,23 @@ export async function signIn(page: Page, login: string, password: string) {
   await expect(page.getByTestId('tab-Trending')).toBeVisible();
 }
 
+/**
+ * Waits until the app has stored the login (the token and the signed-in flag): the app writes them
+ * shortly after the tab bar shows, and a reload before that starts signed out.
+ */
+export async function waitForStoredLogin(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const auth = localStorage.getItem('auth');
+        if (!auth || !localStorage.getItem('auth.token')) return false;
+        const { authData } = JSON.parse(auth) as { authData?: string };
+        return authData ? (JSON.parse(authData) as { isLoggedIn?: unknown }).isLoggedIn === true : false;
+      }),
+    )
+    .toBe(true);
+}
+
 /** The JWT of a verified member, logged in through the API. */
 export async function tokenOf(standIn: StandIn, login: string, password: string): Promise<string> {
   const reply = await api<{ token?: string }>(standIn, 'POST', 'user/login', { login, password });

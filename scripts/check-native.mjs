@@ -2,8 +2,11 @@
 // in a temporary copy of the app, with a throwaway google-services.json, and fails unless the config
 // plugins did their work: package com.plivex, location and notification permissions, no camera or
 // microphone, the plivex:// launch-link filter, the ads app id, Firebase's Gradle plugin, the splash screen.
+// Then it exports the Hermes bundles for Android and iOS (`expo export`) and fails unless both build and
+// neither holds a web-only module (react-dom, react-native-web, or the web variant of one of our adapters).
 //   npm run check:native -- --keep            keep the temporary copy and print where it is
 //   npm run check:native -- --android DIR     only check an existing android/ folder
+//   npm run check:native -- --bundle MAP      only check an exported bundle's source map
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -11,7 +14,9 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  readdirSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -131,6 +136,84 @@ export function checkAndroid(
   return problems;
 }
 
+const WEB_ONLY_PACKAGES = ['react-dom', 'react-native-web'];
+
+/**
+ * What is wrong with a native bundle, judged by the modules its source map lists: a web-only package, a
+ * `.web` file, or our `x.ts(x)` where an `x.native.ts(x)` exists (that plain file is the web variant).
+ */
+export function checkNativeSources(sources, appRoot = root) {
+  const problems = new Set();
+  let ownModules = false;
+  for (const source of sources) {
+    const file = source.replace(/^\/+/, '');
+    const pkg = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(file);
+    if (pkg) {
+      if (WEB_ONLY_PACKAGES.includes(pkg[1])) problems.add(`holds the web-only package ${pkg[1]}`);
+      continue;
+    }
+    if (/\.web\.[cm]?[jt]sx?$/.test(file)) {
+      problems.add(`holds the web-only file ${file}`);
+      continue;
+    }
+    const plain = /^(.*)\.([cm]?[jt]sx?)$/.exec(file);
+    if (!plain) continue;
+    ownModules ||= file.startsWith('src/');
+    const twins = ['ts', 'tsx', 'js', 'jsx'].map((ext) => `${plain[1]}.native.${ext}`);
+    if (twins.some((twin) => existsSync(path.join(appRoot, twin))))
+      problems.add(`holds ${file}, the web variant of a native adapter`);
+  }
+  if (!ownModules) problems.add("holds none of the app's own modules");
+  return [...problems];
+}
+
+/** Problems of every bundle in an `expo export` output folder, by platform. */
+function checkExport(outDir, platforms, appRoot) {
+  const problems = [];
+  for (const platform of platforms) {
+    const dir = path.join(outDir, '_expo/static/js', platform);
+    const files = existsSync(dir) ? readdirSync(dir) : [];
+    const bundle = files.find((f) => f.endsWith('.hbc'));
+    const map = files.find((f) => f.endsWith('.hbc.map'));
+    if (!bundle || !map) {
+      problems.push(`${platform}: no Hermes bundle in the export`);
+      continue;
+    }
+    const { sources } = JSON.parse(readFileSync(path.join(dir, map), 'utf8'));
+    const size = (statSync(path.join(dir, bundle)).size / 1024 / 1024).toFixed(1);
+    console.log(`${platform}: Hermes bundle ${size} MB, ${sources.length} modules`);
+    for (const problem of checkNativeSources(sources, appRoot)) problems.push(`${platform}: ${problem}`);
+  }
+  return problems;
+}
+
+function exportNative(app, env) {
+  const outDir = path.join(app, 'native-export');
+  const result = spawnSync(
+    'npm',
+    [
+      'exec',
+      '--',
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--source-maps',
+      '--output-dir',
+      outDir,
+    ],
+    { cwd: app, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`expo export for android and ios failed (exit ${result.status ?? result.signal})`);
+  }
+  return outDir;
+}
+
 function prebuild(work) {
   const app = path.join(work, 'app');
   mkdirSync(app);
@@ -159,7 +242,7 @@ function prebuild(work) {
     process.stderr.write(result.stderr ?? '');
     throw new Error(`expo prebuild failed (exit ${result.status ?? result.signal})`);
   }
-  return path.join(app, 'android');
+  return { androidDir: path.join(app, 'android'), app, env };
 }
 
 async function main(args) {
@@ -170,12 +253,18 @@ async function main(args) {
     for (const problem of problems) console.error(`  ${problem}`);
     return problems.length === 0 ? 0 : 1;
   }
+  const mapAt = args.indexOf('--bundle');
+  if (mapAt >= 0) {
+    const { sources } = JSON.parse(readFileSync(path.resolve(args[mapAt + 1] ?? ''), 'utf8'));
+    const problems = checkNativeSources(sources);
+    for (const problem of problems) console.error(`  ${problem}`);
+    return problems.length === 0 ? 0 : 1;
+  }
   const keep = args.includes('--keep');
   const work = mkdtempSync(path.join(os.tmpdir(), 'plivex-native-'));
   try {
     console.log('expo prebuild --platform android --no-install, in a temporary copy of the app...');
-    const androidDir = prebuild(work);
-    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    const { androidDir, app, env } = prebuild(work);
     const problems = checkAndroid(androidDir);
     if (problems.length > 0) {
       console.error(`The generated Android project is not ready (${problems.length}):`);
@@ -186,7 +275,15 @@ async function main(args) {
       `Android project ready: package ${PACKAGE}, location and notification permissions, ${SCHEME}:// links, ` +
         'ads app id, Firebase, splash screen.',
     );
-    console.log(`check:native took ${seconds} s`);
+    console.log('expo export --platform android --platform ios (Hermes bundles)...');
+    const bundleProblems = checkExport(exportNative(app, env), ['android', 'ios'], app);
+    if (bundleProblems.length > 0) {
+      console.error(`The native bundles are not ready (${bundleProblems.length}):`);
+      for (const problem of bundleProblems) console.error(`  ${problem}`);
+      return 1;
+    }
+    console.log('Native bundles ready: both build with Hermes and hold no web-only module.');
+    console.log(`check:native took ${((Date.now() - started) / 1000).toFixed(1)} s`);
     return 0;
   } finally {
     if (keep) console.log(`Kept in ${work}`);

@@ -119,12 +119,60 @@ test.each<[string, { manifest?: string; gradle?: string; googleServices?: boolea
   expect(code).toBe(1);
 });
 
+describe('native bundle contents', () => {
+  // Paths as Metro writes them into the source map: relative to the project, with a leading slash.
+  const NATIVE_SOURCES = [
+    '/node_modules/react-native/index.js',
+    '/node_modules/@react-navigation/native/lib/module/index.js',
+    '/src/app/boot.ts',
+    '/src/platform/webView.native.tsx',
+    '/src/platform/share.native.ts',
+  ];
+
+  function checkBundle(sources: string[]) {
+    const map = path.join(dir, 'index.hbc.map');
+    writeFileSync(map, JSON.stringify({ version: 3, sources, mappings: '' }));
+    const result = spawnSync(process.execPath, [script, '--bundle', map], {
+      encoding: 'utf8',
+      cwd: path.join(__dirname, '..'),
+      env: { PATH: process.env.PATH ?? '', NODE_ENV: 'test' },
+    });
+    return { code: result.status, out: `${result.stdout}${result.stderr}` };
+  }
+
+  test('a bundle of native modules passes', () => {
+    expect(checkBundle(NATIVE_SOURCES)).toEqual({ code: 0, out: '' });
+  });
+
+  test.each([
+    ['react-dom', '/node_modules/react-dom/client.js', 'web-only package react-dom'],
+    ['react-native-web', '/node_modules/react-native-web/dist/index.js', 'web-only package react-native-web'],
+    ['a .web file', '/src/platform/example.web.ts', 'web-only file src/platform/example.web.ts'],
+    [
+      'the web variant of an adapter',
+      '/src/platform/webView.tsx',
+      'src/platform/webView.tsx, the web variant',
+    ],
+  ])('refuses %s', (_what, source, problem) => {
+    const { code, out } = checkBundle([...NATIVE_SOURCES, source]);
+    expect(out).toContain(problem);
+    expect(code).toBe(1);
+  });
+
+  test('refuses a bundle without the app', () => {
+    expect(checkBundle(NATIVE_SOURCES.filter((s) => !s.startsWith('/src/'))).out).toContain(
+      "holds none of the app's own modules",
+    );
+  });
+});
+
 const native = process.env.RUN_NATIVE_CHECK === '1' ? test : test.skip;
 native(
-  'expo prebuild makes a ready Android project',
+  'expo prebuild makes a ready Android project and both native bundles build',
   () => {
     const result = spawnSync(process.execPath, [script], { encoding: 'utf8', env: process.env });
     expect(`${result.stdout}${result.stderr}`).toContain('Android project ready');
+    expect(`${result.stdout}${result.stderr}`).toContain('Native bundles ready');
     expect(result.status).toBe(0);
   },
   10 * 60_000,

@@ -61,10 +61,28 @@ describe('hostile input', () => {
   });
 
   test('a huge body is refused with 413 before it is read in full', async () => {
-    const raw = JSON.stringify({ comment: 'x'.repeat(3 * 1024 * 1024) });
-    const r = await call(s, 'PUT', 'comment/abc', { token, raw });
-    expect(r.status).toBe(413);
-    expect(r.body.error).toEqual(expect.any(String));
+    // Announce 3 MB but send only the first 64 KB: the answer must come without the rest. (Writing all of it
+    // races the server closing the socket after its 413, which fails the write with EPIPE on a busy machine.)
+    const url = new URL(`${s.apiUrl}comment/abc`);
+    const reply = await new Promise<{ status: number; body: { error?: unknown } }>((resolve, reject) => {
+      const req = http.request(url, {
+        method: 'PUT',
+        headers: { token, 'content-type': 'application/json', 'content-length': 3 * 1024 * 1024 },
+      });
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) });
+          req.destroy();
+        });
+      });
+      req.on('error', reject);
+      req.write(`{"comment":"${'x'.repeat(64 * 1024)}`);
+    });
+    expect(reply.status).toBe(413);
+    expect(reply.body.error).toEqual(expect.any(String));
   });
 
   const hostileIds = [

@@ -63,11 +63,24 @@ describe('SingleArticleScreen', () => {
 
   test('opened with an article id alone looks the article up, then shows its page', async () => {
     expect(article?.webViewLink).toBeTruthy();
-    await render(
-      <SingleArticleScreen route={{ params: { articleId: article._id } }} navigation={navigation()} />,
-    );
-    expect(screen.getByTestId('container-loading')).toBeTruthy();
-    expect(screen.queryByTestId('webpage-webview')).toBeNull();
+    // Hold the lookup until the loading state has been seen: on loopback it can otherwise answer before the
+    // first assertion runs.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const hold = client.interceptors.request.use(async (config) => {
+      await held;
+      return config;
+    });
+    try {
+      await render(
+        <SingleArticleScreen route={{ params: { articleId: article._id } }} navigation={navigation()} />,
+      );
+      expect(screen.getByTestId('container-loading')).toBeTruthy();
+      expect(screen.queryByTestId('webpage-webview')).toBeNull();
+    } finally {
+      release();
+      client.interceptors.request.eject(hold);
+    }
 
     await waitFor(() => expect(screen.getByTestId('webpage-webview')).toHaveTextContent(article.webViewLink));
     expect(screen.getByTestId('webpage-title')).toHaveTextContent(new URL(article.webViewLink).host);

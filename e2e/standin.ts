@@ -9,7 +9,8 @@ export async function startStandIn(extraArgs: string[] = []): Promise<StandIn> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['server/main.ts', '--port', '0', '--db', ':memory:', '--dev', ...extraArgs],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    // Every journey logs in: the account limits would throttle a worker's run.
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PLIVEX_RATE_LIMITS: 'off' } },
   );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';

@@ -167,6 +167,10 @@ export type MemberRow = {
   topic_last_visited: string;
   category_last_visited: string;
   created_at: string;
+  /** Raised by every password change: access tokens of an older version are refused... */
+  token_version: number;
+  /** ...except the session that changed the password itself. */
+  kept_session: string;
 };
 
 export function getMember(db: Db, id: string): MemberRow | undefined {

@@ -10,11 +10,26 @@ const SECRET = 'test-secret-access-key-0123456789abcdefg';
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn({
-    env: { PLIVEX_S3_ACCESS_KEY_ID: ACCESS_KEY_ID, PLIVEX_S3_SECRET_ACCESS_KEY: SECRET },
+    // Room for a multipart upload (parts are at least 5 MB).
+    env: {
+      PLIVEX_S3_ACCESS_KEY_ID: ACCESS_KEY_ID,
+      PLIVEX_S3_SECRET_ACCESS_KEY: SECRET,
+      PLIVEX_UPLOAD_LIMIT: String(8 * 1024 * 1024),
+    },
     args: ['--articles', '10'],
   });
 });
 afterAll(() => s.close());
+
+const objectUrl = (key: string) =>
+  `${s.url}/s3/plivex-store/${key.split('/').map(encodeURIComponent).join('/')}`;
+
+/** Bytes that start like a JPEG file. */
+function jpegBytes(size: number): Uint8Array {
+  const bytes = new Uint8Array(size).map((_, i) => (i * 7) % 251);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
 
 function upload(
   key: string,
@@ -43,11 +58,12 @@ function upload(
 test.each([
   ['a small picture', 'avatar 1+2.jpg', 2048],
   ['a file big enough for a multipart upload', 'big/profile.jpg', 6 * 1024 * 1024 + 17],
-])('%s is stored with its type and disposition and served at Location', async (_what, key, size) => {
-  const bytes = new Uint8Array(size).map((_, i) => (i * 7) % 251);
+])('%s is stored with its type and disposition and served under /s3', async (_what, key, size) => {
+  const bytes = jpegBytes(size);
   const result = await upload(key, bytes);
   expect(result.Location).toEqual(expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\//));
-  const res = await fetch(result.Location!);
+  // The address the app stores (the SDK's own Location drops the endpoint's path).
+  const res = await fetch(objectUrl(key));
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe('image/jpeg');
   expect(res.headers.get('content-disposition')).toBe(`inline;filename="${key}"`);
@@ -83,14 +99,14 @@ test('a streamed PutObject (aws-chunked body with a checksum trailer) is decoded
   await client.send(
     new PutObjectCommand({
       Bucket: 'plivex-store',
-      Key: 'stream.txt',
-      Body: Readable.from([Buffer.from('hello '), Buffer.from('stream')]),
+      Key: 'stream.gif',
+      Body: Readable.from([Buffer.from('GIF89a'), Buffer.from('stream')]),
       ContentLength: 12,
-      ContentType: 'text/plain',
+      ContentType: 'image/gif',
     }),
   );
-  const res = await fetch(`${s.url}/s3/plivex-store/stream.txt`);
-  expect(await res.text()).toBe('hello stream');
+  const res = await fetch(`${s.url}/s3/plivex-store/stream.gif`);
+  expect(await res.text()).toBe('GIF89astream');
 });
 
 test('an unsigned PUT is refused with an S3 error document', async () => {
@@ -98,4 +114,61 @@ test('an unsigned PUT is refused with an S3 error document', async () => {
   expect(res.status).toBe(403);
   expect(res.headers.get('content-type')).toMatch(/xml/);
   expect(await res.text()).toContain('<Code>AccessDenied</Code>');
+});
+
+describe('hostile uploads', () => {
+  const html = Buffer.from('<!doctype html><script>fetch("/x?" + localStorage.token)</script>');
+  const client = () =>
+    new S3Client({
+      region: 'ap-south-1',
+      endpoint: `${s.url}/s3`,
+      forcePathStyle: true,
+      credentials: { accessKeyId: ACCESS_KEY_ID, secretAccessKey: SECRET },
+    });
+  const put = (key: string, body: Uint8Array, type: string) =>
+    client().send(new PutObjectCommand({ Bucket: 'plivex-store', Key: key, Body: body, ContentType: type }));
+
+  test.each([
+    ['a page declared as a page', 'page.html', html, 'text/html'],
+    ['a page declared as a picture', 'page.png', html, 'image/png'],
+    [
+      'an SVG picture (it can carry scripts)',
+      'logo.svg',
+      Buffer.from('<svg onload="alert(1)"/>'),
+      'image/svg+xml',
+    ],
+    [
+      'a PNG declared as some other type',
+      'bare.png',
+      Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'),
+      'application/octet-stream',
+    ],
+  ])('%s is refused and nothing is stored', async (_what, key, body, type) => {
+    await expect(put(key, body, type)).rejects.toMatchObject({ $metadata: { httpStatusCode: 415 } });
+    expect((await fetch(objectUrl(key))).status).toBe(404);
+  });
+
+  test('a multipart upload that is not a picture is refused when it begins', async () => {
+    await expect(upload('big.html', new Uint8Array(6 * 1024 * 1024))).rejects.toBeDefined();
+    expect((await fetch(objectUrl('big.html'))).status).toBe(404);
+  });
+
+  test('a picture above the upload limit is refused with 413', async () => {
+    await expect(put('huge.jpg', jpegBytes(8 * 1024 * 1024 + 1), 'image/jpeg')).rejects.toMatchObject({
+      $metadata: { httpStatusCode: 413 },
+    });
+    expect((await fetch(objectUrl('huge.jpg'))).status).toBe(404);
+  });
+
+  test('a stored picture is served sandboxed, with its own type, only under /s3', async () => {
+    const png = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.from('rest')]);
+    await put('shadow/index.png', png, 'image/png; charset=utf-8');
+    const res = await fetch(objectUrl('shadow/index.png'));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toBe('sandbox');
+    // Not at the bucket's own path, where it would sit beside the web build and the app's routes.
+    expect((await fetch(`${s.url}/plivex-store/shadow/index.png`)).status).toBe(404);
+  });
 });

@@ -107,3 +107,20 @@ export const str = (maxLength: number, minLength = 0) => ({ type: 'string', maxL
 export function nowIso(): string {
   return new Date().toISOString();
 }
+
+/**
+ * preValidation hook: the named query numbers must be finite. The schema's coercion would take
+ * "Infinity" or "1e999" for a whole number, so they are looked at as sent, before it runs.
+ */
+export function finiteNumbers(...names: string[]) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    for (const name of names) {
+      const sent = query[name];
+      const values = Array.isArray(sent) ? sent : sent === undefined ? [] : [sent];
+      if (values.some((v) => String(v).trim() !== '' && !Number.isFinite(Number(v)))) {
+        return reply.code(400).send({ error: `Invalid request: ${name} must be a finite number` });
+      }
+    }
+  };
+}

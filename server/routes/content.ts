@@ -3,7 +3,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { all, nextSeq, one, run, tx } from '../db.ts';
 import { composeFeed, pageOf, type FeedEntry, type Paging } from '../feed.ts';
-import { HttpError, idParams, memberOf, nowIso, requireMember, str, type Ctx } from '../http.ts';
+import {
+  finiteNumbers,
+  HttpError,
+  idParams,
+  memberOf,
+  nowIso,
+  requireMember,
+  str,
+  type Ctx,
+} from '../http.ts';
 import { adRecord, getItem, hydrateItems, notificationsOf, type FeedItem } from '../store.ts';
 
 const pagingQuery = {
@@ -26,6 +35,7 @@ function paging(request: FastifyRequest): Paging {
 
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { onRequest: requireMember(ctx) };
+  const paged = { ...auth, preValidation: finiteNumbers('limit', 'skip') };
   const { db } = ctx;
 
   function render(request: FastifyRequest, entries: FeedEntry[]): FeedItem[] {
@@ -74,7 +84,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/api/article/category-ads/:id',
-    { ...auth, schema: { params: idParams('id'), querystring: pagingQuery } },
+    { ...paged, schema: { params: idParams('id'), querystring: pagingQuery } },
     async (request) => {
       const { id } = request.params as IdParams;
       if (!one(db, 'SELECT 1 FROM categories WHERE id = ?', id))
@@ -92,7 +102,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Topic feeds serve the topic's posts.
   app.get(
     '/api/article/topic-ads/:id',
-    { ...auth, schema: { params: idParams('id'), querystring: pagingQuery } },
+    { ...paged, schema: { params: idParams('id'), querystring: pagingQuery } },
     async (request) => {
       const { id } = request.params as IdParams;
       if (!one(db, 'SELECT 1 FROM topics WHERE id = ?', id)) throw new HttpError(404, 'Topic not found');
@@ -106,14 +116,18 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/api/article/trending-ads', { ...auth, schema: { querystring: pagingQuery } }, async (request) => {
-    const rows = all<{ id: string; last_updated: string }>(
-      db,
-      `SELECT id, last_updated FROM items WHERE kind = 'article'
+  app.get(
+    '/api/article/trending-ads',
+    { ...paged, schema: { querystring: pagingQuery } },
+    async (request) => {
+      const rows = all<{ id: string; last_updated: string }>(
+        db,
+        `SELECT id, last_updated FROM items WHERE kind = 'article'
        ORDER BY trend_score DESC, last_updated DESC, id DESC`,
-    );
-    return { blogs: render(request, pageOf(composeFeed(rows), paging(request), false)) };
-  });
+      );
+      return { blogs: render(request, pageOf(composeFeed(rows), paging(request), false)) };
+    },
+  );
 
   app.get('/api/article/featured', auth, async (request) => {
     const rows = all<{ id: string; last_updated: string }>(
@@ -130,7 +144,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(
     '/api/saved-articles',
     {
-      ...auth,
+      ...paged,
       schema: {
         querystring: {
           type: 'object',

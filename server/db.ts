@@ -77,14 +77,18 @@ CREATE TABLE IF NOT EXISTS items (
   shares INTEGER NOT NULL DEFAULT 0,
   swipe_lefts INTEGER NOT NULL DEFAULT 0,
   impressions INTEGER NOT NULL DEFAULT 0,
-  trend_score REAL NOT NULL DEFAULT 0
+  trend_score REAL NOT NULL DEFAULT 0,
+  trend_rank INTEGER,
+  feed_rank INTEGER
 );
 CREATE INDEX IF NOT EXISTS items_category ON items(category_id, last_updated);
 CREATE INDEX IF NOT EXISTS items_topic ON items(topic_id, last_updated);
--- One index per feed order, so that a page reads one page of rows.
-CREATE INDEX IF NOT EXISTS items_trending ON items(kind, trend_score DESC, last_updated DESC, id DESC);
-CREATE INDEX IF NOT EXISTS items_category_feed ON items(category_id, kind, last_updated DESC, id DESC);
-CREATE INDEX IF NOT EXISTS items_topic_feed ON items(topic_id, kind, last_updated DESC, id DESC);
+-- One index per feed order, so that a page reads one page of rows; the ranks are each item's place
+-- in its feed (see refreshTrending), the times find the item a cursor names.
+CREATE INDEX IF NOT EXISTS items_trending ON items(kind, trend_rank);
+CREATE INDEX IF NOT EXISTS items_category_feed ON items(category_id, kind, feed_rank);
+CREATE INDEX IF NOT EXISTS items_topic_feed ON items(topic_id, kind, feed_rank);
+CREATE INDEX IF NOT EXISTS items_time ON items(kind, last_updated);
 CREATE INDEX IF NOT EXISTS items_featured ON items(featured, last_updated DESC, id DESC);
 CREATE TABLE IF NOT EXISTS likes (
   item_id TEXT NOT NULL REFERENCES items(id) ON DELETE CASCADE,
@@ -183,6 +187,8 @@ export function openDb(file: string): Db {
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['members', 'token_version', 'INTEGER NOT NULL DEFAULT 0'],
   ['members', 'kept_session', "TEXT NOT NULL DEFAULT ''"],
+  ['items', 'trend_rank', 'INTEGER'],
+  ['items', 'feed_rank', 'INTEGER'],
 ];
 
 function migrate(db: Db): void {

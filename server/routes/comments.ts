@@ -69,7 +69,12 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ids = comments.map((c) => c.id);
     const byComment = <T extends { comment_id: string }>(rows: T[]) => {
       const map = new Map<string, T[]>();
-      for (const r of rows) map.set(r.comment_id, [...(map.get(r.comment_id) ?? []), r]);
+      // One pass, appending in place: copying the list per row made long threads quadratic.
+      for (const r of rows) {
+        const list = map.get(r.comment_id);
+        if (list) list.push(r);
+        else map.set(r.comment_id, [r]);
+      }
       return map;
     };
     const likes = byComment(

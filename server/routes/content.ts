@@ -2,7 +2,7 @@
 // engagement counters (likes, saves, shares, swipes to the web page, impressions).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { all, nextSeq, one, run, tx } from '../db.ts';
-import { composeFeed, pageOf, type FeedEntry, type Paging } from '../feed.ts';
+import { feedPage, type FeedEntry, type FeedQuery, type Paging } from '../feed.ts';
 import {
   finiteNumbers,
   HttpError,
@@ -89,13 +89,13 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { id } = request.params as IdParams;
       if (!one(db, 'SELECT 1 FROM categories WHERE id = ?', id))
         throw new HttpError(404, 'Category not found');
-      const rows = all<{ id: string; last_updated: string }>(
-        db,
-        `SELECT id, last_updated FROM items WHERE kind = 'article' AND category_id = ?
-         ORDER BY last_updated DESC, id DESC`,
-        id,
-      );
-      return { blogs: render(request, pageOf(composeFeed(rows), paging(request), true)) };
+      const feed: FeedQuery = {
+        where: "kind = 'article' AND category_id = ?",
+        params: [id],
+        rank: 'feed_rank',
+        newestFirst: true,
+      };
+      return { blogs: render(request, feedPage(db, feed, paging(request))) };
     },
   );
 
@@ -106,13 +106,13 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const { id } = request.params as IdParams;
       if (!one(db, 'SELECT 1 FROM topics WHERE id = ?', id)) throw new HttpError(404, 'Topic not found');
-      const rows = all<{ id: string; last_updated: string }>(
-        db,
-        `SELECT id, last_updated FROM items WHERE kind = 'topicPost' AND topic_id = ?
-         ORDER BY last_updated DESC, id DESC`,
-        id,
-      );
-      return { blogs: render(request, pageOf(composeFeed(rows), paging(request), true)) };
+      const feed: FeedQuery = {
+        where: "kind = 'topicPost' AND topic_id = ?",
+        params: [id],
+        rank: 'feed_rank',
+        newestFirst: true,
+      };
+      return { blogs: render(request, feedPage(db, feed, paging(request))) };
     },
   );
 
@@ -120,12 +120,13 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/api/article/trending-ads',
     { ...paged, schema: { querystring: pagingQuery } },
     async (request) => {
-      const rows = all<{ id: string; last_updated: string }>(
-        db,
-        `SELECT id, last_updated FROM items WHERE kind = 'article'
-       ORDER BY trend_score DESC, last_updated DESC, id DESC`,
-      );
-      return { blogs: render(request, pageOf(composeFeed(rows), paging(request), false)) };
+      const feed: FeedQuery = {
+        where: "kind = 'article'",
+        params: [],
+        rank: 'trend_rank',
+        newestFirst: false,
+      };
+      return { blogs: render(request, feedPage(db, feed, paging(request))) };
     },
   );
 

@@ -43,17 +43,29 @@ const isAdRank = (rank: number) => rank > 0 && rank % AD_EVERY === 0;
 /** Place in the feed (entries, advertisements included) of the item of rank r and of the ad after it. */
 const itemIndex = (rank: number) => rank - 1 + Math.floor((rank - 1) / AD_EVERY);
 
+/**
+ * The lowest rank among the rows of `sql` (a few rows of one time), or null. Not MIN() in SQL: the
+ * planner would walk the rank index from the top until a row of that time turns up.
+ */
+function lowestRank(db: Db, sql: string, ...params: (string | number)[]): number | null {
+  let lowest: number | null = null;
+  for (const { r } of all<{ r: number | null }>(db, sql, ...params)) {
+    if (r != null && (lowest === null || r < lowest)) lowest = r;
+  }
+  return lowest;
+}
+
 function startOf(db: Db, feed: FeedQuery, paging: Paging): Start | null {
   const { where, params, rank } = feed;
   const cursor = paging.cursor;
   if (cursor) {
     // The first entry whose cursor is the one sent: an item of that time, or an advertisement.
-    const item = one<{ r: number | null }>(
+    const item = lowestRank(
       db,
-      `SELECT MIN(${rank}) AS r FROM items WHERE ${where} AND last_updated = ?`,
+      `SELECT ${rank} AS r FROM items WHERE ${where} AND last_updated = ?`,
       ...params,
       cursor,
-    )?.r;
+    );
     let adRank: number | null | undefined;
     const tagged = /^(.*)~ad(\d+)$/.exec(cursor);
     if (tagged) {
@@ -68,12 +80,12 @@ function startOf(db: Db, feed: FeedQuery, paging: Paging): Start | null {
         ? r
         : null;
     } else if (!Number.isNaN(Date.parse(cursor))) {
-      adRank = one<{ r: number | null }>(
+      adRank = lowestRank(
         db,
-        `SELECT MIN(${rank}) AS r FROM items WHERE ${where} AND last_updated = ? AND ${rank} % ${AD_EVERY} = 0`,
+        `SELECT ${rank} AS r FROM items WHERE ${where} AND last_updated = ? AND ${rank} % ${AD_EVERY} = 0`,
         ...params,
         new Date(Date.parse(cursor) + 1).toISOString(),
-      )?.r;
+      );
     }
     const asItem = item != null ? itemIndex(item) : Infinity;
     const asAd = adRank != null ? itemIndex(adRank) + 1 : Infinity;
@@ -82,13 +94,15 @@ function startOf(db: Db, feed: FeedQuery, paging: Paging): Start | null {
     if (feed.newestFirst && !Number.isNaN(Date.parse(cursor))) {
       // The list changed under the member: go on from the first entry older than the cursor.
       const c = new Date(Date.parse(cursor)).toISOString();
-      const same = one<{ r: number | null }>(
+      // The last item of the cursor's own time, when an advertisement follows it, is older than the cursor.
+      const lowestNegated = lowestRank(
         db,
-        `SELECT MAX(${rank}) AS r FROM items WHERE ${where} AND last_updated = ?`,
+        `SELECT -${rank} AS r FROM items WHERE ${where} AND last_updated = ?`,
         ...params,
         c,
-      )?.r;
-      if (same != null && isAdRank(same)) return { after: same, ad: true };
+      );
+      const same = lowestNegated === null ? null : -lowestNegated;
+      if (same !== null && isAdRank(same)) return { after: same, ad: true };
       // Newest first: the first older item is among those of the latest time before the cursor.
       const time = one<{ last_updated: string }>(
         db,
@@ -99,12 +113,12 @@ function startOf(db: Db, feed: FeedQuery, paging: Paging): Start | null {
       const older =
         time === undefined
           ? null
-          : one<{ r: number | null }>(
+          : lowestRank(
               db,
-              `SELECT MIN(${rank}) AS r FROM items WHERE ${where} AND last_updated = ?`,
+              `SELECT ${rank} AS r FROM items WHERE ${where} AND last_updated = ?`,
               ...params,
               time,
-            )?.r;
+            );
       return older == null ? null : { after: older - 1, ad: false };
     }
   }

@@ -6,6 +6,12 @@ import { getSetting, one, run, setSetting, type Db } from './db.ts';
 // OWASP's current figure for scrypt: N = 2^17, r = 8, p = 1 (128 MiB per hash).
 export type ScryptParams = { N: number; r: number; p: number };
 export const SCRYPT_PARAMS: ScryptParams = { N: 2 ** 17, r: 8, p: 1 };
+// What new hashes get: SCRYPT_PARAMS unless the start-up settings ask for a cheaper N (test suites do).
+let current: ScryptParams = SCRYPT_PARAMS;
+
+export function useScryptCost(N: number): void {
+  current = { ...SCRYPT_PARAMS, N };
+}
 const SCRYPT_KEYLEN = 32;
 // Stored hashes are trusted input, but a damaged one must not make a login allocate without bound.
 const MAX_N = 2 ** 20;
@@ -28,7 +34,7 @@ function scryptAsync(
 }
 
 /** "scrypt$N=131072,r=8,p=1$salt$hash" (base64url salt and hash): the parameters travel with the hash. */
-export async function hashPassword(password: string, params: ScryptParams = SCRYPT_PARAMS): Promise<string> {
+export async function hashPassword(password: string, params: ScryptParams = current): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt, params);
   return `scrypt$N=${params.N},r=${params.r},p=${params.p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
@@ -56,11 +62,7 @@ export async function checkPassword(password: string, stored: string): Promise<P
   if (expected.length < 16 || expected.length > 64) return { ok: false, outdated: false };
   const key = await scryptAsync(password, Buffer.from(salt, 'base64url'), params, expected.length);
   const ok = timingSafeEqual(key, expected);
-  const outdated =
-    N !== SCRYPT_PARAMS.N ||
-    r !== SCRYPT_PARAMS.r ||
-    p !== SCRYPT_PARAMS.p ||
-    expected.length !== SCRYPT_KEYLEN;
+  const outdated = N !== current.N || r !== current.r || p !== current.p || expected.length !== SCRYPT_KEYLEN;
   return { ok, outdated: ok && outdated };
 }
 

@@ -24,6 +24,8 @@ export type Settings = {
   /** Multipart uploads not completed within this time are dropped. */
   uploadTtlMs: number;
   rateLimits: RateLimits;
+  /** scrypt's N for new password hashes. */
+  scryptN: number;
 };
 
 export type Limit = { max: number; windowMs: number };
@@ -204,7 +206,18 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): Settings 
     ),
     uploadTtlMs: 24 * HOUR,
     rateLimits: parseRateLimits(opts.get('--rate-limits') ?? env.PLIVEX_RATE_LIMITS ?? ''),
+    scryptN: parseScryptN(env.PLIVEX_SCRYPT_N),
   };
+}
+
+// OWASP's figure; suites that sign up and log in hundreds of times may ask for less.
+function parseScryptN(value: string | undefined): number {
+  if (!value) return 2 ** 17;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1024 || n > 2 ** 20 || (n & (n - 1)) !== 0) {
+    throw new Error(`PLIVEX_SCRYPT_N must be a power of two from 1024 to 1048576, got "${value}"`);
+  }
+  return n;
 }
 
 export function isLoopbackHost(host: string): boolean {

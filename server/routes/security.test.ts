@@ -161,7 +161,8 @@ test('a hash of older scrypt parameters still logs in and is upgraded on the way
   const dir = mkdtempSync(path.join(tmpdir(), 'plivex-hash-'));
   const file = path.join(dir, 'plivex.db');
   try {
-    const first = await startStandIn({ args: ['--db', file, '--articles', '8'] });
+    const cost = { PLIVEX_SCRYPT_N: String(2 ** 17) };
+    const first = await startStandIn({ args: ['--db', file, '--articles', '8'], env: cost });
     await first.close();
     // The first stored form: N alone, 16384.
     const salt = Buffer.from('0123456789abcdef');
@@ -171,7 +172,7 @@ test('a hash of older scrypt parameters still logs in and is upgraded on the way
     db.prepare('UPDATE members SET password_hash = ? WHERE email = ?').run(old, 'demo@plivex.test');
     db.close();
 
-    const s = await startStandIn({ args: ['--db', file] });
+    const s = await startStandIn({ args: ['--db', file], env: cost });
     try {
       await expect(loginToken(s, 'demo@plivex.test', 'old-password-1')).resolves.toEqual(expect.any(String));
       await expect(loginToken(s, 'demo@plivex.test', 'old-password-1')).resolves.toEqual(expect.any(String));

@@ -9,7 +9,7 @@ export const SCRYPT_PARAMS: ScryptParams = { N: 2 ** 17, r: 8, p: 1 };
 // What new hashes get: SCRYPT_PARAMS unless the start-up settings ask for a cheaper N (test suites do).
 let current: ScryptParams = SCRYPT_PARAMS;
 
-export function useScryptCost(N: number): void {
+export function setScryptCost(N: number): void {
   current = { ...SCRYPT_PARAMS, N };
 }
 const SCRYPT_KEYLEN = 32;

@@ -1,5 +1,5 @@
 // The stand-in backend: `node server/main.ts [--port N] [--db FILE|:memory:] [--dev] ...` (see --help).
-import { Otps, Tokens, useScryptCost } from './auth.ts';
+import { Otps, Tokens, setScryptCost } from './auth.ts';
 import { buildApp } from './app.ts';
 import { devRoutesWarning, parseSettings } from './config.ts';
 import { one, openDb } from './db.ts';
@@ -21,7 +21,7 @@ async function main() {
   }
   const log = (line: string) => console.log(line);
   if (warning) console.warn(warning);
-  useScryptCost(settings.scryptN);
+  setScryptCost(settings.scryptN);
   const db = openDb(settings.dbPath);
 
   const empty = !one(db, 'SELECT 1 FROM members LIMIT 1');

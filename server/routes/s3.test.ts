@@ -1,7 +1,10 @@
 // Uploads with the app's own S3 client (client-s3 + lib-storage Upload) against the local endpoint.
+import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
+import { SignatureV4 } from '@smithy/signature-v4';
+import { Sha256 } from '../sigv4.ts';
 import { startStandIn, type StandIn } from '../../test/standin';
 
 const ACCESS_KEY_ID = 'PLIVEXTESTACCESSKEY1';
@@ -170,5 +173,56 @@ describe('hostile uploads', () => {
     expect(res.headers.get('content-security-policy')).toBe('sandbox');
     // Not at the bucket's own path, where it would sit beside the web build and the app's routes.
     expect((await fetch(`${s.url}/plivex-store/shadow/index.png`)).status).toBe(404);
+  });
+});
+
+describe('signatures', () => {
+  // Signed as the SDK signs, then changed on the way: every signed part counts.
+  async function signedPut(key: string, type: string) {
+    const url = new URL(objectUrl(key));
+    const body = jpegBytes(64);
+    const signer = new SignatureV4({
+      credentials: { accessKeyId: ACCESS_KEY_ID, secretAccessKey: SECRET },
+      region: 'ap-south-1',
+      service: 's3',
+      sha256: Sha256,
+      uriEscapePath: false,
+    });
+    const signed = await signer.sign({
+      method: 'PUT',
+      protocol: 'http:',
+      hostname: url.hostname,
+      port: Number(url.port),
+      path: url.pathname,
+      query: {},
+      headers: {
+        host: url.host,
+        'content-type': type,
+        'x-amz-content-sha256': createHash('sha256').update(body).digest('hex'),
+      },
+      body,
+    });
+    return { url, body, headers: signed.headers as Record<string, string> };
+  }
+
+  test('a request signed by the SDK signer is taken as it is', async () => {
+    const { url, body, headers } = await signedPut('signed.jpg', 'image/jpeg');
+    const { host: _host, ...rest } = headers;
+    expect((await fetch(url, { method: 'PUT', headers: rest, body: body as BodyInit })).status).toBe(200);
+  });
+
+  test.each([
+    ['another key', (u: URL) => new URL(u.href.replace('victim.jpg', 'other.jpg')), {}],
+    ['another signed header value', (u: URL) => u, { 'content-type': 'image/png' }],
+  ])('a signed request sent with %s is refused', async (_what, retarget, changed) => {
+    const { url, body, headers } = await signedPut('victim.jpg', 'image/jpeg');
+    const { host: _host, ...rest } = headers;
+    const res = await fetch(retarget(url), {
+      method: 'PUT',
+      headers: { ...rest, ...changed },
+      body: body as BodyInit,
+    });
+    expect(res.status).toBe(403);
+    expect(await res.text()).toContain('<Code>SignatureDoesNotMatch</Code>');
   });
 });

@@ -165,8 +165,12 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
     };
 
     /** Signature and payload checks; on success the request's body bytes, else null (reply sent). */
-    function authorised(request: FastifyRequest, reply: FastifyReply, resource: string): Buffer | null {
-      const failure = verifySigV4(
+    async function authorised(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      resource: string,
+    ): Promise<Buffer | null> {
+      const failure = await verifySigV4(
         { method: request.method, rawUrl: request.raw.url ?? '', headers: request.headers },
         credentials,
       );
@@ -263,7 +267,7 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
     scope.put('/s3/*', async (request, reply) => {
       const { t, query, resource } = parse(request);
       if (!t || !t.key) return s3Error(reply, 400, 'InvalidURI', 'Bucket and key are required', resource);
-      const body = authorised(request, reply, resource);
+      const body = await authorised(request, reply, resource);
       if (!body) return reply;
       const uploadId = query.get('uploadId');
       if (uploadId !== null) {
@@ -334,7 +338,7 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
     scope.post('/s3/*', async (request, reply) => {
       const { t, query, resource } = parse(request);
       if (!t || !t.key) return s3Error(reply, 400, 'InvalidURI', 'Bucket and key are required', resource);
-      const body = authorised(request, reply, resource);
+      const body = await authorised(request, reply, resource);
       if (!body) return reply;
       if (query.has('uploads')) {
         const type = pictureType(request.headers['content-type']);
@@ -436,7 +440,7 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
     scope.delete('/s3/*', async (request, reply) => {
       const { t, query, resource } = parse(request);
       if (!t || !t.key) return s3Error(reply, 400, 'InvalidURI', 'Bucket and key are required', resource);
-      if (!authorised(request, reply, resource)) return reply;
+      if (!(await authorised(request, reply, resource))) return reply;
       const uploadId = query.get('uploadId');
       if (uploadId !== null) {
         run(

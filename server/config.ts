@@ -26,6 +26,8 @@ export type Settings = {
   rateLimits: RateLimits;
   /** scrypt's N for new password hashes. */
   scryptN: number;
+  /** Comments and replies one article's thread takes: the thread is always sent whole. */
+  threadLimit: number;
 };
 
 export type Limit = { max: number; windowMs: number };
@@ -207,6 +209,7 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): Settings 
     uploadTtlMs: 24 * HOUR,
     rateLimits: parseRateLimits(opts.get('--rate-limits') ?? env.PLIVEX_RATE_LIMITS ?? ''),
     scryptN: parseScryptN(env.PLIVEX_SCRYPT_N),
+    threadLimit: parseCount('PLIVEX_THREAD_LIMIT', env.PLIVEX_THREAD_LIMIT ?? '10000', 1, 1_000_000),
   };
 }
 

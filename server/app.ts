@@ -57,6 +57,8 @@ export function buildApp(ctx: Ctx): FastifyInstance {
     if (status === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ error: 'The request body is too large' });
     }
+    const retryAfter = (err as { retryAfter?: unknown }).retryAfter;
+    if (status === 429 && typeof retryAfter === 'number') reply.header('retry-after', String(retryAfter));
     if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message });
     ctx.log(`[error] ${request.method} ${request.url.split('?')[0]}: ${err.stack ?? err.message}`);
     return reply.code(500).send({ error: 'Internal server error' });

@@ -3,30 +3,71 @@ import { createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import { getSetting, one, run, setSetting, type Db } from './db.ts';
 
-const SCRYPT_N = 16384;
-const SCRYPT_KEYLEN = 32;
+// OWASP's current figure for scrypt: N = 2^17, r = 8, p = 1 (128 MiB per hash).
+export type ScryptParams = { N: number; r: number; p: number };
+export const SCRYPT_PARAMS: ScryptParams = { N: 2 ** 17, r: 8, p: 1 };
+// What new hashes get: SCRYPT_PARAMS unless the start-up settings ask for a cheaper N (test suites do).
+let current: ScryptParams = SCRYPT_PARAMS;
 
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+export function setScryptCost(N: number): void {
+  current = { ...SCRYPT_PARAMS, N };
+}
+const SCRYPT_KEYLEN = 32;
+// Stored hashes are trusted input, but a damaged one must not make a login allocate without bound.
+const MAX_N = 2 ** 20;
+
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  params: ScryptParams,
+  keylen = SCRYPT_KEYLEN,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, SCRYPT_KEYLEN, { N: SCRYPT_N, r: 8, p: 1 }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    scrypt(
+      password,
+      salt,
+      keylen,
+      { ...params, maxmem: 256 * params.N * params.r + 1024 * 1024 },
+      (err, key) => (err ? reject(err) : resolve(key)),
     );
   });
 }
 
-/** "scrypt$N$salt$hash" (base64url parts). */
-export async function hashPassword(password: string): Promise<string> {
+/** "scrypt$N=131072,r=8,p=1$salt$hash" (base64url salt and hash): the parameters travel with the hash. */
+export async function hashPassword(password: string, params: ScryptParams = current): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt);
-  return `scrypt$${SCRYPT_N}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+  const key = await scryptAsync(password, salt, params);
+  return `scrypt$N=${params.N},r=${params.r},p=${params.p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+/** The parameters of a stored hash; the first form ("scrypt$16384$...") carried N alone, with r = 8, p = 1. */
+function paramsOf(text: string): ScryptParams | null {
+  if (/^\d+$/.test(text)) return { N: Number(text), r: 8, p: 1 };
+  const m = /^N=(\d+),r=(\d+),p=(\d+)$/.exec(text);
+  return m ? { N: Number(m[1]), r: Number(m[2]), p: Number(m[3]) } : null;
+}
+
+export type PasswordCheck = { ok: boolean; outdated: boolean };
+
+/** Checks a password against its stored hash; `outdated` when the hash has older parameters than today's. */
+export async function checkPassword(password: string, stored: string): Promise<PasswordCheck> {
+  const [scheme, paramText, salt, hash] = stored.split('$');
+  const params = paramText ? paramsOf(paramText) : null;
+  if (scheme !== 'scrypt' || !params || !salt || !hash) return { ok: false, outdated: false };
+  const { N, r, p } = params;
+  if (N < 2 || N > MAX_N || (N & (N - 1)) !== 0 || r < 1 || r > 32 || p < 1 || p > 16) {
+    return { ok: false, outdated: false };
+  }
+  const expected = Buffer.from(hash, 'base64url');
+  if (expected.length < 16 || expected.length > 64) return { ok: false, outdated: false };
+  const key = await scryptAsync(password, Buffer.from(salt, 'base64url'), params, expected.length);
+  const ok = timingSafeEqual(key, expected);
+  const outdated = N !== current.N || r !== current.r || p !== current.p || expected.length !== SCRYPT_KEYLEN;
+  return { ok, outdated: ok && outdated };
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || Number(n) !== SCRYPT_N || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64url');
-  const key = await scryptAsync(password, Buffer.from(salt, 'base64url'));
-  return key.length === expected.length && timingSafeEqual(key, expected);
+  return (await checkPassword(password, stored)).ok;
 }
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -43,6 +84,8 @@ export type AccessClaims = {
 };
 
 const ACCESS_TTL = '30d';
+
+export type VerifiedToken = { sub: string; grant?: string; ver: number; sid: string };
 const RESET_TTL_SECONDS = 15 * 60;
 
 export class Tokens {
@@ -63,8 +106,12 @@ export class Tokens {
     return new Tokens(secret);
   }
 
-  access(claims: AccessClaims): Promise<string> {
-    return new SignJWT({ ...claims, typ: 'access' })
+  /**
+   * `ver` is the member's token version at issue (raised by every password change); `sid` names the
+   * session, so that the one that changed the password can stay.
+   */
+  access(claims: AccessClaims, ver = 0, sid = randomBytes(12).toString('base64url')): Promise<string> {
+    return new SignJWT({ ...claims, typ: 'access', ver, sid })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(claims._id)
       .setIssuedAt()
@@ -83,13 +130,16 @@ export class Tokens {
   }
 
   /** Checks signature, algorithm, expiry and kind; returns the member id (and grant for reset tokens). */
-  async verify(token: string, kind: 'access' | 'reset'): Promise<{ sub: string; grant?: string } | null> {
+  async verify(token: string, kind: 'access' | 'reset'): Promise<VerifiedToken | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
       if (payload.typ !== kind || typeof payload.sub !== 'string') return null;
       const grant = typeof payload.grant === 'string' ? payload.grant : undefined;
       if (kind === 'reset' && !grant) return null;
-      return { sub: payload.sub, grant };
+      // Tokens from before versions existed count as version 0.
+      const ver = typeof payload.ver === 'number' && Number.isInteger(payload.ver) ? payload.ver : 0;
+      const sid = typeof payload.sid === 'string' ? payload.sid : '';
+      return { sub: payload.sub, grant, ver, sid };
     } catch (err) {
       if (err instanceof joseErrors.JOSEError || err instanceof TypeError) return null;
       throw err;

@@ -17,7 +17,76 @@ export type Settings = {
   s3SecretAccessKey: string;
   distDir: string;
   quiet: boolean;
+  /** Development routes on an address other than loopback, asked for explicitly. */
+  allowRemoteDev: boolean;
+  /** Largest uploaded picture, in bytes. */
+  uploadLimit: number;
+  /** Multipart uploads not completed within this time are dropped. */
+  uploadTtlMs: number;
+  rateLimits: RateLimits;
+  /** scrypt's N for new password hashes. */
+  scryptN: number;
+  /** Comments and replies one article's thread takes: the thread is always sent whole. */
+  threadLimit: number;
 };
+
+export type Limit = { max: number; windowMs: number };
+
+/**
+ * Throttles of the account routes. `requests`: any account request per address; the others count
+ * per login and per address: one-time codes issued, wrong codes, wrong passwords.
+ */
+export type RateLimits = {
+  enabled: boolean;
+  requests: Limit;
+  codes: Limit;
+  codesAddress: Limit;
+  checks: Limit;
+  checksAddress: Limit;
+  logins: Limit;
+  loginsAddress: Limit;
+};
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  enabled: true,
+  requests: { max: 60, windowMs: MINUTE },
+  codes: { max: 5, windowMs: HOUR },
+  codesAddress: { max: 20, windowMs: HOUR },
+  checks: { max: 10, windowMs: HOUR },
+  checksAddress: { max: 30, windowMs: HOUR },
+  logins: { max: 10, windowMs: 15 * MINUTE },
+  loginsAddress: { max: 50, windowMs: 15 * MINUTE },
+};
+
+const UNIT_MS: Record<string, number> = { s: 1000, m: MINUTE, h: HOUR };
+
+/** "off", or a comma list of name=count/window over the defaults, e.g. "codes=3/1h,logins=5/10m". */
+export function parseRateLimits(spec: string): RateLimits {
+  const limits: RateLimits = { ...DEFAULT_RATE_LIMITS };
+  const text = spec.trim();
+  if (!text) return limits;
+  if (text === 'off') return { ...limits, enabled: false };
+  for (const part of text.split(',')) {
+    const m = /^\s*(\w+)\s*=\s*(\d{1,9})\s*\/\s*(\d{1,9})([smh])\s*$/.exec(part);
+    const name = m?.[1] as keyof RateLimits | undefined;
+    if (!m || !name || name === 'enabled' || !(name in limits)) {
+      throw new Error(
+        `--rate-limits: "${part}" is not name=count/window (names: ${Object.keys(limits)
+          .filter((k) => k !== 'enabled')
+          .join(', ')}; window like 30s, 15m, 1h), or "off"`,
+      );
+    }
+    const max = Number(m[2]);
+    const windowMs = Number(m[3]) * UNIT_MS[m[4]];
+    if (max < 1 || windowMs < 1000)
+      throw new Error(`--rate-limits: "${part}" needs a count and window above 0`);
+    limits[name] = { max, windowMs };
+  }
+  return limits;
+}
 
 export const ROOT_DIR = path.resolve(import.meta.dirname, '..');
 
@@ -36,7 +105,10 @@ const USAGE = `Usage: node server/main.ts [options]
   --app-version V       version reported by /api/app/version (default: the app's own version)
   --mandatory-update    report the update as mandatory
   --dist DIR            web build to serve at / (default dist)
-  --quiet               no request log`;
+  --quiet               no request log
+  --allow-remote-dev    allow --dev on an address other than loopback (codes become public)
+  --upload-limit BYTES  largest uploaded picture (default 5242880)
+  --rate-limits SPEC    "off", or name=count/window pairs over the defaults (see server/README.md)`;
 
 function appConfigVersion(): string {
   try {
@@ -73,6 +145,8 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): Settings 
     '--articles',
     '--app-version',
     '--dist',
+    '--upload-limit',
+    '--rate-limits',
   ]);
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -88,7 +162,12 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): Settings 
       opts.set(name, value);
     } else if (name === '--mandatory-update' && eq > 0) {
       opts.set(name, arg.slice(eq + 1));
-    } else if (name === '--dev' || name === '--mandatory-update' || name === '--quiet') {
+    } else if (
+      name === '--dev' ||
+      name === '--mandatory-update' ||
+      name === '--quiet' ||
+      name === '--allow-remote-dev'
+    ) {
       flags.add(name);
     } else {
       throw new Error(`Unknown option ${arg}\n${USAGE}`);
@@ -120,5 +199,52 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): Settings 
     s3SecretAccessKey: env.PLIVEX_S3_SECRET_ACCESS_KEY || DEV_S3_SECRET_ACCESS_KEY,
     distDir: path.resolve(ROOT_DIR, opts.get('--dist') ?? 'dist'),
     quiet: flags.has('--quiet'),
+    allowRemoteDev: flags.has('--allow-remote-dev'),
+    uploadLimit: parseCount(
+      '--upload-limit',
+      opts.get('--upload-limit') ?? env.PLIVEX_UPLOAD_LIMIT ?? String(5 * 1024 * 1024),
+      1024,
+      1024 * 1024 * 1024,
+    ),
+    uploadTtlMs: 24 * HOUR,
+    rateLimits: parseRateLimits(opts.get('--rate-limits') ?? env.PLIVEX_RATE_LIMITS ?? ''),
+    scryptN: parseScryptN(env.PLIVEX_SCRYPT_N),
+    threadLimit: parseCount('PLIVEX_THREAD_LIMIT', env.PLIVEX_THREAD_LIMIT ?? '10000', 1, 1_000_000),
   };
+}
+
+// OWASP's figure; suites that sign up and log in hundreds of times may ask for less.
+function parseScryptN(value: string | undefined): number {
+  if (!value) return 2 ** 17;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1024 || n > 2 ** 20 || (n & (n - 1)) !== 0) {
+    throw new Error(`PLIVEX_SCRYPT_N must be a power of two from 1024 to 1048576, got "${value}"`);
+  }
+  return n;
+}
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || h === '::ffff:127.0.0.1';
+}
+
+/**
+ * Development routes hand out every member's one-time code without a login, so they stay on loopback
+ * unless --allow-remote-dev says otherwise. Returns the warning line to print, or throws to refuse.
+ */
+export function devRoutesWarning(settings: Pick<Settings, 'dev' | 'host' | 'allowRemoteDev'>): string | null {
+  if (!settings.dev) return null;
+  if (isLoopbackHost(settings.host)) {
+    return `[warning] development routes are on: anyone who can reach ${settings.host} can read one-time codes`;
+  }
+  if (!settings.allowRemoteDev) {
+    throw new Error(
+      `Refusing to start: --dev on ${settings.host}, which is not loopback, would let anyone on the network read ` +
+        'one-time codes. Listen on 127.0.0.1, or add --allow-remote-dev if that is really meant.',
+    );
+  }
+  return `[warning] development routes are on at ${settings.host}, reachable beyond this machine: anyone there can read one-time codes`;
 }

@@ -27,7 +27,9 @@ CREATE TABLE IF NOT EXISTS members (
   device_token TEXT,
   topic_last_visited TEXT NOT NULL DEFAULT '',
   category_last_visited TEXT NOT NULL DEFAULT '',
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  token_version INTEGER NOT NULL DEFAULT 0,
+  kept_session TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS otps (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -75,10 +77,19 @@ CREATE TABLE IF NOT EXISTS items (
   shares INTEGER NOT NULL DEFAULT 0,
   swipe_lefts INTEGER NOT NULL DEFAULT 0,
   impressions INTEGER NOT NULL DEFAULT 0,
-  trend_score REAL NOT NULL DEFAULT 0
+  trend_score REAL NOT NULL DEFAULT 0,
+  trend_rank INTEGER,
+  feed_rank INTEGER
 );
 CREATE INDEX IF NOT EXISTS items_category ON items(category_id, last_updated);
 CREATE INDEX IF NOT EXISTS items_topic ON items(topic_id, last_updated);
+-- One index per feed order, so that a page reads one page of rows; the ranks are each item's place
+-- in its feed (see refreshTrending), the times find the item a cursor names.
+CREATE INDEX IF NOT EXISTS items_trending ON items(kind, trend_rank);
+CREATE INDEX IF NOT EXISTS items_category_feed ON items(category_id, kind, feed_rank);
+CREATE INDEX IF NOT EXISTS items_topic_feed ON items(topic_id, kind, feed_rank);
+CREATE INDEX IF NOT EXISTS items_time ON items(kind, last_updated);
+CREATE INDEX IF NOT EXISTS items_featured ON items(featured, last_updated DESC, id DESC);
 CREATE TABLE IF NOT EXISTS likes (
   item_id TEXT NOT NULL REFERENCES items(id) ON DELETE CASCADE,
   member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
@@ -92,6 +103,7 @@ CREATE TABLE IF NOT EXISTS saves (
   seq INTEGER NOT NULL,
   PRIMARY KEY (item_id, member_id)
 );
+CREATE INDEX IF NOT EXISTS saves_member ON saves(member_id, seq);
 CREATE TABLE IF NOT EXISTS comments (
   id TEXT PRIMARY KEY,
   item_id TEXT NOT NULL REFERENCES items(id) ON DELETE CASCADE,
@@ -166,8 +178,27 @@ export function openDb(file: string): Db {
   const db = new DatabaseSync(file);
   db.exec('PRAGMA foreign_keys = ON');
   if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
+  migrate(db);
   db.exec(SCHEMA);
   return db;
+}
+
+// Columns added after the first release; older database files get them on open.
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['members', 'token_version', 'INTEGER NOT NULL DEFAULT 0'],
+  ['members', 'kept_session', "TEXT NOT NULL DEFAULT ''"],
+  ['items', 'trend_rank', 'INTEGER'],
+  ['items', 'feed_rank', 'INTEGER'],
+];
+
+function migrate(db: Db): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+    // A fresh file has no table yet: the schema creates it whole.
+    if (columns.length > 0 && !columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
 }
 
 type Params = SQLInputValue[];

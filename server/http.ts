@@ -1,6 +1,6 @@
 // Shared pieces of the HTTP layer: the context every route module gets, errors, the token check.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Otps, Tokens } from './auth.ts';
+import type { Otps, Tokens, VerifiedToken } from './auth.ts';
 import type { Settings } from './config.ts';
 import type { Db } from './db.ts';
 import type { PushHub } from './push.ts';
@@ -49,9 +49,25 @@ export function requireMember(ctx: Ctx) {
     if (!token) return reply.code(401).send({ error: 'Missing token' });
     const verified = await ctx.tokens.verify(token, 'access');
     const member = verified ? getMember(ctx.db, verified.sub) : undefined;
-    if (!member) return reply.code(401).send({ error: 'Invalid or expired token' });
+    if (!verified || !member || !current(verified, member)) {
+      return reply.code(401).send({ error: 'Invalid or expired token' });
+    }
     members.set(request, member);
+    sessions.set(request, verified.sid);
   };
+}
+
+/** Tokens issued before the member's last password change are void, but for the session that made it. */
+function current(token: VerifiedToken, member: MemberRow): boolean {
+  if (token.ver === member.token_version) return true;
+  return member.kept_session !== '' && token.sid === member.kept_session && token.ver < member.token_version;
+}
+
+const sessions = new WeakMap<FastifyRequest, string>();
+
+/** The session id of the request's token (only inside routes guarded by `requireMember`). */
+export function sessionOf(request: FastifyRequest): string {
+  return sessions.get(request) ?? '';
 }
 
 /** onRequest hook for reset-password: only the short-lived token from a recovery code. */
@@ -90,4 +106,21 @@ export const str = (maxLength: number, minLength = 0) => ({ type: 'string', maxL
 
 export function nowIso(): string {
   return new Date().toISOString();
+}
+
+/**
+ * preValidation hook: the named query numbers must be finite. The schema's coercion would take
+ * "Infinity" or "1e999" for a whole number, so they are looked at as sent, before it runs.
+ */
+export function finiteNumbers(...names: string[]) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    for (const name of names) {
+      const sent = query[name];
+      const values = Array.isArray(sent) ? sent : sent === undefined ? [] : [sent];
+      if (values.some((v) => String(v).trim() !== '' && !Number.isFinite(Number(v)))) {
+        return reply.code(400).send({ error: `Invalid request: ${name} must be a finite number` });
+      }
+    }
+  };
 }

@@ -1,7 +1,7 @@
 // The stand-in backend: `node server/main.ts [--port N] [--db FILE|:memory:] [--dev] ...` (see --help).
-import { Otps, Tokens } from './auth.ts';
+import { Otps, Tokens, setScryptCost } from './auth.ts';
 import { buildApp } from './app.ts';
-import { parseSettings } from './config.ts';
+import { devRoutesWarning, parseSettings } from './config.ts';
 import { one, openDb } from './db.ts';
 import type { Ctx } from './http.ts';
 import { PushHub } from './push.ts';
@@ -11,13 +11,17 @@ import { refreshTrending } from './store.ts';
 
 async function main() {
   let settings;
+  let warning;
   try {
     settings = parseSettings(process.argv.slice(2), process.env);
+    warning = devRoutesWarning(settings);
   } catch (err) {
     console.error((err as Error).message);
     process.exit(2);
   }
   const log = (line: string) => console.log(line);
+  if (warning) console.warn(warning);
+  setScryptCost(settings.scryptN);
   const db = openDb(settings.dbPath);
 
   const empty = !one(db, 'SELECT 1 FROM members LIMIT 1');

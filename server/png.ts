@@ -1,35 +1,15 @@
-// Generated pictures: a minimal PNG encoder (truecolour, zlib) and a small canvas with gradients,
-// circles, rectangles and a 5x7 pixel font, enough for distinct covers, tiles and avatars.
-import { crc32, deflateSync } from 'node:zlib';
+// Generated pictures: a small canvas with gradients, circles, rectangles and a 5x7 pixel font, enough
+// for distinct covers, tiles and avatars; pngjs encodes them.
+import { crc32 } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 export type Rgb = [number, number, number];
 
+/** A PNG of `rgb` (three bytes a pixel, rows top to bottom). */
 export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const stride = width * 3;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0; // filter: none
-    raw.set(rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-    return Buffer.concat([head, data, tail]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // colour type: RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = new PNG({ width, height });
+  png.data = Buffer.from(rgb.buffer, rgb.byteOffset, rgb.byteLength);
+  return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false, deflateLevel: 6 });
 }
 
 export function hsl(h: number, s: number, l: number): Rgb {

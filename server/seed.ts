@@ -179,8 +179,10 @@ function iso(ms: number): string {
 
 /** Empties every content and member table and seeds the demo data. */
 export async function seed(db: Db, options: SeedOptions): Promise<void> {
-  const demoHash = await hashPassword(DEMO.verified.password);
-  const newHash = await hashPassword(DEMO.unverified.password);
+  const [demoHash, newHash] = await Promise.all([
+    hashPassword(DEMO.verified.password),
+    hashPassword(DEMO.unverified.password),
+  ]);
   const rnd = prng(20261222);
   const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)];
   // Whole seconds, so that the advertisement cursors (one millisecond before an item) never collide.

@@ -1,6 +1,9 @@
 // AWS Signature Version 4 check for the local S3 endpoint (header-signed requests, as the AWS SDK sends
-// them). The canonical request is rebuilt from the request as received and compared in constant time.
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+// them). The request as received is signed again with the SDK's own signer (`@smithy/signature-v4`),
+// over exactly the headers it names as signed, and the two signatures are compared in constant time.
+import { createHash, createHmac, timingSafeEqual, type Hash, type Hmac } from 'node:crypto';
+import { SignatureV4 } from '@smithy/signature-v4';
+import type { SourceData } from '@smithy/types';
 
 export type SigV4Failure = { status: number; code: string; message: string };
 
@@ -19,40 +22,37 @@ export function sha256Hex(data: Buffer | string): string {
   return createHash('sha256').update(data).digest('hex');
 }
 
-function hmac(key: Buffer | string, data: string): Buffer {
-  return createHmac('sha256', key).update(data).digest();
-}
+/** SHA-256 (HMAC when given a key) in the shape the signer takes. */
+export class Sha256 {
+  private readonly secret?: SourceData;
+  private hash: Hash | Hmac;
 
-/** RFC 3986 encoding as SigV4 wants it (everything but unreserved characters). */
-export function uriEncode(text: string): string {
-  return encodeURIComponent(text).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-}
+  constructor(secret?: SourceData) {
+    this.secret = secret;
+    this.hash = this.fresh();
+  }
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
+  private fresh(): Hash | Hmac {
+    return this.secret === undefined ? createHash('sha256') : createHmac('sha256', bytes(this.secret));
+  }
+
+  update(data: Uint8Array): void {
+    this.hash.update(data);
+  }
+
+  async digest(): Promise<Uint8Array> {
+    return new Uint8Array(this.hash.digest());
+  }
+
+  reset(): void {
+    this.hash = this.fresh();
   }
 }
 
-export function canonicalQuery(query: string): string {
-  if (!query) return '';
-  return query
-    .split('&')
-    .filter(Boolean)
-    .map((part) => {
-      const eq = part.indexOf('=');
-      const k = eq < 0 ? part : part.slice(0, eq);
-      const v = eq < 0 ? '' : part.slice(eq + 1);
-      return [uriEncode(safeDecode(k)), uriEncode(safeDecode(v))] as const;
-    })
-    .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0))
-    .map(([k, v]) => `${k}=${v}`)
-    .join('&');
+function bytes(data: SourceData): string | Uint8Array {
+  if (typeof data === 'string') return data;
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new Uint8Array(data);
 }
 
 function header(headers: SigV4Request['headers'], name: string): string | undefined {
@@ -60,19 +60,37 @@ function header(headers: SigV4Request['headers'], name: string): string | undefi
   return Array.isArray(v) ? v.join(',') : v;
 }
 
-export function signingKey(secret: string, date: string, region: string, service: string): Buffer {
-  return hmac(hmac(hmac(hmac(`AWS4${secret}`, date), region), service), 'aws4_request');
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, '%20'));
+  } catch {
+    return text;
+  }
+}
+
+/** The query as the signer takes it: decoded names to a value, or to the list of values of a repeated name. */
+function queryOf(raw: string): Record<string, string | string[]> {
+  const query: Record<string, string | string[]> = Object.create(null);
+  for (const part of raw.split('&')) {
+    if (!part) continue;
+    const eq = part.indexOf('=');
+    const key = safeDecode(eq < 0 ? part : part.slice(0, eq));
+    const value = eq < 0 ? '' : safeDecode(part.slice(eq + 1));
+    const had = query[key];
+    query[key] = had === undefined ? value : [...(Array.isArray(had) ? had : [had]), value];
+  }
+  return query;
 }
 
 /**
- * Checks the Authorization header of `req` against the one set of credentials. Returns null when the
- * signature is right; the payload hash header itself is checked by the caller against the body.
+ * Checks the Authorization header of `req` against the one set of credentials. Resolves to null when
+ * the signature is right; the payload hash header itself is checked by the caller against the body.
  */
-export function verifySigV4(
+export async function verifySigV4(
   req: SigV4Request,
   credentials: { accessKeyId: string; secretAccessKey: string },
   now = Date.now(),
-): SigV4Failure | null {
+): Promise<SigV4Failure | null> {
   const authorization = header(req.headers, 'authorization');
   if (!authorization) {
     return { status: 403, code: 'AccessDenied', message: 'Anonymous access is not allowed' };
@@ -112,27 +130,33 @@ export function verifySigV4(
     return { status: 400, code: 'InvalidRequest', message: 'host and x-amz-content-sha256 must be signed' };
   }
   const q = req.rawUrl.indexOf('?');
-  const rawPath = q < 0 ? req.rawUrl : req.rawUrl.slice(0, q);
-  const rawQuery = q < 0 ? '' : req.rawUrl.slice(q + 1);
-  const canonicalHeaders = signedHeaders
-    .map((name) => `${name}:${(header(req.headers, name) ?? '').trim().replace(/\s+/g, ' ')}\n`)
-    .join('');
-  // S3 signs the path as sent: no second encoding, no normalisation.
-  const canonicalRequest = [
-    req.method.toUpperCase(),
-    rawPath,
-    canonicalQuery(rawQuery),
-    canonicalHeaders,
-    signedHeaderList,
-    payloadHash,
-  ].join('\n');
-  const scope = `${scopeDate}/${region}/${service}/aws4_request`;
-  const stringToSign = ['AWS4-HMAC-SHA256', amzDate, scope, sha256Hex(canonicalRequest)].join('\n');
-  const expected = createHmac('sha256', signingKey(credentials.secretAccessKey, scopeDate, region, service))
-    .update(stringToSign)
-    .digest();
+  const signedHeaderValues: Record<string, string> = {};
+  for (const name of signedHeaders) signedHeaderValues[name] = header(req.headers, name) ?? '';
+  // S3's signing: the path as sent (no second encoding, no normalisation), the payload hash from its header.
+  const signer = new SignatureV4({
+    credentials,
+    region,
+    service,
+    sha256: Sha256,
+    uriEscapePath: false,
+    applyChecksum: false,
+  });
+  const signed = await signer.sign(
+    {
+      method: req.method.toUpperCase(),
+      protocol: 'http:',
+      hostname: signedHeaderValues.host,
+      path: q < 0 ? req.rawUrl : req.rawUrl.slice(0, q),
+      query: queryOf(q < 0 ? '' : req.rawUrl.slice(q + 1)),
+      headers: signedHeaderValues,
+    },
+    { signingDate: new Date(signedAt), signableHeaders: new Set(signedHeaders) },
+  );
+  const expected = /Signature=([0-9a-f]{64})$/.exec(String(signed.headers.authorization ?? ''))?.[1] ?? '';
+  const names = /SignedHeaders=([^,]+),/.exec(String(signed.headers.authorization ?? ''))?.[1] ?? '';
   const given = Buffer.from(signature, 'hex');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+  const ours = Buffer.from(expected, 'hex');
+  if (names !== signedHeaderList || given.length !== ours.length || !timingSafeEqual(given, ours)) {
     return {
       status: 403,
       code: 'SignatureDoesNotMatch',

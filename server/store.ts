@@ -67,11 +67,18 @@ const HYDRATE_SQL = (n: number) => `
     (SELECT name FROM topics WHERE id = i.topic_id) AS topic_name
   FROM items i WHERE i.id IN (${placeholders(n)})`;
 
+const HYDRATE_SLICE = 500;
+
 /** Full records for the given ids, in the given order (unknown ids are left out). */
 export function hydrateItems(db: Db, origin: string, memberId: string, ids: string[]): FeedItem[] {
   if (ids.length === 0) return [];
-  const rows = all<HydratedRow>(db, HYDRATE_SQL(ids.length), memberId, memberId, ...ids);
-  const byId = new Map(rows.map((r) => [r.id, r]));
+  // In slices: SQLite takes a bounded number of parameters per statement.
+  const byId = new Map<string, HydratedRow>();
+  for (let i = 0; i < ids.length; i += HYDRATE_SLICE) {
+    const slice = ids.slice(i, i + HYDRATE_SLICE);
+    for (const r of all<HydratedRow>(db, HYDRATE_SQL(slice.length), memberId, memberId, ...slice))
+      byId.set(r.id, r);
+  }
   return ids.flatMap((id) => {
     const r = byId.get(id);
     return r ? [itemRecord(origin, r)] : [];
@@ -146,6 +153,25 @@ export function refreshTrending(db: Db): void {
        + (SELECT COUNT(*) FROM saves s WHERE s.item_id = items.id) * 4
        + shares * 4 + swipe_lefts + impressions * 0.05`,
   );
+  // Each item's place in its feeds, 1 first: trending among all articles, by time within a category
+  // (articles) or a topic (topic posts). Pages and advertisement slots are read off these.
+  run(db, 'UPDATE items SET trend_rank = NULL, feed_rank = NULL');
+  run(
+    db,
+    `UPDATE items SET trend_rank = r.n FROM (
+       SELECT id, ROW_NUMBER() OVER (ORDER BY trend_score DESC, last_updated DESC, id DESC) AS n
+       FROM items WHERE kind = 'article') AS r
+     WHERE items.id = r.id`,
+  );
+  run(
+    db,
+    `UPDATE items SET feed_rank = r.n FROM (
+       SELECT id, ROW_NUMBER() OVER (
+         PARTITION BY kind, CASE kind WHEN 'article' THEN category_id ELSE topic_id END
+         ORDER BY last_updated DESC, id DESC) AS n
+       FROM items) AS r
+     WHERE items.id = r.id`,
+  );
 }
 
 // ---- members ----
@@ -167,6 +193,10 @@ export type MemberRow = {
   topic_last_visited: string;
   category_last_visited: string;
   created_at: string;
+  /** Raised by every password change: access tokens of an older version are refused... */
+  token_version: number;
+  /** ...except the session that changed the password itself. */
+  kept_session: string;
 };
 
 export function getMember(db: Db, id: string): MemberRow | undefined {

@@ -67,7 +67,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     ],
     {
       cwd: root,
-      env: { ...process.env, NODE_NO_WARNINGS: '1', ...options.env },
+      // Suites log in and ask for codes far more often than a person would: the account limits are off
+      // and password hashes cheap, unless a suite sets PLIVEX_RATE_LIMITS or PLIVEX_SCRYPT_N itself.
+      env: {
+        ...process.env,
+        NODE_NO_WARNINGS: '1',
+        PLIVEX_RATE_LIMITS: 'off',
+        PLIVEX_SCRYPT_N: '16384',
+        ...options.env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

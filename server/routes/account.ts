@@ -1,8 +1,15 @@
 // Accounts: sign-up, login, one-time codes, password recovery and change, profile, device token,
 // last-visited marks, app version.
 import { randomBytes } from 'node:crypto';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, MIN_PASSWORD_LENGTH, RESET_GRANT_TTL_MS, verifyPassword } from '../auth.ts';
+import {
+  checkPassword,
+  hashPassword,
+  MIN_PASSWORD_LENGTH,
+  RESET_GRANT_TTL_MS,
+  verifyPassword,
+} from '../auth.ts';
 import { one, run, tx } from '../db.ts';
 import {
   grantOf,
@@ -11,9 +18,11 @@ import {
   nowIso,
   requireMember,
   requireResetGrant,
+  sessionOf,
   str,
   type Ctx,
 } from '../http.ts';
+import { accountThrottles, tooMany } from '../limits.ts';
 import {
   claimsOf,
   findMemberByLogin,
@@ -42,13 +51,34 @@ function taken(ctx: Ctx, column: 'email' | 'username' | 'phone', value: string, 
   return !!one(ctx.db, `SELECT 1 FROM members WHERE ${column} = ? AND id <> ?`, value, exceptId);
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function accountRoutes(root: FastifyInstance, ctx: Ctx): void {
+  // A scope of its own, so that the request limit is in place before the routes are added.
+  root.register(async (app) => {
+    const limits = ctx.settings.rateLimits;
+    if (limits.enabled) {
+      await app.register(rateLimit, {
+        global: false,
+        max: limits.requests.max,
+        timeWindow: limits.requests.windowMs,
+        errorResponseBuilder: (_request, context) => tooMany(context.ttl),
+      });
+    }
+    accountRoutesIn(app, ctx);
+  });
+}
+
+function accountRoutesIn(app: FastifyInstance, ctx: Ctx): void {
   const auth = { onRequest: requireMember(ctx) };
-  const token = (m: MemberRow) => ctx.tokens.access(claimsOf(ctx.origin(), m));
+  const token = (m: MemberRow, sid?: string) =>
+    ctx.tokens.access(claimsOf(ctx.origin(), m), m.token_version, sid);
+  const throttles = accountThrottles(ctx.settings.rateLimits);
+  // The per-address request limit of the routes that check secrets or send codes.
+  const limited = { config: { rateLimit: {} } };
 
   app.post(
     '/api/user',
     {
+      ...limited,
       schema: {
         body: {
           type: 'object',
@@ -105,6 +135,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (taken(ctx, 'username', username)) throw new HttpError(409, 'This username is already taken');
       checkNewPassword(b.password);
+      throttles.codes.check(request, (email ?? phone)!);
       const hash = await hashPassword(b.password);
       const id = randomBytes(12).toString('hex');
       const location =
@@ -135,6 +166,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new HttpError(409, 'An account with these details already exists');
       }
       ctx.otps.issue(id, 'verify', emailInput ? 'email' : 'phone', (email ?? phone)!);
+      throttles.codes.hit(request, (email ?? phone)!);
       return reply.code(201).send({ message: 'Account created. Enter the code we sent to verify it.' });
     },
   );
@@ -142,6 +174,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/api/user/login',
     {
+      ...limited,
       schema: {
         body: {
           type: 'object',
@@ -152,19 +185,36 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (request) => {
       const { login, password } = request.body as { login: string; password: string };
+      throttles.logins.check(request, login);
       const member = findMemberByLogin(ctx.db, login);
       if (!member) {
         dummyHash ??= hashPassword('not-a-real-password');
         await verifyPassword(password, await dummyHash);
+        throttles.logins.hit(request, login);
         throw new HttpError(401, 'Invalid login or password');
       }
-      if (!(await verifyPassword(password, member.password_hash))) {
+      const checked = await checkPassword(password, member.password_hash);
+      if (!checked.ok) {
+        throttles.logins.hit(request, login);
         throw new HttpError(401, 'Invalid login or password');
+      }
+      throttles.logins.clear(login);
+      if (checked.outdated) {
+        // Hashed with older parameters: rehashed now that the password is at hand.
+        run(
+          ctx.db,
+          'UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?',
+          await hashPassword(password),
+          member.id,
+          member.password_hash,
+        );
       }
       const emailVerified = member.email_verified === 1;
       const phoneVerified = member.phone_verified === 1;
       if (!emailVerified && !phoneVerified) {
+        throttles.codes.check(request, login);
         ctx.otps.issue(member.id, 'verify', isEmailLogin(login) ? 'email' : 'phone', login.trim());
+        throttles.codes.hit(request, login);
         return { emailVerified, phoneVerified, message: 'Enter the code we sent to verify your account' };
       }
       return { token: await token(member), phoneVerified, emailVerified };
@@ -174,6 +224,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put(
     '/api/user/verify-otp',
     {
+      ...limited,
       schema: {
         body: {
           type: 'object',
@@ -186,10 +237,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { otpNumber, login } = request.body as { otpNumber: string | number; login: string };
       const code =
         typeof otpNumber === 'number' ? String(otpNumber).padStart(6, '0') : otpNumber.replace(/\s/g, '');
+      throttles.checks.check(request, login);
       const member = findMemberByLogin(ctx.db, login);
-      if (!member) throw new HttpError(404, 'No account found for this login');
+      if (!member) {
+        throttles.checks.hit(request, login);
+        throw new HttpError(404, 'No account found for this login');
+      }
       const used = /^\d{6}$/.test(code) ? ctx.otps.consume(member.id, code) : null;
-      if (!used) throw new HttpError(400, 'Invalid or expired code');
+      if (!used) {
+        throttles.checks.hit(request, login);
+        throw new HttpError(400, 'Invalid or expired code');
+      }
+      throttles.checks.clear(login);
       let jwt: string;
       if (used.purpose === 'reset') {
         const grantId = randomBytes(16).toString('hex');
@@ -218,9 +277,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/api/user/forgot-password',
-    { schema: { body: { type: 'object', required: ['login'], properties: { login: str(254) } } } },
+    {
+      ...limited,
+      schema: { body: { type: 'object', required: ['login'], properties: { login: str(254) } } },
+    },
     async (request) => {
       const { login } = request.body as { login: string };
+      throttles.codes.check(request, login);
+      // Asking for unknown logins counts too: it is how addresses are probed.
+      throttles.codes.hit(request, login);
       const member = findMemberByLogin(ctx.db, login);
       if (!member) throw new HttpError(404, 'No account found for this login');
       ctx.otps.issue(member.id, 'reset', isEmailLogin(login) ? 'email' : 'phone', login.trim());
@@ -231,6 +296,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put(
     '/api/user/reset-password',
     {
+      ...limited,
       onRequest: requireResetGrant(ctx),
       schema: {
         body: {
@@ -244,18 +310,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { password, confirmPassword } = request.body as { password: string; confirmPassword: string };
       const member = memberOf(request);
       checkNewPassword(password, confirmPassword);
-      const grant = one<{ used: number; expires_at: number }>(
+      // Claimed before the slow hash, in one statement: of parallel calls with one grant, one wins.
+      const claimed = run(
         ctx.db,
-        'SELECT used, expires_at FROM reset_grants WHERE id = ? AND member_id = ?',
+        'UPDATE reset_grants SET used = 1 WHERE id = ? AND member_id = ? AND used = 0 AND expires_at >= ?',
         grantOf(request),
         member.id,
-      );
-      if (!grant || grant.used === 1 || grant.expires_at < Date.now()) {
-        throw new HttpError(401, 'Invalid or expired reset token');
-      }
+        Date.now(),
+      ).changes;
+      if (claimed !== 1) throw new HttpError(401, 'Invalid or expired reset token');
       const hash = await hashPassword(password);
       tx(ctx.db, () => {
-        run(ctx.db, 'UPDATE members SET password_hash = ? WHERE id = ?', hash, member.id);
+        // Every session ends: whoever asked for the reset may not be the only one holding a token.
+        run(
+          ctx.db,
+          `UPDATE members SET password_hash = ?, token_version = token_version + 1, kept_session = ''
+           WHERE id = ?`,
+          hash,
+          member.id,
+        );
         run(ctx.db, 'UPDATE reset_grants SET used = 1 WHERE member_id = ?', member.id);
       });
       return { message: 'Password reset successfully' };
@@ -349,14 +422,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const b = request.body as { currentPassword: string; newPassword: string; confirmPassword: string };
       const m = memberOf(request);
+      // A stolen token must not become a way to guess the password.
+      throttles.logins.check(request, m.id);
       if (!(await verifyPassword(b.currentPassword, m.password_hash))) {
+        throttles.logins.hit(request, m.id);
         throw new HttpError(400, 'Current password is incorrect');
       }
       checkNewPassword(b.newPassword, b.confirmPassword);
+      // Other sessions end; the one that changed the password goes on with its token.
       run(
         ctx.db,
-        'UPDATE members SET password_hash = ? WHERE id = ?',
+        'UPDATE members SET password_hash = ?, token_version = token_version + 1, kept_session = ? WHERE id = ?',
         await hashPassword(b.newPassword),
+        sessionOf(request),
         m.id,
       );
       return { message: 'Password updated' };

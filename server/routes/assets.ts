@@ -8,7 +8,6 @@ import { all, one } from '../db.ts';
 import type { Ctx } from '../http.ts';
 import { adPage, articlePage, indexPage, privacyPage, type PageItem } from '../pages.ts';
 import { avatarPicture, coverPicture, hashSeed, tilePicture } from '../png.ts';
-import { serveStoredObject } from './s3.ts';
 
 const FILE_ID = /^([A-Za-z0-9_-]{1,64})\.(png|html)$/;
 
@@ -204,8 +203,8 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
     ),
   );
 
-  // Everything else: JSON 404 under /api, else an uploaded object at /<bucket>/<key> (the address an
-  // S3 upload reports), a file of the web build, or the app's index.html for its own routes.
+  // Everything else: JSON 404 under /api, else a file of the web build, or the app's index.html for its
+  // own routes. Uploaded objects live under /s3 only.
   const distDir = ctx.settings.distDir;
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = (request.raw.url ?? '/').split('?')[0];
@@ -216,7 +215,6 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
     ) {
       return notFound(reply);
     }
-    if (serveStoredObject(ctx, pathname, request.method, reply)) return reply;
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);

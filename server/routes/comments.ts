@@ -28,9 +28,25 @@ const PUSH_TEXT: Record<NotificationKind, { title: string; verb: string }> = {
   nReply: { title: 'New reply', verb: 'replied to you' },
 };
 
+// A comment or reply of 2,000 characters, JSON-escaped at worst, fits well within this.
+const POST_BODY_LIMIT = 32 * 1024;
+
 export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { onRequest: requireMember(ctx) };
+  const posting = { ...auth, bodyLimit: POST_BODY_LIMIT };
   const { db } = ctx;
+
+  /** The thread goes out whole, so an article takes so many comments and replies in all. */
+  function roomInThread(itemId: string) {
+    const n = one<{ n: number }>(
+      db,
+      `SELECT (SELECT COUNT(*) FROM comments WHERE item_id = ?)
+         + (SELECT COUNT(*) FROM replies r JOIN comments c ON c.id = r.comment_id WHERE c.item_id = ?) AS n`,
+      itemId,
+      itemId,
+    )!.n;
+    if (n >= ctx.settings.threadLimit) throw new HttpError(409, 'This thread is full');
+  }
 
   function commentOr404(id: string): CommentRow {
     const c = one<CommentRow>(db, 'SELECT * FROM comments WHERE id = ?', id);
@@ -69,7 +85,12 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ids = comments.map((c) => c.id);
     const byComment = <T extends { comment_id: string }>(rows: T[]) => {
       const map = new Map<string, T[]>();
-      for (const r of rows) map.set(r.comment_id, [...(map.get(r.comment_id) ?? []), r]);
+      // One pass, appending in place: copying the list per row made long threads quadratic.
+      for (const r of rows) {
+        const list = map.get(r.comment_id);
+        if (list) list.push(r);
+        else map.set(r.comment_id, [r]);
+      }
       return map;
     };
     const likes = byComment(
@@ -136,7 +157,7 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put(
     '/api/comment/:articleId',
     {
-      ...auth,
+      ...posting,
       schema: {
         params: idParams('articleId'),
         body: {
@@ -152,6 +173,7 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const me = memberOf(request);
       const item = getItem(db, articleId);
       if (!item) throw new HttpError(404, 'Article not found');
+      roomInThread(articleId);
       const id = newId();
       // The server's clock dates the comment; the app's `commentAt` is only a hint.
       const at = nowIso();
@@ -178,6 +200,7 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
     answered: { memberId: string; name: string } | null,
   ) {
     const c = commentOr404(commentId);
+    roomInThread(c.item_id);
     const id = newId();
     run(
       db,
@@ -197,7 +220,7 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return id;
   }
 
-  app.put('/api/reply', { ...auth, schema: { body: replyBody } }, async (request, reply) => {
+  app.put('/api/reply', { ...posting, schema: { body: replyBody } }, async (request, reply) => {
     const b = request.body as { reply: string; commentId: string };
     if (!b.reply) throw new HttpError(400, 'Reply text is required');
     const me = memberOf(request);
@@ -205,7 +228,7 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.code(201).send({ message: 'Reply posted', _id: id });
   });
 
-  app.put('/api/reply/nReply', { ...auth, schema: { body: replyBody } }, async (request, reply) => {
+  app.put('/api/reply/nReply', { ...posting, schema: { body: replyBody } }, async (request, reply) => {
     const b = request.body as { reply: string; commentId: string; replyById?: string };
     if (!b.reply) throw new HttpError(400, 'Reply text is required');
     const me = memberOf(request);

@@ -2,8 +2,17 @@
 // engagement counters (likes, saves, shares, swipes to the web page, impressions).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { all, nextSeq, one, run, tx } from '../db.ts';
-import { composeFeed, pageOf, type FeedEntry, type Paging } from '../feed.ts';
-import { HttpError, idParams, memberOf, nowIso, requireMember, str, type Ctx } from '../http.ts';
+import { feedPage, type FeedEntry, type FeedQuery, type Paging } from '../feed.ts';
+import {
+  finiteNumbers,
+  HttpError,
+  idParams,
+  memberOf,
+  nowIso,
+  requireMember,
+  str,
+  type Ctx,
+} from '../http.ts';
 import { adRecord, getItem, hydrateItems, notificationsOf, type FeedItem } from '../store.ts';
 
 const pagingQuery = {
@@ -26,6 +35,7 @@ function paging(request: FastifyRequest): Paging {
 
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { onRequest: requireMember(ctx) };
+  const paged = { ...auth, preValidation: finiteNumbers('limit', 'skip') };
   const { db } = ctx;
 
   function render(request: FastifyRequest, entries: FeedEntry[]): FeedItem[] {
@@ -74,46 +84,51 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/api/article/category-ads/:id',
-    { ...auth, schema: { params: idParams('id'), querystring: pagingQuery } },
+    { ...paged, schema: { params: idParams('id'), querystring: pagingQuery } },
     async (request) => {
       const { id } = request.params as IdParams;
       if (!one(db, 'SELECT 1 FROM categories WHERE id = ?', id))
         throw new HttpError(404, 'Category not found');
-      const rows = all<{ id: string; last_updated: string }>(
-        db,
-        `SELECT id, last_updated FROM items WHERE kind = 'article' AND category_id = ?
-         ORDER BY last_updated DESC, id DESC`,
-        id,
-      );
-      return { blogs: render(request, pageOf(composeFeed(rows), paging(request), true)) };
+      const feed: FeedQuery = {
+        where: "kind = 'article' AND category_id = ?",
+        params: [id],
+        rank: 'feed_rank',
+        newestFirst: true,
+      };
+      return { blogs: render(request, feedPage(db, feed, paging(request))) };
     },
   );
 
   // Topic feeds serve the topic's posts.
   app.get(
     '/api/article/topic-ads/:id',
-    { ...auth, schema: { params: idParams('id'), querystring: pagingQuery } },
+    { ...paged, schema: { params: idParams('id'), querystring: pagingQuery } },
     async (request) => {
       const { id } = request.params as IdParams;
       if (!one(db, 'SELECT 1 FROM topics WHERE id = ?', id)) throw new HttpError(404, 'Topic not found');
-      const rows = all<{ id: string; last_updated: string }>(
-        db,
-        `SELECT id, last_updated FROM items WHERE kind = 'topicPost' AND topic_id = ?
-         ORDER BY last_updated DESC, id DESC`,
-        id,
-      );
-      return { blogs: render(request, pageOf(composeFeed(rows), paging(request), true)) };
+      const feed: FeedQuery = {
+        where: "kind = 'topicPost' AND topic_id = ?",
+        params: [id],
+        rank: 'feed_rank',
+        newestFirst: true,
+      };
+      return { blogs: render(request, feedPage(db, feed, paging(request))) };
     },
   );
 
-  app.get('/api/article/trending-ads', { ...auth, schema: { querystring: pagingQuery } }, async (request) => {
-    const rows = all<{ id: string; last_updated: string }>(
-      db,
-      `SELECT id, last_updated FROM items WHERE kind = 'article'
-       ORDER BY trend_score DESC, last_updated DESC, id DESC`,
-    );
-    return { blogs: render(request, pageOf(composeFeed(rows), paging(request), false)) };
-  });
+  app.get(
+    '/api/article/trending-ads',
+    { ...paged, schema: { querystring: pagingQuery } },
+    async (request) => {
+      const feed: FeedQuery = {
+        where: "kind = 'article'",
+        params: [],
+        rank: 'trend_rank',
+        newestFirst: false,
+      };
+      return { blogs: render(request, feedPage(db, feed, paging(request))) };
+    },
+  );
 
   app.get('/api/article/featured', auth, async (request) => {
     const rows = all<{ id: string; last_updated: string }>(
@@ -130,7 +145,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(
     '/api/saved-articles',
     {
-      ...auth,
+      ...paged,
       schema: {
         querystring: {
           type: 'object',

@@ -1,7 +1,10 @@
 // Uploads with the app's own S3 client (client-s3 + lib-storage Upload) against the local endpoint.
+import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
+import { SignatureV4 } from '@smithy/signature-v4';
+import { Sha256 } from '../sigv4.ts';
 import { startStandIn, type StandIn } from '../../test/standin';
 
 const ACCESS_KEY_ID = 'PLIVEXTESTACCESSKEY1';
@@ -10,11 +13,26 @@ const SECRET = 'test-secret-access-key-0123456789abcdefg';
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn({
-    env: { PLIVEX_S3_ACCESS_KEY_ID: ACCESS_KEY_ID, PLIVEX_S3_SECRET_ACCESS_KEY: SECRET },
+    // Room for a multipart upload (parts are at least 5 MB).
+    env: {
+      PLIVEX_S3_ACCESS_KEY_ID: ACCESS_KEY_ID,
+      PLIVEX_S3_SECRET_ACCESS_KEY: SECRET,
+      PLIVEX_UPLOAD_LIMIT: String(8 * 1024 * 1024),
+    },
     args: ['--articles', '10'],
   });
 });
 afterAll(() => s.close());
+
+const objectUrl = (key: string) =>
+  `${s.url}/s3/plivex-store/${key.split('/').map(encodeURIComponent).join('/')}`;
+
+/** Bytes that start like a JPEG file. */
+function jpegBytes(size: number): Uint8Array {
+  const bytes = new Uint8Array(size).map((_, i) => (i * 7) % 251);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
 
 function upload(
   key: string,
@@ -43,11 +61,12 @@ function upload(
 test.each([
   ['a small picture', 'avatar 1+2.jpg', 2048],
   ['a file big enough for a multipart upload', 'big/profile.jpg', 6 * 1024 * 1024 + 17],
-])('%s is stored with its type and disposition and served at Location', async (_what, key, size) => {
-  const bytes = new Uint8Array(size).map((_, i) => (i * 7) % 251);
+])('%s is stored with its type and disposition and served under /s3', async (_what, key, size) => {
+  const bytes = jpegBytes(size);
   const result = await upload(key, bytes);
   expect(result.Location).toEqual(expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\//));
-  const res = await fetch(result.Location!);
+  // The address the app stores (the SDK's own Location drops the endpoint's path).
+  const res = await fetch(objectUrl(key));
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe('image/jpeg');
   expect(res.headers.get('content-disposition')).toBe(`inline;filename="${key}"`);
@@ -83,14 +102,14 @@ test('a streamed PutObject (aws-chunked body with a checksum trailer) is decoded
   await client.send(
     new PutObjectCommand({
       Bucket: 'plivex-store',
-      Key: 'stream.txt',
-      Body: Readable.from([Buffer.from('hello '), Buffer.from('stream')]),
+      Key: 'stream.gif',
+      Body: Readable.from([Buffer.from('GIF89a'), Buffer.from('stream')]),
       ContentLength: 12,
-      ContentType: 'text/plain',
+      ContentType: 'image/gif',
     }),
   );
-  const res = await fetch(`${s.url}/s3/plivex-store/stream.txt`);
-  expect(await res.text()).toBe('hello stream');
+  const res = await fetch(`${s.url}/s3/plivex-store/stream.gif`);
+  expect(await res.text()).toBe('GIF89astream');
 });
 
 test('an unsigned PUT is refused with an S3 error document', async () => {
@@ -98,4 +117,112 @@ test('an unsigned PUT is refused with an S3 error document', async () => {
   expect(res.status).toBe(403);
   expect(res.headers.get('content-type')).toMatch(/xml/);
   expect(await res.text()).toContain('<Code>AccessDenied</Code>');
+});
+
+describe('hostile uploads', () => {
+  const html = Buffer.from('<!doctype html><script>fetch("/x?" + localStorage.token)</script>');
+  const client = () =>
+    new S3Client({
+      region: 'ap-south-1',
+      endpoint: `${s.url}/s3`,
+      forcePathStyle: true,
+      credentials: { accessKeyId: ACCESS_KEY_ID, secretAccessKey: SECRET },
+    });
+  const put = (key: string, body: Uint8Array, type: string) =>
+    client().send(new PutObjectCommand({ Bucket: 'plivex-store', Key: key, Body: body, ContentType: type }));
+
+  test.each([
+    ['a page declared as a page', 'page.html', html, 'text/html'],
+    ['a page declared as a picture', 'page.png', html, 'image/png'],
+    [
+      'an SVG picture (it can carry scripts)',
+      'logo.svg',
+      Buffer.from('<svg onload="alert(1)"/>'),
+      'image/svg+xml',
+    ],
+    [
+      'a PNG declared as some other type',
+      'bare.png',
+      Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'),
+      'application/octet-stream',
+    ],
+  ])('%s is refused and nothing is stored', async (_what, key, body, type) => {
+    await expect(put(key, body, type)).rejects.toMatchObject({ $metadata: { httpStatusCode: 415 } });
+    expect((await fetch(objectUrl(key))).status).toBe(404);
+  });
+
+  test('a multipart upload that is not a picture is refused when it begins', async () => {
+    await expect(upload('big.html', new Uint8Array(6 * 1024 * 1024))).rejects.toBeDefined();
+    expect((await fetch(objectUrl('big.html'))).status).toBe(404);
+  });
+
+  test('a picture above the upload limit is refused with 413', async () => {
+    await expect(put('huge.jpg', jpegBytes(8 * 1024 * 1024 + 1), 'image/jpeg')).rejects.toMatchObject({
+      $metadata: { httpStatusCode: 413 },
+    });
+    expect((await fetch(objectUrl('huge.jpg'))).status).toBe(404);
+  });
+
+  test('a stored picture is served sandboxed, with its own type, only under /s3', async () => {
+    const png = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.from('rest')]);
+    await put('shadow/index.png', png, 'image/png; charset=utf-8');
+    const res = await fetch(objectUrl('shadow/index.png'));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toBe('sandbox');
+    // Not at the bucket's own path, where it would sit beside the web build and the app's routes.
+    expect((await fetch(`${s.url}/plivex-store/shadow/index.png`)).status).toBe(404);
+  });
+});
+
+describe('signatures', () => {
+  // Signed as the SDK signs, then changed on the way: every signed part counts.
+  async function signedPut(key: string, type: string) {
+    const url = new URL(objectUrl(key));
+    const body = jpegBytes(64);
+    const signer = new SignatureV4({
+      credentials: { accessKeyId: ACCESS_KEY_ID, secretAccessKey: SECRET },
+      region: 'ap-south-1',
+      service: 's3',
+      sha256: Sha256,
+      uriEscapePath: false,
+    });
+    const signed = await signer.sign({
+      method: 'PUT',
+      protocol: 'http:',
+      hostname: url.hostname,
+      port: Number(url.port),
+      path: url.pathname,
+      query: {},
+      headers: {
+        host: url.host,
+        'content-type': type,
+        'x-amz-content-sha256': createHash('sha256').update(body).digest('hex'),
+      },
+      body,
+    });
+    return { url, body, headers: signed.headers as Record<string, string> };
+  }
+
+  test('a request signed by the SDK signer is taken as it is', async () => {
+    const { url, body, headers } = await signedPut('signed.jpg', 'image/jpeg');
+    const { host: _host, ...rest } = headers;
+    expect((await fetch(url, { method: 'PUT', headers: rest, body: body as BodyInit })).status).toBe(200);
+  });
+
+  test.each([
+    ['another key', (u: URL) => new URL(u.href.replace('victim.jpg', 'other.jpg')), {}],
+    ['another signed header value', (u: URL) => u, { 'content-type': 'image/png' }],
+  ])('a signed request sent with %s is refused', async (_what, retarget, changed) => {
+    const { url, body, headers } = await signedPut('victim.jpg', 'image/jpeg');
+    const { host: _host, ...rest } = headers;
+    const res = await fetch(retarget(url), {
+      method: 'PUT',
+      headers: { ...rest, ...changed },
+      body: body as BodyInit,
+    });
+    expect(res.status).toBe(403);
+    expect(await res.text()).toContain('<Code>SignatureDoesNotMatch</Code>');
+  });
 });

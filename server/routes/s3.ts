@@ -1,15 +1,45 @@
 // A small S3-compatible endpoint under /s3 (path style: /s3/<bucket>/<key>) for profile pictures:
 // PutObject and the multipart upload that the SDK's Upload helper uses for big files, signed with the
 // development credentials (SigV4); objects are read back without signing, like a public bucket.
+// Only raster pictures are taken, and they are served under /s3 only, sandboxed: an upload can never
+// pose as a page or a file of the app.
 import { createHash, randomBytes } from 'node:crypto';
 import { crc32 } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { all, one, run, tx } from '../db.ts';
+import { all, one, run, tx, type Db } from '../db.ts';
 import type { Ctx } from '../http.ts';
 import { decodeAwsChunked, sha256Hex, verifySigV4 } from '../sigv4.ts';
 
 const BUCKET_RE = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
-const S3_BODY_LIMIT = 64 * 1024 * 1024;
+// Room for the aws-chunked framing and trailers around a body of the upload limit.
+const FRAMING_ALLOWANCE = 64 * 1024;
+// Bodies being read at one time, in multiples of the upload limit; beyond it uploads wait their turn.
+const PARALLEL_BODIES = 4;
+
+/** The picture types taken, each with the first bytes its files start with. */
+const PICTURE_TYPES: Record<string, (b: Buffer) => boolean> = {
+  'image/png': (b) => b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
+  'image/jpeg': (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/gif': (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')),
+  'image/webp': (b) =>
+    b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+};
+
+/** The declared type without parameters, when it is one of the picture types; else null. */
+export function pictureType(declared: unknown): string | null {
+  const type = String(declared ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  return type === 'image/jpg' ? 'image/jpeg' : type in PICTURE_TYPES ? type : null;
+}
+
+const NOT_A_PICTURE = 'Only PNG, JPEG, WebP and GIF pictures are accepted';
+
+/** Drops multipart uploads begun before `now - ttlMs` and never completed (their parts go with them). */
+export function expireUploads(db: Db, ttlMs: number, now = Date.now()): number {
+  return run(db, 'DELETE FROM s3_uploads WHERE created_at < ?', new Date(now - ttlMs).toISOString()).changes;
+}
 
 function xmlEscape(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -51,28 +81,20 @@ type ObjectRow = {
 };
 
 function sendObject(method: string, reply: FastifyReply, o: ObjectRow) {
+  // Objects stored before only pictures were taken are handed out as downloads.
+  const picture = pictureType(o.content_type);
   reply
-    .type(o.content_type)
+    .type(picture ?? 'application/octet-stream')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', 'sandbox')
     .header('etag', o.etag)
     .header('last-modified', new Date(o.last_modified).toUTCString())
     .header('access-control-allow-origin', '*')
     .header('cache-control', 'no-cache');
-  if (o.content_disposition) reply.header('content-disposition', o.content_disposition);
+  if (!picture) reply.header('content-disposition', 'attachment');
+  else if (o.content_disposition) reply.header('content-disposition', o.content_disposition);
   if (method === 'HEAD') return reply.header('content-length', String(o.body.length)).send();
   return reply.send(Buffer.from(o.body));
-}
-
-/**
- * Serves GET/HEAD of "/<bucket>/<key>" when such an object exists: the upload helper reports its
- * Location without the endpoint's path. Returns false when there is no such object.
- */
-export function serveStoredObject(ctx: Ctx, pathname: string, method: string, reply: FastifyReply): boolean {
-  const t = target(pathname);
-  if (!t || !t.key) return false;
-  const o = one<ObjectRow>(ctx.db, 'SELECT * FROM s3_objects WHERE bucket = ? AND key = ?', t.bucket, t.key);
-  if (!o) return false;
-  sendObject(method, reply, o);
-  return true;
 }
 
 function checksumOf(algorithm: string, data: Buffer): string | null {
@@ -92,12 +114,44 @@ function checksumOf(algorithm: string, data: Buffer): string | null {
 }
 
 export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
+  const limit = ctx.settings.uploadLimit;
+  const bodyLimit = limit + FRAMING_ALLOWANCE;
+  const sweep = () => {
+    const dropped = expireUploads(ctx.db, ctx.settings.uploadTtlMs);
+    if (dropped) ctx.log(`[s3] dropped ${dropped} multipart upload(s) never completed`);
+  };
+  sweep();
+  const sweeper = setInterval(sweep, Math.min(ctx.settings.uploadTtlMs, 60 * 60 * 1000));
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
   app.register(async (scope) => {
-    // Bodies here are raw bytes of any type.
+    // Bodies here are raw bytes of any type (checked to be pictures where it matters).
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: S3_BODY_LIMIT }, (_req, body, done) =>
-      done(null, body),
-    );
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_req, body, done) => done(null, body));
+
+    // Bodies are buffered whole; how many at a time is bounded, so parallel uploads cannot take the memory.
+    let buffering = 0;
+    const reserved = new WeakMap<FastifyRequest, number>();
+    const release = async (request: FastifyRequest) => {
+      buffering -= reserved.get(request) ?? 0;
+      reserved.delete(request);
+    };
+    scope.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'PUT' && request.method !== 'POST') return;
+      const declared = Number(request.headers['content-length']);
+      if (Number.isFinite(declared) && declared > bodyLimit) {
+        return s3Error(reply, 413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size');
+      }
+      const size = Number.isFinite(declared) && declared >= 0 ? declared : bodyLimit;
+      if (buffering + size > PARALLEL_BODIES * bodyLimit) {
+        return s3Error(reply.header('retry-after', '1'), 503, 'SlowDown', 'Please reduce your request rate.');
+      }
+      buffering += size;
+      reserved.set(request, size);
+    });
+    scope.addHook('onResponse', release);
+    scope.addHook('onRequestAbort', release);
     scope.setErrorHandler((err: { statusCode?: number; message: string }, request, reply) => {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
       const code = status === 413 ? 'EntityTooLarge' : status === 500 ? 'InternalError' : 'InvalidRequest';
@@ -111,8 +165,12 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
     };
 
     /** Signature and payload checks; on success the request's body bytes, else null (reply sent). */
-    function authorised(request: FastifyRequest, reply: FastifyReply, resource: string): Buffer | null {
-      const failure = verifySigV4(
+    async function authorised(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      resource: string,
+    ): Promise<Buffer | null> {
+      const failure = await verifySigV4(
         { method: request.method, rawUrl: request.raw.url ?? '', headers: request.headers },
         credentials,
       );
@@ -147,6 +205,16 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
           400,
           'XAmzContentSHA256Mismatch',
           'The provided x-amz-content-sha256 does not match',
+          resource,
+        );
+        return null;
+      }
+      if (body.length > limit) {
+        s3Error(
+          reply,
+          413,
+          'EntityTooLarge',
+          'Your proposed upload exceeds the maximum allowed size',
           resource,
         );
         return null;
@@ -199,7 +267,7 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
     scope.put('/s3/*', async (request, reply) => {
       const { t, query, resource } = parse(request);
       if (!t || !t.key) return s3Error(reply, 400, 'InvalidURI', 'Bucket and key are required', resource);
-      const body = authorised(request, reply, resource);
+      const body = await authorised(request, reply, resource);
       if (!body) return reply;
       const uploadId = query.get('uploadId');
       if (uploadId !== null) {
@@ -216,6 +284,21 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
         );
         if (!upload)
           return s3Error(reply, 404, 'NoSuchUpload', 'The specified upload does not exist.', resource);
+        const others = one<{ n: number }>(
+          ctx.db,
+          'SELECT COALESCE(SUM(LENGTH(body)), 0) AS n FROM s3_parts WHERE upload_id = ? AND part_number <> ?',
+          uploadId,
+          partNumber,
+        )!.n;
+        if (others + body.length > limit) {
+          return s3Error(
+            reply,
+            413,
+            'EntityTooLarge',
+            'Your proposed upload exceeds the maximum allowed size',
+            resource,
+          );
+        }
         const etag = md5Tag(body);
         run(
           ctx.db,
@@ -228,6 +311,10 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
         );
         return reply.header('etag', etag).send();
       }
+      const type = pictureType(request.headers['content-type']);
+      if (!type || !PICTURE_TYPES[type](body)) {
+        return s3Error(reply, 415, 'InvalidArgument', NOT_A_PICTURE, resource);
+      }
       const etag = md5Tag(body);
       run(
         ctx.db,
@@ -238,7 +325,7 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
            last_modified = excluded.last_modified, body = excluded.body`,
         t.bucket,
         t.key,
-        String(request.headers['content-type'] ?? 'binary/octet-stream'),
+        type,
         String(request.headers['content-disposition'] ?? ''),
         etag,
         new Date().toISOString(),
@@ -251,9 +338,11 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
     scope.post('/s3/*', async (request, reply) => {
       const { t, query, resource } = parse(request);
       if (!t || !t.key) return s3Error(reply, 400, 'InvalidURI', 'Bucket and key are required', resource);
-      const body = authorised(request, reply, resource);
+      const body = await authorised(request, reply, resource);
       if (!body) return reply;
       if (query.has('uploads')) {
+        const type = pictureType(request.headers['content-type']);
+        if (!type) return s3Error(reply, 415, 'InvalidArgument', NOT_A_PICTURE, resource);
         const uploadId = randomBytes(16).toString('hex');
         run(
           ctx.db,
@@ -262,7 +351,7 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
           uploadId,
           t.bucket,
           t.key,
-          String(request.headers['content-type'] ?? 'binary/octet-stream'),
+          type,
           String(request.headers['content-disposition'] ?? ''),
           new Date().toISOString(),
         );
@@ -304,6 +393,19 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
         chosen.push(s);
       }
       const data = Buffer.concat(chosen.map((p) => Buffer.from(p.body)));
+      if (data.length > limit) {
+        return s3Error(
+          reply,
+          413,
+          'EntityTooLarge',
+          'Your proposed upload exceeds the maximum allowed size',
+          resource,
+        );
+      }
+      const type = pictureType(upload.content_type);
+      if (!type || !PICTURE_TYPES[type](data)) {
+        return s3Error(reply, 415, 'InvalidArgument', NOT_A_PICTURE, resource);
+      }
       const etag = `"${createHash('md5')
         .update(Buffer.concat(chosen.map((p) => Buffer.from(p.etag.replace(/"/g, ''), 'hex'))))
         .digest('hex')}-${chosen.length}"`;
@@ -338,7 +440,7 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
     scope.delete('/s3/*', async (request, reply) => {
       const { t, query, resource } = parse(request);
       if (!t || !t.key) return s3Error(reply, 400, 'InvalidURI', 'Bucket and key are required', resource);
-      if (!authorised(request, reply, resource)) return reply;
+      if (!(await authorised(request, reply, resource))) return reply;
       const uploadId = query.get('uploadId');
       if (uploadId !== null) {
         run(

@@ -1,0 +1,214 @@
+// Account attacks: guessing codes and passwords, sessions after a password change, a reset grant used
+// twice, stored hashes of older parameters, development routes off loopback.
+import { spawnSync } from 'node:child_process';
+import { scryptSync } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { startStandIn, type StandIn } from '../../test/standin';
+import { call, loginToken, newMember } from '../testkit';
+
+const WRONG = { login: 'demo@plivex.test', password: 'not-her-password' };
+
+async function withStandIn(limits: string, body: (s: StandIn) => Promise<void>) {
+  const s = await startStandIn({ env: { PLIVEX_RATE_LIMITS: limits }, args: ['--articles', '8'] });
+  try {
+    await body(s);
+  } finally {
+    await s.close();
+  }
+}
+
+function expect429(r: { status: number; body: unknown; headers: Headers }) {
+  expect(r.status).toBe(429);
+  expect(r.body).toEqual({ error: expect.stringMatching(/^Too many attempts/) });
+  expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+}
+
+describe('throttles', () => {
+  test('codes: a login gets so many an hour, whichever route asks, then waits', async () => {
+    await withStandIn('codes=3/1h', async (s) => {
+      const forgot = () =>
+        call(s, 'POST', 'user/forgot-password', { body: { login: s.demo.verified.login } });
+      expect((await forgot()).status).toBe(200);
+      expect((await forgot()).status).toBe(200);
+      expect((await forgot()).status).toBe(200);
+      expect429(await forgot());
+      // Another login from the same address is not held up by this one.
+      const unverified = await call(s, 'POST', 'user/login', { body: s.demo.unverified });
+      expect(unverified.status).toBe(200);
+    });
+  });
+
+  test('codes: one address asking for many logins is stopped too', async () => {
+    await withStandIn('codesAddress=4/1h', async (s) => {
+      for (let i = 0; i < 4; i++) {
+        const r = await call(s, 'POST', 'user/forgot-password', {
+          body: { login: `nobody${i}@plivex.test` },
+        });
+        expect(r.status).toBe(404);
+      }
+      expect429(await call(s, 'POST', 'user/forgot-password', { body: { login: s.demo.verified.login } }));
+    });
+  });
+
+  test('wrong codes count across fresh codes, and then even the right code waits', async () => {
+    await withStandIn('checks=6/1h', async (s) => {
+      const login = s.demo.verified.login;
+      const guess = (otpNumber: string) => call(s, 'PUT', 'user/verify-otp', { body: { otpNumber, login } });
+      for (let round = 0; round < 2; round++) {
+        // A fresh code each round: each allows five guesses of its own, the login's count goes on.
+        expect((await call(s, 'POST', 'user/forgot-password', { body: { login } })).status).toBe(200);
+        const right = await s.otpFor(login);
+        const wrong = right === '000000' ? '000001' : '000000';
+        for (let i = 0; i < 3; i++) expect((await guess(wrong)).status).toBe(400);
+        if (round === 1) expect429(await guess(right));
+      }
+    });
+  });
+
+  test('wrong passwords: the login waits, other logins from the address do not', async () => {
+    await withStandIn('logins=3/30s', async (s) => {
+      for (let i = 0; i < 3; i++)
+        expect((await call(s, 'POST', 'user/login', { body: WRONG })).status).toBe(401);
+      const blocked = await call(s, 'POST', 'user/login', { body: s.demo.verified });
+      expect429(blocked);
+      expect(Number(blocked.headers.get('retry-after'))).toBeLessThanOrEqual(30);
+      // The other demo member logs in from the same address.
+      expect((await call(s, 'POST', 'user/login', { body: s.demo.unverified })).status).toBe(200);
+    });
+  });
+
+  test('any account request: one address gets so many a minute', async () => {
+    await withStandIn('requests=5/1m', async (s) => {
+      for (let i = 0; i < 5; i++)
+        expect((await call(s, 'POST', 'user/login', { body: WRONG })).status).toBe(401);
+      const r = await call(s, 'POST', 'user/login', { body: s.demo.verified });
+      expect(r.status).toBe(429);
+      expect(r.body).toEqual({ error: expect.any(String) });
+      // Reading content is not counted.
+      expect((await call(s, 'GET', 'app/version')).status).toBe(200);
+    });
+  });
+});
+
+describe('sessions and password changes', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startStandIn({ args: ['--articles', '8'] });
+  });
+  afterAll(() => s.close());
+
+  const me = (token: string) => call(s, 'GET', 'user/me', { token });
+
+  test('update-password ends the other sessions and keeps the one that made the change', async () => {
+    const m = await newMember(s);
+    const other = await loginToken(s, m.email, m.password);
+    const changed = await call(s, 'PATCH', 'user/update-password', {
+      token: m.token,
+      body: { currentPassword: m.password, newPassword: 'next-pass-1', confirmPassword: 'next-pass-1' },
+    });
+    expect(changed.status).toBe(200);
+    expect((await me(m.token)).status).toBe(200);
+    expect((await me(other)).status).toBe(401);
+    const fresh = await loginToken(s, m.email, 'next-pass-1');
+    expect((await me(fresh)).status).toBe(200);
+  });
+
+  async function resetToken(login: string): Promise<string> {
+    expect((await call(s, 'POST', 'user/forgot-password', { body: { login } })).status).toBe(200);
+    const r = await call<string>(s, 'PUT', 'user/verify-otp', {
+      body: { otpNumber: await s.otpFor(login), login },
+    });
+    expect(r.status).toBe(200);
+    return r.body;
+  }
+
+  test('a password reset ends every session', async () => {
+    const m = await newMember(s);
+    const other = await loginToken(s, m.email, m.password);
+    const grant = await resetToken(m.email);
+    const r = await call(s, 'PUT', 'user/reset-password', {
+      token: grant,
+      body: { password: 'brand-new-pass', confirmPassword: 'brand-new-pass' },
+    });
+    expect(r.status).toBe(200);
+    expect((await me(m.token)).status).toBe(401);
+    expect((await me(other)).status).toBe(401);
+    expect((await me(await loginToken(s, m.email, 'brand-new-pass'))).status).toBe(200);
+  });
+
+  test('six parallel resets with one grant: one succeeds', async () => {
+    const m = await newMember(s);
+    const grant = await resetToken(m.email);
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        call(s, 'PUT', 'user/reset-password', {
+          token: grant,
+          body: { password: `parallel-pass-${i}`, confirmPassword: `parallel-pass-${i}` },
+        }),
+      ),
+    );
+    const won = replies.flatMap((r, i) => (r.status === 200 ? [i] : []));
+    expect(won).toHaveLength(1);
+    expect(replies.filter((r) => r.status === 401)).toHaveLength(5);
+    await expect(loginToken(s, m.email, `parallel-pass-${won[0]}`)).resolves.toEqual(expect.any(String));
+  });
+});
+
+test('a hash of older scrypt parameters still logs in and is upgraded on the way', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'plivex-hash-'));
+  const file = path.join(dir, 'plivex.db');
+  try {
+    const cost = { PLIVEX_SCRYPT_N: String(2 ** 17) };
+    const first = await startStandIn({ args: ['--db', file, '--articles', '8'], env: cost });
+    await first.close();
+    // The first stored form: N alone, 16384.
+    const salt = Buffer.from('0123456789abcdef');
+    const key = scryptSync('old-password-1', salt, 32, { N: 16384, r: 8, p: 1 });
+    const old = `scrypt$16384$${salt.toString('base64url')}$${key.toString('base64url')}`;
+    const db = new DatabaseSync(file);
+    db.prepare('UPDATE members SET password_hash = ? WHERE email = ?').run(old, 'demo@plivex.test');
+    db.close();
+
+    const s = await startStandIn({ args: ['--db', file], env: cost });
+    try {
+      await expect(loginToken(s, 'demo@plivex.test', 'old-password-1')).resolves.toEqual(expect.any(String));
+      await expect(loginToken(s, 'demo@plivex.test', 'old-password-1')).resolves.toEqual(expect.any(String));
+    } finally {
+      await s.close();
+    }
+    const check = new DatabaseSync(file);
+    const row = check
+      .prepare('SELECT password_hash FROM members WHERE email = ?')
+      .get('demo@plivex.test') as {
+      password_hash: string;
+    };
+    check.close();
+    expect(row.password_hash).toMatch(/^scrypt\$N=131072,r=8,p=1\$[\w-]{22}\$[\w-]{43}$/);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe('development routes', () => {
+  test('are refused on an address other than loopback unless asked for', () => {
+    const r = spawnSync(
+      process.execPath,
+      ['server/main.ts', '--port', '0', '--db', ':memory:', '--dev', '--host', '0.0.0.0'],
+      { cwd: path.resolve(__dirname, '../..'), encoding: 'utf8', timeout: 20_000 },
+    );
+    expect(r.status).toBe(2);
+    expect(r.stderr).toMatch(/Refusing to start: --dev on 0\.0\.0\.0.*--allow-remote-dev/s);
+  });
+
+  test('print a warning on loopback', async () => {
+    const s = await startStandIn({ args: ['--articles', '8'] });
+    try {
+      expect(s.output()).toMatch(/\[warning\] development routes are on/);
+    } finally {
+      await s.close();
+    }
+  });
+});

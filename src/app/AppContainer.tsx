@@ -4,11 +4,12 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { setJwt } from '../api/client';
-import type { RootState } from '../store/configureStore';
+import type { AppStore, RootState } from '../store/configureStore';
 import { COLORS } from '../ui';
 import { connectAlert, type AlertProps } from './alert';
 import { SignedInApp, SignedOutApp } from './navigators';
 import { navigationRef, setTopLevelNavigator } from './NavigationService';
+import { useRefusedSession } from './refusedSession';
 import type { RootRouteName, RootStackParamList } from './routes';
 
 const Switch = createNativeStackNavigator<RootStackParamList>();
@@ -33,9 +34,10 @@ function takeLoginDecision(state: RootState): RootRouteName {
  * The top-level switch between the signed-in and signed-out trees. The choice is made once, from
  * the restored state; later switches are `reset`s by the screens, so the container never rebuilds.
  */
-function AppContainerBase(_props: Partial<AlertProps>) {
-  const store = useStore<RootState>();
+function AppContainerBase({ alertWithType }: Partial<AlertProps>) {
+  const store = useStore<RootState>() as AppStore;
   const [initialRoute] = useState(() => takeLoginDecision(store.getState()));
+  useRefusedSession(store, alertWithType);
 
   const onReady = useCallback(() => setTopLevelNavigator(navigationRef), []);
   useEffect(() => () => setTopLevelNavigator(null), []);

@@ -1,12 +1,14 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { setJwt } from '../api/client';
 import type { AppStore, RootState } from '../store/configureStore';
 import { COLORS } from '../ui';
 import { connectAlert, type AlertProps } from './alert';
+import { createLinking } from './linking';
 import { SignedInApp, SignedOutApp } from './navigators';
 import { navigationRef, setTopLevelNavigator } from './NavigationService';
 import { useRefusedSession } from './refusedSession';
@@ -21,6 +23,11 @@ const theme: Theme = {
 };
 
 const documentTitle = { formatter: () => 'Plivexian' };
+
+/** The tree the member may see now. */
+function allowedTree(state: RootState): RootRouteName {
+  return state.auth.authData.isLoggedIn === true ? 'AppScreens' : 'AuthScreens';
+}
 
 /** Reads the restored login once and installs its token before any screen can send a request. */
 function takeLoginDecision(state: RootState): RootRouteName {
@@ -38,8 +45,20 @@ function AppContainerBase({ alertWithType }: Partial<AlertProps>) {
   const store = useStore<RootState>() as AppStore;
   const [initialRoute] = useState(() => takeLoginDecision(store.getState()));
   useRefusedSession(store, alertWithType);
+  const linking = useMemo(() => createLinking(() => allowedTree(store.getState())), [store]);
 
   const onReady = useCallback(() => setTopLevelNavigator(navigationRef), []);
+  // Browser history holds entries of both trees; going back or forward into the other one (the
+  // login screen while signed in, a feed after logging out) lands on the right tree's first screen.
+  const onStateChange = useCallback(
+    (state: { index: number; routes: { name: string }[] } | undefined) => {
+      if (Platform.OS !== 'web') return;
+      const shown = state?.routes[state.index]?.name;
+      const allowed = allowedTree(store.getState());
+      if (shown && shown !== allowed) navigationRef.reset({ index: 0, routes: [{ name: allowed }] });
+    },
+    [store],
+  );
   useEffect(() => () => setTopLevelNavigator(null), []);
 
   return (
@@ -47,6 +66,8 @@ function AppContainerBase({ alertWithType }: Partial<AlertProps>) {
       ref={navigationRef}
       theme={theme}
       onReady={onReady}
+      linking={linking}
+      onStateChange={onStateChange}
       documentTitle={documentTitle}
       onUnhandledAction={onUnhandledAction}
     >

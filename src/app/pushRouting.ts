@@ -1,6 +1,6 @@
 // Opening the screen a push message or a link is about, from outside any screen.
 import type { PushMessage } from '../platform/messaging';
-import { isSafeArticleId, parseArticleLink } from './links';
+import { isSafeArticleId } from './links';
 import { navigate, navigationRef } from './NavigationService';
 
 /** A tapped banner goes away this long after its message was routed. */
@@ -40,12 +40,4 @@ export function whenNavigatorReady(): Promise<void> {
       resolve();
     });
   });
-}
-
-/** Opens the article a link names, once navigation is possible; false when it names none. */
-export async function openArticleLink(url: string | null | undefined): Promise<boolean> {
-  const articleId = parseArticleLink(url);
-  if (articleId === null) return false;
-  await whenNavigatorReady();
-  return navigate('singleArticle', { articleId });
 }

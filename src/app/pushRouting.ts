@@ -29,8 +29,8 @@ export function routeMessage(message: PushMessage | Record<string, unknown> | nu
 }
 
 /**
- * Resolves once the navigation container can take requests. The link handler starts beside the
- * screens, before the container has mounted, and a request made then would be dropped.
+ * Resolves once the navigation container can take requests: code outside the screens may ask before
+ * the container has mounted, and a request made then would be dropped.
  */
 export function whenNavigatorReady(): Promise<void> {
   if (navigationRef.isReady()) return Promise.resolve();

@@ -1,11 +1,12 @@
 // One saved item alone: its picture with the engagement bar and, one swipe to the left, its web page.
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { getSingleArticle, SaveArticle } from '../../api/content';
 import { useAlert } from '../../app/alert';
 import type { Article } from '../../types';
 import { Container } from '../../ui';
+import { useColumnDimensions } from '../../ui/appColumn';
 import { ArticleItem, webPageSide } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
 import { messageOf, shareSaved, useOncePerItem, useSingleItem } from './savedItems';
@@ -73,7 +74,7 @@ function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps
   const item = useSingleItem(params.data ?? EMPTY, params.onItemChange);
   const { data } = item;
   const [articlePosition, setArticlePosition] = useState(false);
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
 
   const { alertWithType } = useAlert();

@@ -6,8 +6,6 @@ import { api, createMember, expect, loginThroughForm, signIn, test, waitForStore
 type Item = { _id: string; IsAd: boolean };
 type Category = { _id: string; name: string };
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
 async function firstArticle(standIn: Parameters<typeof api>[0], token: string, categoryId: string) {
   const { blogs } = await api<{ blogs: Item[] }>(
     standIn,

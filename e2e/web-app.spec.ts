@@ -242,9 +242,16 @@ test.describe('a refused session', () => {
     await alert.click();
     await expect(alert).not.toBeInViewport();
     await expect(page.getByText('Invalid or expired token')).toHaveCount(0);
-    // Browser Back does not lead into the signed-in screens.
+    // Browser Back does not lead into the signed-in screens, which would ask without a token.
+    // (The login screen asks for the app's version, which needs no token.)
+    const asked: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('/api/') && !req.url().endsWith('/api/app/version')) asked.push(req.url());
+    });
     await page.goBack();
     await expect(page.getByTestId('login-button')).toBeVisible();
+    await expect(page).toHaveURL(/\/account\/login$/);
+    expect(asked).toEqual([]);
   });
 
   test('removed while away: a reload ends on Login with one notice', async ({ page, standIn }) => {

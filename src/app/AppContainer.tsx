@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 
 import { setJwt } from '../api/client';
 import type { AppStore, RootState } from '../store/configureStore';
+import { useAppSelector } from '../store/hooks';
 import { COLORS } from '../ui';
 import { connectAlert, type AlertProps } from './alert';
 import { createLinking } from './linking';
@@ -28,6 +29,17 @@ const documentTitle = { formatter: () => 'Plivexian' };
 function allowedTree(state: RootState): RootRouteName {
   return state.auth.authData.isLoggedIn === true ? 'AppScreens' : 'AuthScreens';
 }
+
+/**
+ * On the web, browser history can lead back into the signed-in tree after the member has left it;
+ * its screens are not built then (they would ask the backend without a token) while the switch
+ * below takes the member to the signed-out tree.
+ */
+function SignedInOnly() {
+  const isLoggedIn = useAppSelector((state) => state.auth.authData.isLoggedIn === true);
+  return isLoggedIn ? <SignedInApp /> : null;
+}
+const AppScreens = Platform.OS === 'web' ? SignedInOnly : SignedInApp;
 
 /** Reads the restored login once and installs its token before any screen can send a request. */
 function takeLoginDecision(state: RootState): RootRouteName {
@@ -75,7 +87,7 @@ function AppContainerBase({ alertWithType }: Partial<AlertProps>) {
         initialRouteName={initialRoute}
         screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'none' }}
       >
-        <Switch.Screen name="AppScreens" component={SignedInApp} />
+        <Switch.Screen name="AppScreens" component={AppScreens} />
         <Switch.Screen name="AuthScreens" component={SignedOutApp} />
       </Switch.Navigator>
     </NavigationContainer>

@@ -100,7 +100,13 @@ test('an account removed mid-use: one sign-out, the login screen, one notice, an
   await render(<App />);
   await screen.findByTestId('trending-pager', {}, { timeout: 10_000 });
   expect(getJwt()).toBe(member.token);
-  jest.mocked(deleteToken).mockClear();
+  let atSignOut = -1;
+  jest
+    .mocked(deleteToken)
+    .mockClear()
+    .mockImplementationOnce(async () => {
+      atSignOut = requests.length;
+    });
 
   await post('dev/remove-member', { login: member.login });
   // The Home tab asks for its topics, categories and the profile at once: every one is refused.
@@ -117,11 +123,12 @@ test('an account removed mid-use: one sign-out, the login screen, one notice, an
   await waitFor(() => expect(secureStore().has(AUTH_TOKEN_KEY)).toBe(false));
   expect(JSON.stringify(await storedAuth())).toContain('\\"isLoggedIn\\":false');
 
-  // Nothing asks again with the refused token, and nothing more is shown.
-  const sent = requests.filter((r) => r.token === member.token).length;
-  expect(sent).toBeGreaterThan(1);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-  expect(requests.filter((r) => r.token === member.token)).toHaveLength(sent);
+  // Several requests were refused together; after the sign-out only the login screen's own version
+  // query went out, and nothing more was shown.
+  expect(requests.slice(0, atSignOut).filter((r) => r.token === member.token).length).toBeGreaterThan(1);
+  expect(requests.slice(atSignOut).map((r) => r.url)).toEqual(
+    expect.not.arrayContaining([expect.not.stringMatching(/^app\/version$/)]),
+  );
   expect(mockShown).toHaveLength(1);
 });
 

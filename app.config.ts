@@ -39,10 +39,13 @@ const config: ExpoConfig = {
     googleServicesFile: setting(process.env.GOOGLE_SERVICE_INFO_PLIST),
     associatedDomains: linkHost ? [`applinks:${linkHost}`] : [],
   },
+  // The page template, the manifest and its icons are in public/ (copied into the build as they are).
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'Plivexian',
+    themeColor: '#131313',
+    favicon: './src/assets/ic_launcher.png',
   },
   plugins: [
     '@react-native-firebase/app',

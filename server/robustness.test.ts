@@ -214,6 +214,19 @@ describe('development routes', () => {
     theirs.close();
   });
 
+  test('a removed member cannot log in, and its token is refused', async () => {
+    const m = await newMember(s, 'Leaving Member');
+    expect((await call(s, 'GET', 'user/me', { token: m.token })).status).toBe(200);
+    expect((await call(s, 'POST', 'dev/remove-member', { body: { login: m.email } })).status).toBe(200);
+    expect((await call(s, 'GET', 'user/me', { token: m.token })).status).toBe(401);
+    expect(
+      (await call(s, 'POST', 'user/login', { body: { login: m.email, password: m.password } })).status,
+    ).toBe(401);
+    expect((await call(s, 'POST', 'dev/remove-member', { body: { login: m.email } })).status).toBe(404);
+    // Everyone else keeps their session.
+    expect((await call(s, 'GET', 'user/me', { token })).status).toBe(200);
+  });
+
   test('reseed brings the demo content back', async () => {
     const saved = (await call(s, 'GET', 'saved-articles?limit=0&skip=0', { token })).body;
     await call(s, 'PUT', `article/save/${saved.blogs[0]._id}`, { token, body: { savedAt: '' } });
@@ -248,6 +261,9 @@ describe('start options', () => {
     try {
       expect((await call(plain, 'GET', 'dev/otp?login=demo%40plivex.test')).status).toBe(404);
       expect((await call(plain, 'POST', 'dev/reseed')).status).toBe(404);
+      expect(
+        (await call(plain, 'POST', 'dev/remove-member', { body: { login: 'demo@plivex.test' } })).status,
+      ).toBe(404);
       expect((await call(plain, 'GET', 'app/version')).status).toBe(200);
     } finally {
       await plain.close();

@@ -17,6 +17,7 @@ const MIME: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -259,7 +260,7 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
 
 // The bundle is a few megabytes of text; sent gzipped it is a quarter of that. Each file is compressed
 // once per version (path, size and time of change).
-const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.map', '.svg', '.txt']);
+const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.webmanifest', '.map', '.svg', '.txt']);
 const gzipCache = new Map<string, { stamp: string; body: Buffer }>();
 
 function gzipped(file: string): Buffer {

@@ -1,6 +1,7 @@
 // Development-only routes (registered only with --dev): one-time codes, the push stream, reseeding.
 import type { FastifyInstance } from 'fastify';
 import { HttpError, str, type Ctx } from '../http.ts';
+import { run } from '../db.ts';
 import { findMemberByLogin } from '../store.ts';
 
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -55,6 +56,18 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
         data: { articleId: b.data?.articleId ?? '', isComment: b.data?.isComment ?? '' },
       });
       return { delivered };
+    },
+  );
+
+  // Removes one account with everything it owns, so tests can see how the app takes a refused token.
+  app.post(
+    '/api/dev/remove-member',
+    { schema: { body: { type: 'object', required: ['login'], properties: { login: str(254, 1) } } } },
+    async (request) => {
+      const member = findMemberByLogin(ctx.db, (request.body as { login: string }).login);
+      if (!member) throw new HttpError(404, 'No account found for this login');
+      run(ctx.db, 'DELETE FROM members WHERE id = ?', member.id);
+      return { message: 'Account removed' };
     },
   );
 

@@ -4,12 +4,16 @@
 import { create, type AxiosResponse } from 'axios';
 
 import { API_URL } from '../../config';
+import { settleFailure } from './session';
 
 export const client = create({
   baseURL: API_URL,
   // Every path is joined to the backend's address: the token header must never go anywhere else.
   allowAbsoluteUrls: false,
 });
+
+// A refused session ends here instead of reaching each caller.
+client.interceptors.response.use(undefined, settleFailure);
 
 // A leading "/" must not leave the base path ("/notifications" is "<API_URL>notifications").
 const relative = (path: string): string => path.replace(/^\/+/, '');

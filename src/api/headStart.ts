@@ -3,6 +3,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { client, getJwt } from './client';
+import { settleFailure } from './session';
 
 /** A head start older than this is not taken: its reply may be stale by the time it is shown. */
 export const HEAD_START_MAX_AGE_MS = 10_000;
@@ -40,7 +41,8 @@ export function takeHeadStart(path: string): Promise<AxiosResponse<unknown>> | n
   pending = null;
   if (!started || started.path !== path || started.token !== getJwt()) return null;
   if (Date.now() - started.startedAt > HEAD_START_MAX_AGE_MS) return null;
-  return started.reply;
+  // A refusal that came back before the app could end the session is judged again now.
+  return started.reply.catch(settleFailure);
 }
 
 /** Drops an unused head start (tests). */

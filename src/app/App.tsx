@@ -1,9 +1,10 @@
 import React, { useEffect } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configureAds } from '../platform/ads';
 import { hideSplash } from '../platform/splash';
+import { COLUMN_MAX_WIDTH } from '../ui/appColumn';
 import KeyboardRoot from './KeyboardRoot';
 import Root from './Root';
 
@@ -23,7 +24,9 @@ export default function App() {
     <SafeAreaProvider>
       <KeyboardRoot>
         <View style={styles.app}>
-          <Root />
+          <View style={styles.column}>
+            <Root />
+          </View>
         </View>
       </KeyboardRoot>
     </SafeAreaProvider>
@@ -32,4 +35,9 @@ export default function App() {
 
 const styles = StyleSheet.create({
   app: { flex: 1, backgroundColor: 'black' },
+  // A wide browser window shows the phone layout in a centred column on the dark page.
+  column:
+    Platform.OS === 'web'
+      ? { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' }
+      : { flex: 1 },
 });

@@ -1,14 +1,18 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { setJwt } from '../api/client';
-import type { RootState } from '../store/configureStore';
+import type { AppStore, RootState } from '../store/configureStore';
+import { useAppSelector } from '../store/hooks';
 import { COLORS } from '../ui';
 import { connectAlert, type AlertProps } from './alert';
+import { createLinking } from './linking';
 import { SignedInApp, SignedOutApp } from './navigators';
 import { navigationRef, setTopLevelNavigator } from './NavigationService';
+import { useRefusedSession } from './refusedSession';
 import type { RootRouteName, RootStackParamList } from './routes';
 
 const Switch = createNativeStackNavigator<RootStackParamList>();
@@ -20,6 +24,22 @@ const theme: Theme = {
 };
 
 const documentTitle = { formatter: () => 'Plivexian' };
+
+/** The tree the member may see now. */
+function allowedTree(state: RootState): RootRouteName {
+  return state.auth.authData.isLoggedIn === true ? 'AppScreens' : 'AuthScreens';
+}
+
+/**
+ * On the web, browser history can lead back into the signed-in tree after the member has left it;
+ * its screens are not built then (they would ask the backend without a token) while the switch
+ * below takes the member to the signed-out tree.
+ */
+function SignedInOnly() {
+  const isLoggedIn = useAppSelector((state) => state.auth.authData.isLoggedIn === true);
+  return isLoggedIn ? <SignedInApp /> : null;
+}
+const AppScreens = Platform.OS === 'web' ? SignedInOnly : SignedInApp;
 
 /** Reads the restored login once and installs its token before any screen can send a request. */
 function takeLoginDecision(state: RootState): RootRouteName {
@@ -33,11 +53,24 @@ function takeLoginDecision(state: RootState): RootRouteName {
  * The top-level switch between the signed-in and signed-out trees. The choice is made once, from
  * the restored state; later switches are `reset`s by the screens, so the container never rebuilds.
  */
-function AppContainerBase(_props: Partial<AlertProps>) {
-  const store = useStore<RootState>();
+function AppContainerBase({ alertWithType }: Partial<AlertProps>) {
+  const store = useStore<RootState>() as AppStore;
   const [initialRoute] = useState(() => takeLoginDecision(store.getState()));
+  useRefusedSession(store, alertWithType);
+  const linking = useMemo(() => createLinking(() => allowedTree(store.getState())), [store]);
 
   const onReady = useCallback(() => setTopLevelNavigator(navigationRef), []);
+  // Browser history holds entries of both trees; going back or forward into the other one (the
+  // login screen while signed in, a feed after logging out) lands on the right tree's first screen.
+  const onStateChange = useCallback(
+    (state: { index: number; routes: { name: string }[] } | undefined) => {
+      if (Platform.OS !== 'web') return;
+      const shown = state?.routes[state.index]?.name;
+      const allowed = allowedTree(store.getState());
+      if (shown && shown !== allowed) navigationRef.reset({ index: 0, routes: [{ name: allowed }] });
+    },
+    [store],
+  );
   useEffect(() => () => setTopLevelNavigator(null), []);
 
   return (
@@ -45,6 +78,8 @@ function AppContainerBase(_props: Partial<AlertProps>) {
       ref={navigationRef}
       theme={theme}
       onReady={onReady}
+      linking={linking}
+      onStateChange={onStateChange}
       documentTitle={documentTitle}
       onUnhandledAction={onUnhandledAction}
     >
@@ -52,7 +87,7 @@ function AppContainerBase(_props: Partial<AlertProps>) {
         initialRouteName={initialRoute}
         screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'none' }}
       >
-        <Switch.Screen name="AppScreens" component={SignedInApp} />
+        <Switch.Screen name="AppScreens" component={AppScreens} />
         <Switch.Screen name="AuthScreens" component={SignedOutApp} />
       </Switch.Navigator>
     </NavigationContainer>

@@ -8,7 +8,6 @@ import { configureStore, type AppStore } from '../store/configureStore';
 import { loadIconFonts } from '../ui/iconSets';
 import { AlertProvider } from './alert';
 import AppContainer from './AppContainer';
-import DeepLinkHandler from './DeepLinkHandler';
 import PushBanner, { initialBanner, usePushMessages, type BannerState, type SetBanner } from './PushBanner';
 
 type RootComponentState = BannerState & {
@@ -71,7 +70,6 @@ export default function Root() {
         loading={<Restoring />}
         onBeforeLift={() => setState((previous) => ({ ...previous, storeRehydrated: true }))}
       >
-        <DeepLinkHandler />
         <AlertProvider>{storeRehydrated ? <AppContainer /> : <Restoring />}</AlertProvider>
         {state.showNotification ? (
           <PushBanner

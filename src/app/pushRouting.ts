@@ -1,6 +1,6 @@
 // Opening the screen a push message or a link is about, from outside any screen.
 import type { PushMessage } from '../platform/messaging';
-import { isSafeArticleId, parseArticleLink } from './links';
+import { isSafeArticleId } from './links';
 import { navigate, navigationRef } from './NavigationService';
 
 /** A tapped banner goes away this long after its message was routed. */
@@ -29,8 +29,8 @@ export function routeMessage(message: PushMessage | Record<string, unknown> | nu
 }
 
 /**
- * Resolves once the navigation container can take requests. The link handler starts beside the
- * screens, before the container has mounted, and a request made then would be dropped.
+ * Resolves once the navigation container can take requests: code outside the screens may ask before
+ * the container has mounted, and a request made then would be dropped.
  */
 export function whenNavigatorReady(): Promise<void> {
   if (navigationRef.isReady()) return Promise.resolve();
@@ -40,12 +40,4 @@ export function whenNavigatorReady(): Promise<void> {
       resolve();
     });
   });
-}
-
-/** Opens the article a link names, once navigation is possible; false when it names none. */
-export async function openArticleLink(url: string | null | undefined): Promise<boolean> {
-  const articleId = parseArticleLink(url);
-  if (articleId === null) return false;
-  await whenNavigatorReady();
-  return navigate('singleArticle', { articleId });
 }

@@ -42,7 +42,9 @@ export type ArticlesSwiperParams = { categoryId: string; name: string; type: 'ca
 export type TopicPostSwiperParams = { topicId: string; name: string; type: 'topic' };
 export type SingleArticleParams = { articleId: string };
 export type SingleSavedArticleParams = {
-  data: Article;
+  /** Absent when opened from its address, which names the item by `id`. */
+  data?: Article;
+  id?: string;
   /** Lets the saved list update its copy of the item. */
   Updateblog?: (...args: never[]) => unknown;
 };

@@ -186,11 +186,12 @@ function logo() {
   ]);
 }
 
-function launcher() {
-  const S = 192;
-  const tile = roundRect(0, 0, S, S, 40);
-  const mark = letter('P', 62, 44, 76, 104, 22);
-  const notch = triangle(118, 112, 118, 148, 146, 130);
+// Drawn on a 192 grid; the web app's icons are the same picture at other sizes.
+function launcher(S = 192) {
+  const k = S / 192;
+  const tile = roundRect(0, 0, S, S, 40 * k);
+  const mark = letter('P', 62 * k, 44 * k, 76 * k, 104 * k, 22 * k);
+  const notch = triangle(118 * k, 112 * k, 118 * k, 148 * k, 146 * k, 130 * k);
   return draw(S, S, [
     [tile, YELLOW],
     [mark, BLACK],
@@ -264,4 +265,11 @@ for (const [name, make] of Object.entries(pictures)) {
   const png = make();
   writeFileSync(file, png);
   console.log(`${name}.png ${png.length} bytes`);
+}
+
+// The web app's icons (its manifest names them); public/ is copied into the web build as it is.
+for (const size of [192, 512]) {
+  const png = launcher(size);
+  writeFileSync(join(here, '..', '..', 'public', `icon-${size}.png`), png);
+  console.log(`public/icon-${size}.png ${png.length} bytes`);
 }

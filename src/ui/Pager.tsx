@@ -1,17 +1,11 @@
 // Two-page horizontal pager for the web (and any platform without a native pager): a paging
 // horizontal scroller, which the web turns into CSS scroll snap.
 import React, { Children, useImperativeHandle, useRef, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  ScrollView,
-  type ScrollViewInstance,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import type { PagerHandle, PagerProps } from './Pager.types';
 import { usePagedScroll, webSnap } from './usePagedScroll';
+import { useColumnDimensions } from './appColumn';
 
 export type { PagerHandle, PagerProps } from './Pager.types';
 
@@ -24,7 +18,7 @@ export function Pager({
   children,
   ref,
 }: PagerProps & { ref?: React.Ref<PagerHandle> }) {
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const [width, setWidth] = useState(window.width);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const widthRef = useRef(width);

@@ -1,5 +1,7 @@
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
+import { columnWidth } from './appColumn';
+
 /** Layouts are drawn for a 320-point-wide screen and scaled to the real one. */
 export const DESIGN_WIDTH = 320;
 
@@ -17,7 +19,7 @@ export function makeNormalize({ width, pixelRatio, os }: ScreenMetrics): (size: 
 }
 
 export const normalize = makeNormalize({
-  width: Dimensions.get('window').width,
+  width: columnWidth(Dimensions.get('window').width),
   pixelRatio: PixelRatio.get(),
   os: Platform.OS,
 });

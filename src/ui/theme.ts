@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
 
+import { columnWidth } from './appColumn';
+
 export const COLORS = {
   PRIMARY: '#fccd01',
   LINK: '#38b6ff',
@@ -13,8 +15,9 @@ export const COLORS = {
 
 export type ColorName = keyof typeof COLORS;
 
-// Read once at start: layouts are sized for the window the app opened in, not for later resizes.
+// Read once at start: layouts are sized for the window the app opened in, not for later resizes
+// (on the web, for the app's column in it).
 const windowSize = Dimensions.get('window');
-export const DIMENSIONS = { width: windowSize.width, height: windowSize.height } as const;
+export const DIMENSIONS = { width: columnWidth(windowSize.width), height: windowSize.height } as const;
 
 export const Theme = { COLORS, DIMENSIONS } as const;

@@ -1,7 +1,9 @@
 // The code screens' body: the verification picture, one code field and the Verify button.
 import { Formik } from 'formik';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { Form } from '../../ui/Form';
 
 import { codeSchema, type CodeValues } from './authForms';
 import AuthFrame from './AuthFrame';
@@ -35,19 +37,20 @@ export default function AuthCodeForm({
     >
       <Formik initialValues={initialValues} validationSchema={codeSchema} onSubmit={onSubmit}>
         {(form) => (
-          <View style={styles.form}>
+          <Form style={styles.form}>
             <FormikField
               form={form}
               name="otpNumber"
               placeholder="OTP"
               keyboardType="number-pad"
               returnKeyType="done"
+              autoComplete="one-time-code"
               submits
               testID={inputTestID}
               accessibilityLabel="OTP"
             />
             <SubmitButton form={form} title="Verify" busy={loading} testID={buttonTestID} />
-          </View>
+          </Form>
         )}
       </Formik>
     </AuthFrame>

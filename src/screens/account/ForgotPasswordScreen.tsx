@@ -1,6 +1,8 @@
 import { Formik } from 'formik';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { Form } from '../../ui/Form';
 
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
@@ -45,7 +47,7 @@ export default function ForgotPasswordScreen() {
     >
       <Formik initialValues={initialValues} validationSchema={forgotPasswordSchema} onSubmit={submit}>
         {(form) => (
-          <View style={styles.form}>
+          <Form style={styles.form}>
             <FormikField
               form={form}
               name="login"
@@ -53,12 +55,13 @@ export default function ForgotPasswordScreen() {
               returnKeyType="next"
               autoCapitalize="none"
               autoCorrect={false}
+              autoComplete="username"
               submits
               testID="forgot-login-input"
               accessibilityLabel="Email / Mobile Number"
             />
             <SubmitButton form={form} title="Continue" busy={loading} testID="forgot-continue-button" />
-          </View>
+          </Form>
         )}
       </Formik>
     </AuthFrame>

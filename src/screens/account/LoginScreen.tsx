@@ -1,12 +1,13 @@
 import { Formik } from 'formik';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { RATE_US_URL } from '../../../config';
 import { useAlert } from '../../app/alert';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { COLORS, Container, CustomButton, KeyboardAwareContainer, normalize } from '../../ui';
+import { Form } from '../../ui/Form';
 import { loginSchema, loginUser, type LoginValues } from './authForms';
 import { FormikField, PASSWORD_FIELD, SubmitButton } from './AuthFormParts';
 import {
@@ -83,12 +84,13 @@ export default function LoginScreen() {
         <AuthLogoHeading title="Login" logoStyle={styles.logo} titleStyle={styles.title} />
         <Formik initialValues={initialValues} validationSchema={loginSchema} onSubmit={submit}>
           {(form) => (
-            <View style={styles.form}>
+            <Form style={styles.form}>
               <FormikField
                 form={form}
                 name="login"
                 placeholder="Email / Mobile Number"
                 returnKeyType="next"
+                autoComplete="username"
                 autoCapitalize="none"
                 autoCorrect={false}
                 testID="login-input"
@@ -99,6 +101,7 @@ export default function LoginScreen() {
                 name="password"
                 placeholder="Password"
                 {...PASSWORD_FIELD}
+                autoComplete="current-password"
                 submits
                 testID="password-input"
                 accessibilityLabel="Password"
@@ -126,7 +129,7 @@ export default function LoginScreen() {
                 accessibilityRole="button"
                 accessibilityLabel="Create a new Plivexian account"
               />
-            </View>
+            </Form>
           )}
         </Formik>
       </KeyboardAwareContainer>

@@ -1,6 +1,8 @@
 import { Formik } from 'formik';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { Form } from '../../ui/Form';
 
 import { clearJwt } from '../../api/client';
 import { useAlert } from '../../app/alert';
@@ -53,12 +55,13 @@ export default function ResetPasswordScreen() {
     >
       <Formik initialValues={initialValues} validationSchema={resetPasswordSchema} onSubmit={submit}>
         {(form) => (
-          <View style={styles.form}>
+          <Form style={styles.form}>
             <FormikField
               form={form}
               name="password"
               placeholder="New Password"
               {...PASSWORD_FIELD}
+              autoComplete="new-password"
               returnKeyType="next"
               testID="new-password-input"
               accessibilityLabel="New Password"
@@ -68,12 +71,13 @@ export default function ResetPasswordScreen() {
               name="confirmPassword"
               placeholder="Confirm Password"
               {...PASSWORD_FIELD}
+              autoComplete="new-password"
               submits
               testID="confirm-password-input"
               accessibilityLabel="Confirm Password"
             />
             <SubmitButton form={form} title="Reset Password" busy={loading} testID="reset-password-button" />
-          </View>
+          </Form>
         )}
       </Formik>
     </AuthFrame>

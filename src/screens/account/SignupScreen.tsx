@@ -7,6 +7,7 @@ import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { COLORS, Container, CustomButton, KeyboardAwareContainer, normalize } from '../../ui';
+import { Form } from '../../ui/Form';
 import AuthDateField from './AuthDateField';
 import AuthLogoHeading from './AuthLogoHeading';
 import {
@@ -56,7 +57,7 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
       onSubmit={(values) => onSubmit(signupUser(values, { date: dob, gender, location }))}
     >
       {(form) => (
-        <View style={styles.form}>
+        <Form style={styles.form}>
           <FormikField
             form={form}
             name="username"
@@ -64,6 +65,8 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
             returnKeyType="next"
             autoCapitalize="none"
             autoCorrect={false}
+            // The handle others see; the login a password manager keeps is the e-mail address.
+            autoComplete="nickname"
             testID="signup-username-input"
             accessibilityLabel="Username"
           />
@@ -72,6 +75,7 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
             name="name"
             placeholder="Name"
             returnKeyType="next"
+            autoComplete="name"
             testID="signup-name-input"
             accessibilityLabel="Name"
           />
@@ -83,6 +87,7 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
             returnKeyType="next"
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="username"
             testID="signup-email-input"
             accessibilityLabel="Email"
           />
@@ -91,6 +96,8 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
             name="password"
             placeholder="Password"
             {...PASSWORD_FIELD}
+            autoComplete="new-password"
+            submits
             testID="signup-password-input"
             accessibilityLabel="Password"
           />
@@ -140,7 +147,7 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
             accessibilityRole="button"
             accessibilityLabel="Sign In"
           />
-        </View>
+        </Form>
       )}
     </Formik>
   );

@@ -1,13 +1,14 @@
 // Changing the password of the logged-in member: the current one and the new one twice.
 import { Formik } from 'formik';
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { connectAlert, type AlertProps } from '../../app/alert';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { UpdatePasswordRecord } from '../../types';
 import { COLORS, Container, CustomButton, CustomHeader, KeyboardAwareContainer } from '../../ui';
+import { Form } from '../../ui/Form';
 import { FormikField, PASSWORD_FIELD } from './AuthFormParts';
 import { emptyPasswords, passwordSchema } from './profileForms';
 import { useUpdateOutcome, useUpdating } from './profileHooks';
@@ -17,9 +18,9 @@ export interface UpdatePasswordProps extends AlertProps {
 }
 
 const FIELDS = [
-  { type: 'currentPassword', placeholder: 'Current Password' },
-  { type: 'newPassword', placeholder: 'New Password' },
-  { type: 'confirmPassword', placeholder: 'Confirm Password' },
+  { type: 'currentPassword', placeholder: 'Current Password', autoComplete: 'current-password' },
+  { type: 'newPassword', placeholder: 'New Password', autoComplete: 'new-password' },
+  { type: 'confirmPassword', placeholder: 'Confirm Password', autoComplete: 'new-password' },
 ] as const;
 
 export function UpdatePasswordView({ navigation, alertWithType }: UpdatePasswordProps) {
@@ -56,14 +57,16 @@ export function UpdatePasswordView({ navigation, alertWithType }: UpdatePassword
       <KeyboardAwareContainer alignHorizontal>
         <Formik initialValues={emptyPasswords} validationSchema={passwordSchema} onSubmit={submit}>
           {(form) => (
-            <View style={styles.form}>
-              {FIELDS.map(({ type, placeholder }) => (
+            <Form style={styles.form}>
+              {FIELDS.map(({ type, placeholder, autoComplete }, index) => (
                 <FormikField
                   key={type}
                   form={form}
                   name={type}
                   placeholder={placeholder}
                   {...PASSWORD_FIELD}
+                  autoComplete={autoComplete}
+                  submits={index === FIELDS.length - 1}
                   testID={`${type}-input`}
                   accessibilityLabel={placeholder}
                 />
@@ -76,7 +79,7 @@ export function UpdatePasswordView({ navigation, alertWithType }: UpdatePassword
                 onPress={() => form.handleSubmit()}
                 testID="update-password-button"
               />
-            </View>
+            </Form>
           )}
         </Formik>
       </KeyboardAwareContainer>

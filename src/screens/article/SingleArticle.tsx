@@ -1,12 +1,13 @@
 // The web-page side of a saved-items pager page. The web view is created the first time the page is
 // shown and kept from then on, so the pager loads only the pages the member opens.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { WebView } from '../../platform/webView';
 import { BodyContainer, Container } from '../../ui/containers';
 import { articleStyles } from './articleStyles';
 import { useScrollerHeight } from './useScrollerHeight';
+import { useColumnDimensions } from '../../ui/appColumn';
 
 export interface SingleArticleProps {
   /** set by the pager while it shows this page */
@@ -20,7 +21,7 @@ export interface SingleArticleProps {
 
 export default function SingleArticle({ isActive = false, webViewLink }: SingleArticleProps) {
   const [loading, setLoading] = useState(!isActive);
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const [scrollerHeight, onScrollerLayout] = useScrollerHeight();
 
   // Once shown, always kept: a page swiped away and back keeps the page loaded in it.

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
 import { COLORS, normalize } from '../../ui';
@@ -29,6 +29,7 @@ export default function CommentInput({
   posting = false,
 }: CommentInputProps) {
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const imageUrl = useAppSelector((state) => state.auth.userData?.imageUrl);
   const avatar = normalize(40);
   const disabled = text.length === 0 || posting;
@@ -66,7 +67,7 @@ export default function CommentInput({
           // The member's own picture beside the field says nothing the field does not.
           accessibilityLabel=""
         />
-        <View style={styles.field}>
+        <View style={[styles.field, focused && styles.fieldFocused]}>
           <TextInput
             testID="comment-input"
             accessibilityLabel={isReplying ? 'Reply' : 'Comment'}
@@ -78,6 +79,8 @@ export default function CommentInput({
             editable={!posting}
             clearButtonMode="always"
             autoFocus
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
           />
           <Pressable
             testID="comment-post"
@@ -122,7 +125,15 @@ const styles = StyleSheet.create({
     borderRadius: normalize(20),
     paddingLeft: 12,
   },
-  input: { flex: 1, color: COLORS.DEFAULT_WHITE, fontSize: normalize(15), paddingVertical: 8 },
+  // The rounded border shows the focus; the browser's own rectangle would cut across it.
+  fieldFocused: { borderColor: COLORS.LIGHT_GREY },
+  input: {
+    flex: 1,
+    color: COLORS.DEFAULT_WHITE,
+    fontSize: normalize(15),
+    paddingVertical: 8,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
   post: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 48, alignItems: 'center' },
   postText: { color: COLORS.PRIMARY, fontWeight: 'bold' },
   postTextDisabled: { opacity: 0.5 },

@@ -10,10 +10,10 @@ import {
   type NativeSyntheticEvent,
   Platform,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
+import { useColumnDimensions } from '../../ui/appColumn';
 import { usePagedScroll, webSnap } from '../../ui/usePagedScroll';
 
 export interface FeedPageInfo<T> {
@@ -57,7 +57,7 @@ export function FeedPager<T>({
   extraData,
   testID,
 }: FeedPagerProps<T>) {
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
   const listRef = useRef<FlatList<T>>(null);
   const keys = useMemo(() => pageKeys(data, keyOf), [data, keyOf]);

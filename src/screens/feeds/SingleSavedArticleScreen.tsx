@@ -1,11 +1,12 @@
 // One saved item alone: its picture with the engagement bar and, one swipe to the left, its web page.
-import React, { useCallback, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { SaveArticle } from '../../api/content';
+import { getSingleArticle, SaveArticle } from '../../api/content';
 import { useAlert } from '../../app/alert';
 import type { Article } from '../../types';
 import { Container } from '../../ui';
+import { useColumnDimensions } from '../../ui/appColumn';
 import { ArticleItem, webPageSide } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
 import { messageOf, shareSaved, useOncePerItem, useSingleItem } from './savedItems';
@@ -13,6 +14,8 @@ import { openComments, useErrorAlert, useLike } from './useEngagement';
 
 export interface SingleSavedArticleParams {
   data: Article;
+  /** the item's id alone, when the screen is opened from its address */
+  id: string;
   /** drops the item from the grid below */
   Updateblog?: () => void;
   /** hears each change of the item (likes, comment count) */
@@ -21,7 +24,7 @@ export interface SingleSavedArticleParams {
 
 export interface SingleSavedArticleProps {
   route: { params?: Partial<SingleSavedArticleParams> };
-  navigation: { navigate(name: string, params?: object): void; goBack(): void };
+  navigation: { navigate(name: string, params?: object): void; goBack(): void; canGoBack?(): boolean };
 }
 
 /** Room under the picture for the bar. */
@@ -30,14 +33,48 @@ export const PICTURE_INSET = 26;
 const EMPTY = {} as Article;
 const nothing = () => undefined;
 
-export default function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps) {
+/**
+ * Opened from its address (a reload), the screen has the item's id only: the item is looked up first.
+ * When it cannot be had, the screen goes back to the saved items' first screen.
+ */
+export default function SingleSavedArticleRoute(props: SingleSavedArticleProps) {
+  const { route, navigation } = props;
+  const id = route.params?.data ? undefined : route.params?.id;
+  const [found, setFound] = useState<Article | null>(null);
+  const showError = useErrorAlert();
+  useEffect(() => {
+    if (!id) return;
+    let live = true;
+    getSingleArticle(id).then(
+      (response) => {
+        if (live) setFound(response.data);
+      },
+      (failure: unknown) => {
+        if (!live) return;
+        showError(failure);
+        if (navigation.canGoBack?.() ?? true) navigation.goBack();
+        else navigation.navigate('Profile');
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // One lookup per id; the alert and the navigation handle live as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+  if (!id) return <SingleSavedArticleScreen {...props} />;
+  if (!found) return <Container loading />;
+  return <SingleSavedArticleScreen {...props} route={{ params: { ...route.params, data: found } }} />;
+}
+
+function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps) {
   // Taken once when the screen opens.
   const [params] = useState(() => route.params ?? {});
   const Updateblog = params.Updateblog ?? nothing;
   const item = useSingleItem(params.data ?? EMPTY, params.onItemChange);
   const { data } = item;
   const [articlePosition, setArticlePosition] = useState(false);
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
 
   const { alertWithType } = useAlert();

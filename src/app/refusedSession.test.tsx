@@ -1,0 +1,149 @@
+// The whole app against the stand-in: a member whose account goes away mid-use is signed out once and
+// lands on the login screen with one notice.
+import axios from 'axios';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { deleteToken } from '@react-native-firebase/messaging';
+
+import { startStandIn, type StandIn } from '../../test/standin';
+import { clearJwt, client, getJwt, setJwt } from '../api/client';
+import { resetRefusedSessions } from '../api/session';
+import * as T from '../store/actions';
+import { configureStore } from '../store/configureStore';
+import { AUTH_TOKEN_KEY } from '../store/persistStorage';
+import App from './App';
+import type { DropdownAlertData } from './dropdownAlert';
+import { navigationRef } from './NavigationService';
+import { SESSION_EXPIRED_MESSAGE } from './refusedSession';
+import { freshDevice } from './testing/session';
+
+// Every alert the app asks for, in order; the real drop-down still shows them.
+const mockShown: DropdownAlertData[] = [];
+type MockAlertFn = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
+jest.mock('./dropdownAlert', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const Real = jest.requireActual<typeof import('./dropdownAlert')>('./dropdownAlert').default;
+  function Recording(props: { alert?: (fn: MockAlertFn) => void }) {
+    const { alert } = props;
+    const record = React.useCallback(
+      (fn: MockAlertFn) =>
+        alert?.((data) => {
+          if (data) mockShown.push(data);
+          return fn(data);
+        }),
+      [alert],
+    );
+    return React.createElement(Real, { ...props, alert: record });
+  }
+  return { __esModule: true, default: Recording };
+});
+
+let backend: StandIn;
+let requests: { url: string; token: unknown }[] = [];
+let off = () => {};
+
+beforeAll(async () => {
+  backend = await startStandIn();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  await freshDevice();
+  resetRefusedSessions();
+  mockShown.length = 0;
+  requests = [];
+  client.defaults.baseURL = backend.apiUrl;
+  const id = client.interceptors.request.use((config) => {
+    requests.push({ url: config.url ?? '', token: config.headers.token as unknown });
+    return config;
+  });
+  off = () => client.interceptors.request.eject(id);
+});
+afterEach(() => {
+  off();
+  clearJwt();
+});
+
+/** Straight to the stand-in, past the app's client. */
+async function post<R>(route: string, body: object): Promise<R> {
+  const method = route === 'user/verify-otp' ? 'PUT' : 'POST';
+  return (await axios.request<R>({ baseURL: backend.apiUrl, url: route, method, data: body })).data;
+}
+
+/** A fresh verified member, stored on the device as a run that ended signed in would leave it. */
+async function storedMember(): Promise<{ login: string; token: string }> {
+  const username = `leaving${Date.now().toString(36)}`;
+  const login = `${username}@plivex.test`;
+  await post('user', {
+    email: login,
+    password: 'leaving-pass-1',
+    name: 'Leaving',
+    username,
+    emailInput: true,
+  });
+  const token = await post<string>('user/verify-otp', { otpNumber: await backend.otpFor(login), login });
+  const earlier = await configureStore();
+  earlier.store.dispatch({ type: T.AUTH_SUCCESS, authData: { isLoggedIn: true, token }, userData: {} });
+  await earlier.persistor.flush();
+  earlier.persistor.pause();
+  clearJwt();
+  return { login, token };
+}
+
+const secureStore = () => jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
+const storedAuth = async () => JSON.parse((await AsyncStorage.getItem('auth')) ?? '{}') as object;
+
+test('an account removed mid-use: one sign-out, the login screen, one notice, and no error alerts', async () => {
+  const member = await storedMember();
+  await render(<App />);
+  await screen.findByTestId('trending-pager', {}, { timeout: 10_000 });
+  expect(getJwt()).toBe(member.token);
+  let atSignOut = -1;
+  jest
+    .mocked(deleteToken)
+    .mockClear()
+    .mockImplementationOnce(async () => {
+      atSignOut = requests.length;
+    });
+
+  await post('dev/remove-member', { login: member.login });
+  // The Home tab asks for its topics, categories and the profile at once: every one is refused.
+  await act(() => fireEvent.press(screen.getByTestId('tab-Home')));
+
+  expect(await screen.findByTestId('login-button', {}, { timeout: 10_000 })).toBeOnTheScreen();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+  await waitFor(() => expect(mockShown).toHaveLength(1));
+  expect(mockShown[0]).toMatchObject({ type: 'info', message: SESSION_EXPIRED_MESSAGE });
+
+  // Logged out as "Log out" does it: token off the client, secure storage empty, push dropped.
+  expect(getJwt()).toBeUndefined();
+  expect(deleteToken).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(secureStore().has(AUTH_TOKEN_KEY)).toBe(false));
+  expect(JSON.stringify(await storedAuth())).toContain('\\"isLoggedIn\\":false');
+
+  // Several requests were refused together; after the sign-out only the login screen's own version
+  // query went out, and nothing more was shown.
+  expect(requests.slice(0, atSignOut).filter((r) => r.token === member.token).length).toBeGreaterThan(1);
+  expect(requests.slice(atSignOut).map((r) => r.url)).toEqual(
+    expect.not.arrayContaining([expect.not.stringMatching(/^app\/version$/)]),
+  );
+  expect(mockShown).toHaveLength(1);
+});
+
+test.each([
+  ['a wrong password at login', 'user/login', { login: 'demo@plivex.test', password: 'wrong-password-1' }],
+  ['a spent reset grant', 'user/reset-password', { password: 'new-pass-12', confirmPassword: 'new-pass-12' }],
+])('%s keeps its own 401 for its screen', async (_what, route, body) => {
+  const member = await storedMember();
+  await render(<App />);
+  await screen.findByTestId('trending-pager', {}, { timeout: 10_000 });
+  setJwt(member.token);
+  const failure = await (route === 'user/login' ? client.post(route, body) : client.put(route, body)).catch(
+    (e: unknown) => e,
+  );
+  expect(failure).toMatchObject({ response: { status: 401 } });
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Tranding');
+  expect(mockShown).toHaveLength(0);
+});

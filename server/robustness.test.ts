@@ -63,9 +63,8 @@ describe('hostile input', () => {
   test('a huge body is refused with 413 before it is read in full', async () => {
     // Announce 3 MB but send only the first 64 KB: the answer must come without the rest. (Writing all of it
     // races the server closing the socket after its 413, which fails the write with EPIPE on a busy machine.)
-    const url = new URL(`${s.apiUrl}comment/abc`);
     const reply = await new Promise<{ status: number; body: { error?: unknown } }>((resolve, reject) => {
-      const req = http.request(url, {
+      const req = http.request(`${s.apiUrl}comment/abc`, {
         method: 'PUT',
         headers: { token, 'content-type': 'application/json', 'content-length': 3 * 1024 * 1024 },
       });

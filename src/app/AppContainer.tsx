@@ -4,9 +4,10 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { setJwt } from '../api/client';
+import { useOfflineDriver } from '../offline/useOfflineDriver';
 import type { RootState } from '../store/configureStore';
 import { COLORS } from '../ui';
-import { connectAlert, type AlertProps } from './alert';
+import { connectAlert, useAlert, type AlertProps } from './alert';
 import { SignedInApp, SignedOutApp } from './navigators';
 import { navigationRef, setTopLevelNavigator } from './NavigationService';
 import type { RootRouteName, RootStackParamList } from './routes';
@@ -36,6 +37,8 @@ function takeLoginDecision(state: RootState): RootRouteName {
 function AppContainerBase(_props: Partial<AlertProps>) {
   const store = useStore<RootState>();
   const [initialRoute] = useState(() => takeLoginDecision(store.getState()));
+  const { alertWithType } = useAlert();
+  useOfflineDriver((message) => alertWithType('error', 'Error', message));
 
   const onReady = useCallback(() => setTopLevelNavigator(navigationRef), []);
   useEffect(() => () => setTopLevelNavigator(null), []);

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { getComments } from '../../api/content';
 import { errorMessage } from '../../api/errors';
 import { useAlert } from '../../app/alert';
+import { isOnline } from '../../offline/connectivity';
 import { Container } from '../../ui';
 import Comments, { type ThreadState } from './Comments';
 
@@ -36,7 +37,8 @@ export default function CommentsScreen({ navigation, route }: CommentsScreenProp
           // The list keeps what it had; the footer's dots or "Posting " end with the alert, since no
           // load is running any more (a change or a new visit loads again).
           setThread((current) => ({ ...current, loading: false, commenting: false }));
-          alertWithType('error', 'Error', errorMessage(failure));
+          // Offline the strip already says why.
+          if (isOnline()) alertWithType('error', 'Error', errorMessage(failure));
         },
       ),
     [articleId, alertWithType],

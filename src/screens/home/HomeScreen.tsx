@@ -18,6 +18,7 @@ import { BellSpacer, NotificationBell } from '../../ui/NotificationBell';
 import { COLORS, DIMENSIONS } from '../../ui/theme';
 import { isNew } from './rings';
 import { useSectionLoads } from './useSectionLoads';
+import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export type HomeScreenProps = AlertProps & {
   navigation: { navigate: (name: string, params?: object) => void };
@@ -126,6 +127,7 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
         count={typeof count === 'number' ? count : 0}
         onBell={() => navigateAnywhere('Notifications')}
       />
+      <OfflineStrip />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading}>Topics</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="home-topics">

@@ -2,6 +2,11 @@
 // requests pass straight through here.
 import type { AxiosResponse } from 'axios';
 
+// The phones' key names, so code that clears or inspects them compiles the same everywhere.
+export const STORED_PAGE_PREFIX = 'OfflinePage:';
+export const STORED_PAGES_INDEX = 'OfflinePages';
+export const STORED_PAGES_LIMIT = 120;
+
 export function withStoredPage<T>(
   _path: string,
   request: () => Promise<AxiosResponse<T>>,

@@ -71,6 +71,7 @@ let entries: Entry[] = [];
 let loaded: Promise<void> | null = null;
 let sequence = 0;
 let draining = false;
+let running: Promise<void> = Promise.resolve();
 let timer: ReturnType<typeof setTimeout> | null = null;
 /** Bumped by every change of an entry, so an attempt that raced a new tap does not drop the entry. */
 const versions = new Map<string, number>();
@@ -325,9 +326,19 @@ function schedule(delayMs: number): void {
  * Sends the waiting changes in order, one at a time, while the device is online and a member is
  * logged in. Stops at the first change that has to wait and comes back when its pause is over.
  */
-export async function drain(): Promise<void> {
-  if (draining) return;
+export function drain(): Promise<void> {
+  if (draining) return running;
   draining = true;
+  running = drainNow();
+  return running;
+}
+
+/** Settles when no sending is under way (tests). */
+export function idle(): Promise<void> {
+  return running;
+}
+
+async function drainNow(): Promise<void> {
   try {
     await loadOutbox();
     while (entries.length > 0 && canSend()) {
@@ -371,7 +382,13 @@ export function startOutbox(onRefusal: (message: string) => void): () => void {
   showRefusal = onRefusal;
   stopConnectivity?.();
   stopConnectivity = onConnectivity((online) => {
-    if (online) void drain();
+    if (!online) return;
+    // What failed while the link was down says nothing about the backend: try again at once.
+    if (entries.some((e) => e.retryAt > 0)) {
+      entries = entries.map((e) => (e.retryAt > 0 ? { ...e, retryAt: 0 } : e));
+      changed();
+    }
+    void drain();
   });
   void loadOutbox().then(() => drain());
   return () => {
@@ -389,6 +406,7 @@ export function forgetForRestart(): void {
   loaded = null;
   versions.clear();
   draining = false;
+  running = Promise.resolve();
   if (timer) clearTimeout(timer);
   timer = null;
 }

@@ -12,9 +12,14 @@ export function registerServiceWorker(): void {
   if (typeof window === 'undefined' || !/^https?:$/.test(window.location.protocol)) return;
   // `updateViaCache: 'none'`: the browser checks the worker itself on every load, so a new build takes
   // over on the next load (the worker skips waiting).
-  navigator.serviceWorker
-    .register(SERVICE_WORKER_PATH, { scope: '/', updateViaCache: 'none' })
-    .catch(() => undefined);
+  const register = () => {
+    navigator.serviceWorker
+      .register(SERVICE_WORKER_PATH, { scope: '/', updateViaCache: 'none' })
+      .catch(() => undefined);
+  };
+  // Its precaching waits until the page has loaded, so it does not compete with the first pictures.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 /** Removes the stored replies and pictures (logout). The app shell stays: it holds no member data. */

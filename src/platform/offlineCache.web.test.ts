@@ -10,7 +10,8 @@ import {
 const globals = globalThis as unknown as {
   __DEV__: boolean;
   navigator: { serviceWorker?: unknown };
-  window: { location?: unknown };
+  window: { location?: unknown; addEventListener?: unknown };
+  document?: { readyState: string };
   caches?: unknown;
 };
 const saved = {
@@ -27,12 +28,14 @@ beforeEach(() => {
     value: { protocol: 'http:', origin: 'http://app.test' },
     configurable: true,
   });
+  globals.document = { readyState: 'complete' };
 });
 afterEach(() => {
   globals.__DEV__ = saved.dev;
   Object.defineProperty(globals.navigator, 'serviceWorker', { value: saved.sw, configurable: true });
   Object.defineProperty(globals.window, 'location', { value: saved.location, configurable: true });
   delete globals.caches;
+  delete globals.document;
 });
 
 test('a development build or a test registers no service worker', () => {
@@ -45,6 +48,23 @@ test('a production build registers the worker for the whole site, checked on eve
   globals.__DEV__ = false;
   registerServiceWorker();
   expect(register).toHaveBeenCalledWith(SERVICE_WORKER_PATH, { scope: '/', updateViaCache: 'none' });
+});
+
+test('a page still loading registers the worker once it has loaded', () => {
+  globals.__DEV__ = false;
+  globals.document = { readyState: 'loading' };
+  const listeners: Record<string, () => void> = {};
+  const addEventListener = jest.fn((type: string, listener: () => void) => (listeners[type] = listener));
+  const saved = globals.window.addEventListener;
+  globals.window.addEventListener = addEventListener;
+  try {
+    registerServiceWorker();
+    expect(register).not.toHaveBeenCalled();
+    listeners.load();
+    expect(register).toHaveBeenCalledTimes(1);
+  } finally {
+    globals.window.addEventListener = saved;
+  }
 });
 
 test('a production build opened from a file registers nothing', () => {

@@ -72,13 +72,23 @@ interface Change {
    * with the time from before it was sent).
    */
   queue?: (inDoubt: boolean, queuedAt: number) => void;
+  /** A change of the same thing waits in the outbox: this one has to queue behind it. */
+  waiting?: boolean;
 }
+
+/** The id shown for the member's own like of a comment while it waits in the outbox. */
+export const PENDING_LIKE_ID = 'pending-like';
 
 export default function Comments({ close, comments, articleId, getBlog, getUserComments }: CommentsProps) {
   const userId = useAppSelector((state) => state.auth.userData?._id);
   const member = String(userId ?? '');
   const { alertWithType } = useAlert();
-  const waiting = usePendingEntries().filter(
+  const pending = usePendingEntries();
+  const pendingLikes = new Map<string, { want: boolean }>();
+  for (const { change } of pending) {
+    if (change.kind === 'commentLike' && change.articleId === articleId) pendingLikes.set(change.id, change);
+  }
+  const waiting = pending.filter(
     (entry) =>
       (entry.change.kind === 'comment' || entry.change.kind === 'reply') &&
       entry.change.articleId === articleId,
@@ -92,9 +102,9 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
   const holdPosition = useRef(false);
   const listRef = useRef<FlatList<Comment>>(null);
 
-  const run = async ({ send, hold = false, refresh = false, queue }: Change) => {
+  const run = async ({ send, hold = false, refresh = false, queue, waiting = false }: Change) => {
     if (hold) holdPosition.current = true;
-    if (queue && !isOnline()) {
+    if (queue && (waiting || !isOnline())) {
       queue(false, Date.now());
       return;
     }
@@ -161,13 +171,31 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
   const queueCommentLike = (commentId: string, want: boolean) => (inDoubt: boolean) =>
     queueToggle({ kind: 'commentLike', id: commentId, articleId, want, base: !want }, member, { inDoubt });
   const like = (commentId: string) =>
-    void run({ send: () => CommentLike(commentId), hold: true, queue: queueCommentLike(commentId, true) });
+    void run({
+      send: () => CommentLike(commentId),
+      hold: true,
+      queue: queueCommentLike(commentId, true),
+      waiting: pendingLikes.has(commentId),
+    });
   const unlike = (commentId: string, likeId: string) =>
     void run({
       send: () => CommentUnlike(commentId, likeId),
       hold: true,
       queue: queueCommentLike(commentId, false),
+      waiting: pendingLikes.has(commentId),
     });
+
+  // A comment like waiting in the outbox shows as if it had been sent.
+  const withPendingLike = (comment: Comment): Comment => {
+    const entry = pendingLikes.get(comment._id);
+    if (!entry) return comment;
+    const likes = comment.likes ?? [];
+    const own = likes.some((l) => l.likedBy === member);
+    if (entry.want && !own)
+      return { ...comment, likes: [...likes, { _id: PENDING_LIKE_ID, likedBy: member }] };
+    if (!entry.want && own) return { ...comment, likes: likes.filter((l) => l.likedBy !== member) };
+    return comment;
+  };
   const report = (commentId: string) => void run({ send: () => commentReport(commentId), hold: true });
   const removeComment = (commentId: string) => void run({ send: () => deleteComment(commentId) });
   const removeReply = (commentId: string, replyId: string) =>
@@ -182,7 +210,7 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
   const renderComment = ({ item }: { item: Comment }) => (
     <View>
       <CommentRow
-        item={item}
+        item={withPendingLike(item)}
         imageSize={30}
         userId={userId}
         posting={posting}
@@ -255,7 +283,7 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
         data={comments.data}
         keyExtractor={(item, index) => item._id ?? String(index)}
         renderItem={renderComment}
-        extraData={[panel, posting, userId]}
+        extraData={[panel, posting, userId, pending]}
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
         onContentSizeChange={() => {

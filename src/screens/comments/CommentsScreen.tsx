@@ -4,6 +4,7 @@ import { getComments } from '../../api/content';
 import { errorMessage } from '../../api/errors';
 import { useAlert } from '../../app/alert';
 import { isOnline } from '../../offline/connectivity';
+import { onSettled } from '../../offline/outbox';
 import { Container } from '../../ui';
 import Comments, { type ThreadState } from './Comments';
 
@@ -49,6 +50,16 @@ export default function CommentsScreen({ navigation, route }: CommentsScreenProp
     setThread((current) => ({ ...current, commenting: true }));
     return load();
   }, [load]);
+
+  // A change of this thread that the outbox has sent shows once the thread is loaded again.
+  useEffect(
+    () =>
+      onSettled(({ change }, outcome) => {
+        const ours = change.kind === 'comment' || change.kind === 'reply' || change.kind === 'commentLike';
+        if (outcome === 'sent' && ours && change.articleId === articleId) void load();
+      }),
+    [articleId, load],
+  );
 
   useEffect(() => {
     // The first load needs no "Posting " mark: the footer shows the loading dots until it succeeds.

@@ -58,7 +58,7 @@ export async function writeServiceWorker(dir = path.join(root, 'dist')) {
         handler: 'NetworkFirst',
         options: {
           cacheName: PAGES_CACHE,
-          expiration: { maxEntries: PAGES_LIMIT },
+          expiration: { maxEntries: PAGES_LIMIT, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [200] },
           matchOptions: { ignoreVary: true },
         },
@@ -69,7 +69,8 @@ export async function writeServiceWorker(dir = path.join(root, 'dist')) {
         handler: 'CacheFirst',
         options: {
           cacheName: PICTURES_CACHE,
-          expiration: { maxEntries: PICTURES_LIMIT },
+          // Pictures from another host are opaque, and browsers count those large against the quota.
+          expiration: { maxEntries: PICTURES_LIMIT, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [0, 200] },
         },
       },

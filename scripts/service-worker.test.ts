@@ -45,6 +45,9 @@ test('precaches the app shell, not itself or source maps, and keeps its runtime 
   expect(text).not.toContain('bundle.js.map');
   expect(text).toContain(`maxEntries:${facts.limit}`);
   expect(facts.limit).toBe(300);
+  // A new build's worker takes over at once, so the next load runs the new build.
+  expect(text).toContain('skipWaiting()');
+  expect(text).toContain('clients.claim()');
   // The names the app clears at logout (src/platform/offlineCache.ts).
   const appSide = readFileSync(path.join(root, 'src', 'platform', 'offlineCache.ts'), 'utf8');
   for (const name of facts.names) {

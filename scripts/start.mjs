@@ -61,7 +61,14 @@ function newestSource() {
       if (entry.isFile()) consider(path.join(entry.parentPath, entry.name));
     }
   }
-  for (const file of ['index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'metro.config.js']) {
+  for (const file of [
+    'index.ts',
+    'app.config.ts',
+    'babel.config.js',
+    'package.json',
+    'metro.config.js',
+    'scripts/service-worker.mjs',
+  ]) {
     const full = path.join(root, file);
     if (existsSync(full)) consider(full);
   }

@@ -19,6 +19,7 @@ import { COLORS, DIMENSIONS } from '../../ui/theme';
 import { isNew } from './rings';
 import { useSectionLoads } from './useSectionLoads';
 import { OfflineStrip } from '../../offline/OfflineStrip';
+import { isOnline } from '../../offline/connectivity';
 
 export type HomeScreenProps = AlertProps & {
   navigation: { navigate: (name: string, params?: object) => void };
@@ -92,7 +93,8 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
       if (pressing.current) return;
       pressing.current = true;
       try {
-        await recordVisit();
+        // Offline the feed opens from what is stored; the visit mark (it only clears the rings) is skipped.
+        if (isOnline()) await recordVisit();
       } catch (failure) {
         alertWithType('error', 'Error', errorMessage(failure));
         return;

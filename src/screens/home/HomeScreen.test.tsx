@@ -163,13 +163,26 @@ test('lists, bell and count from the store; the bell opens the notifications', a
   });
   expect(await screen.findByText('7')).toBeOnTheScreen();
 
-  // A pager's request still running shares the flag: the loader replaces everything meanwhile.
-  await act(() => {
-    t.store.dispatch(T.contentActions.getFeaturedArticle());
+  // A pager's request still running shares the flag: the loader replaces everything meanwhile. The
+  // request is held until the screen has been looked at, however fast the stand-in answers.
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const hold = client.interceptors.request.use(async (config) => {
+    if (String(config.url).startsWith('article/featured')) await gate;
+    return config;
   });
-  expect(screen.getByTestId('container-loading')).toBeOnTheScreen();
-  expect(screen.queryByTestId('home-title-row')).toBeNull();
-  await act(() => t.until((state) => !state.blog.miscData.loading));
+  try {
+    await act(() => {
+      t.store.dispatch(T.contentActions.getFeaturedArticle());
+    });
+    expect(screen.getByTestId('container-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-title-row')).toBeNull();
+    release();
+    await act(() => t.until((state) => !state.blog.miscData.loading));
+  } finally {
+    release();
+    client.interceptors.request.eject(hold);
+  }
   expect(screen.getByTestId('home-title-row')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByTestId('home-bell'));

@@ -29,7 +29,8 @@ beforeAll(async () => {
   setJwt(data.token);
   member = String((await getUserInfo()).data._id);
   const page = await getTrendingBlog({ limit: 40, skip: 0, lastUpdatedTime: '' });
-  articles = page.data.blogs.filter((b) => !b.IsAd).map((b) => b._id);
+  // The demo member has liked and saved some seeded articles; each test starts from one neither.
+  articles = page.data.blogs.filter((b) => !b.IsAd && !b.IsLiked && !b.Issaved).map((b) => b._id);
   proxy = await startDropProxy(backend.apiUrl);
   setBaseUrl(proxy.apiUrl);
 });
@@ -103,6 +104,24 @@ describe('toggles made offline', () => {
     expect(await backendLiked(id)).toBe(liked);
     expect(outbox.pendingEntries()).toHaveLength(0);
   });
+});
+
+test('a tap back while the change is being sent is not lost: the item is read again', async () => {
+  const id = article();
+  netInfo.__setConnected(false);
+  outbox.queueToggle({ kind: 'like', id, want: true, base: false }, member);
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  proxy.fault((r) => r.method === 'GET' && r.path === `article/${id}`, { until: held });
+  netInfo.__setConnected(true);
+  // The read-back is under way; the member taps the heart back.
+  await jest.advanceTimersByTimeAsync(0);
+  await new Promise((resolve) => setImmediate(resolve));
+  outbox.queueToggle({ kind: 'like', id, want: false, base: true }, member);
+  release();
+  await pass(0);
+  expect(outbox.pendingEntries()).toHaveLength(0);
+  expect(await backendLiked(id)).toBe(false);
 });
 
 describe('a like whose request got no answer', () => {

@@ -71,6 +71,8 @@ let entries: Entry[] = [];
 let loaded: Promise<void> | null = null;
 let sequence = 0;
 let draining = false;
+/** the key of the change whose requests are under way */
+let sendingKey: string | null = null;
 let running: Promise<void> = Promise.resolve();
 let timer: ReturnType<typeof setTimeout> | null = null;
 /** Bumped by every change of an entry, so an attempt that raced a new tap does not drop the entry. */
@@ -139,7 +141,9 @@ export function queueToggle(
   const existing = entries.find((e) => e.key === key);
   if (existing) {
     const base = (existing.change as { base: boolean }).base;
-    if (change.want === base && !existing.inDoubt && !options.inDoubt) {
+    // A change being sent right now may already have reached the backend: it is never just dropped.
+    const sending = existing.key === sendingKey;
+    if (change.want === base && !existing.inDoubt && !options.inDoubt && !sending) {
       entries = entries.filter((e) => e !== existing);
     } else {
       const updated: Entry = {
@@ -349,7 +353,10 @@ async function drainNow(): Promise<void> {
         return;
       }
       const version = versions.get(head.key) ?? 0;
-      const outcome = await run(head);
+      sendingKey = head.key;
+      const outcome = await run(head).finally(() => {
+        sendingKey = null;
+      });
       const current = entries.find((e) => e.key === head.key);
       if (!current) continue; // cleared meanwhile (logout)
       const retouched = (versions.get(head.key) ?? 0) !== version;

@@ -11,7 +11,12 @@ export interface Seen {
   path: string;
 }
 
-export type Fault = 'lose-answer' | 'no-answer' | { status: number; error: string };
+export type Fault =
+  | 'lose-answer'
+  | 'no-answer'
+  | { status: number; error: string }
+  /** forwarded once the promise settles */
+  | { until: Promise<void> };
 
 interface Rule {
   match: (request: Seen) => boolean;
@@ -59,36 +64,40 @@ export async function startDropProxy(targetApiUrl: string): Promise<DropProxy> {
         req.socket.destroy();
         return;
       }
-      if (fault && typeof fault === 'object') {
+      if (fault && typeof fault === 'object' && 'status' in fault) {
         done();
         res.writeHead(fault.status, { 'content-type': 'application/json' });
         res.end(JSON.stringify({ error: fault.error }));
         return;
       }
-      const upstream = http.request(
-        `${target.origin}${req.url ?? '/'}`,
-        { method: req.method, headers: { ...req.headers, host: target.host } },
-        (answer) => {
-          const body: Buffer[] = [];
-          answer.on('data', (chunk: Buffer) => body.push(chunk));
-          answer.on('end', () => {
-            done();
-            // The backend has acted; the answer is lost on the way back.
-            if (fault === 'lose-answer') {
-              req.socket.destroy();
-              return;
-            }
-            res.writeHead(answer.statusCode ?? 502, answer.headers);
-            res.end(Buffer.concat(body));
-          });
-        },
-      );
-      upstream.on('error', () => {
-        done();
-        res.writeHead(502);
-        res.end();
-      });
-      upstream.end(raw);
+      const forward = () => {
+        const upstream = http.request(
+          `${target.origin}${req.url ?? '/'}`,
+          { method: req.method, headers: { ...req.headers, host: target.host } },
+          (answer) => {
+            const body: Buffer[] = [];
+            answer.on('data', (chunk: Buffer) => body.push(chunk));
+            answer.on('end', () => {
+              done();
+              // The backend has acted; the answer is lost on the way back.
+              if (fault === 'lose-answer') {
+                req.socket.destroy();
+                return;
+              }
+              res.writeHead(answer.statusCode ?? 502, answer.headers);
+              res.end(Buffer.concat(body));
+            });
+          },
+        );
+        upstream.on('error', () => {
+          done();
+          res.writeHead(502);
+          res.end();
+        });
+        upstream.end(raw);
+      };
+      if (fault && typeof fault === 'object' && 'until' in fault) void fault.until.then(forward);
+      else forward();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -360,7 +360,8 @@ async function drainNow(): Promise<void> {
       const current = entries.find((e) => e.key === head.key);
       if (!current) continue; // cleared meanwhile (logout)
       const retouched = (versions.get(head.key) ?? 0) !== version;
-      if (outcome === 'later' || retouched) {
+      // A tap during a successful send may want another state: that entry goes round once more.
+      if (outcome === 'later' || (retouched && outcome === 'sent')) {
         const attempts = outcome === 'later' ? current.attempts + 1 : current.attempts;
         const pause = outcome === 'later' ? Math.min(RETRY_BASE_MS * 2 ** (attempts - 1), RETRY_MAX_MS) : 0;
         const updated: Entry = { ...current, inDoubt: true, attempts, retryAt: Date.now() + pause };

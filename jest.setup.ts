@@ -315,3 +315,37 @@ afterAll(async () => {
     await Promise.race([...mockAlertsInFlight, new Promise((resolve) => setTimeout(resolve, 100))]);
   }
 });
+
+// Connectivity: online unless a test says otherwise with
+// jest.requireMock('@react-native-community/netinfo').__setConnected(false).
+jest.mock('@react-native-community/netinfo', () => {
+  type MockNetListener = (state: { isConnected: boolean; isInternetReachable: null }) => void;
+  const listeners = new Set<MockNetListener>();
+  let connected = true;
+  const state = () => ({
+    isConnected: connected,
+    isInternetReachable: null,
+    type: connected ? 'wifi' : 'none',
+  });
+  const netInfo = {
+    configure: jest.fn(),
+    fetch: jest.fn(async () => state()),
+    refresh: jest.fn(async () => state()),
+    addEventListener: jest.fn((listener: MockNetListener) => {
+      listeners.add(listener);
+      listener(state());
+      return () => {
+        listeners.delete(listener);
+      };
+    }),
+  };
+  return {
+    __esModule: true,
+    default: netInfo,
+    ...netInfo,
+    __setConnected: (value: boolean) => {
+      connected = value;
+      for (const listener of [...listeners]) listener(state());
+    },
+  };
+});

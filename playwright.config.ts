@@ -17,6 +17,9 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 412, height: 860 },
     trace: 'retain-on-failure',
+    // The production build registers a service worker, which would answer requests that journeys
+    // route or count themselves; only the offline journey lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

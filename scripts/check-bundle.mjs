@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { filesUnder, formatSizes, measureBundle } from './bundle-size.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 if (Number(process.versions.node.split('.')[0]) < 24) {
@@ -106,6 +107,8 @@ async function main(args) {
     }
     const sizes = measureBundle(dir);
     if (sizes.files.length === 0) throw new Error(`no JavaScript under ${dir}`);
+    // The service worker ships with the build, so it is scanned too (it is not part of the app's size).
+    if (!given) await writeServiceWorker(dir);
     const findings = scanExport(dir);
     console.log('JavaScript size:');
     console.log(formatSizes(sizes));

@@ -4,6 +4,7 @@
 //   npm start -- --rebuild          build the web app even if it looks current
 //   npm start -- --skip-build       serve whatever dist/ holds
 //   npm start -- --build-only       build when needed, then stop (the browser tests use this)
+// The build ends with the service worker (scripts/service-worker.mjs).
 //   npm start -- --articles 1000    any other option goes to the server (see node server/main.ts --help)
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -21,6 +22,7 @@ if (major < 24) {
 }
 
 const { DEV_S3_ACCESS_KEY_ID, DEV_S3_SECRET_ACCESS_KEY } = await import('../server/config.ts');
+const { SERVICE_WORKER_FILE, writeServiceWorker } = await import('./service-worker.mjs');
 
 const args = process.argv.slice(2);
 const rebuild = args.includes('--rebuild');
@@ -59,7 +61,14 @@ function newestSource() {
       if (entry.isFile()) consider(path.join(entry.parentPath, entry.name));
     }
   }
-  for (const file of ['index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'metro.config.js']) {
+  for (const file of [
+    'index.ts',
+    'app.config.ts',
+    'babel.config.js',
+    'package.json',
+    'metro.config.js',
+    'scripts/service-worker.mjs',
+  ]) {
     const full = path.join(root, file);
     if (existsSync(full)) consider(full);
   }
@@ -94,12 +103,19 @@ if (reason) {
     console.error('The web build failed; see the messages above.');
     process.exit(result.status ?? 1);
   }
+  const { count } = await writeServiceWorker(path.join(root, 'dist'));
+  console.log(`Service worker written (${count} files precached)`);
   mkdirSync(path.dirname(stampFile), { recursive: true });
   writeFileSync(
     stampFile,
     JSON.stringify({ fingerprint: buildFingerprint, builtAt: new Date().toISOString() }),
   );
   console.log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+// A build made before the service worker existed (or by a bare `expo export`) gets one now.
+if (!skipBuild && existsSync(distIndex) && !existsSync(path.join(root, 'dist', SERVICE_WORKER_FILE))) {
+  await writeServiceWorker(path.join(root, 'dist'));
 }
 
 if (buildOnly) process.exit(0);

@@ -15,6 +15,7 @@ import type {
 } from '../types';
 import { get, patch, post, put } from './client';
 import { guarded, guards } from './guards';
+import { withStoredPage } from './storedPages';
 
 export const login = (user: LoginRecord): Promise<AxiosResponse<LoginReply>> =>
   guarded(post('user/login', user), guards.login);
@@ -32,7 +33,10 @@ export const verifyOTP = (record: { otpNumber: string; login: string }): Promise
 export const resetPassword = (passwords: PasswordPair) => put('user/reset-password', passwords);
 
 export const getUserInfo = (): Promise<AxiosResponse<MemberRecord>> =>
-  guarded(get('user/me'), guards.profile);
+  guarded(
+    withStoredPage('user/me', () => get('user/me')),
+    guards.profile,
+  );
 
 export const updateUserInfo = (userData: ProfileUpdateRecord) => patch('user/update-profile', userData);
 

@@ -17,23 +17,27 @@ import type {
 import { del, get, put } from './client';
 import { guarded, guards } from './guards';
 import { startHeadStart, takeHeadStart } from './headStart';
+import { withStoredPage } from './storedPages';
 
 const enc = (value: string | number): string => encodeURIComponent(String(value));
+
+// Lists a member reads offline from what was loaded before.
+const readable = <T>(path: string): Promise<AxiosResponse<T>> => withStoredPage(path, () => get<T>(path));
 
 // The first page sends "&lastUpdatedTime=" with nothing after it.
 const pageQuery = (paging: PagingRecord): string =>
   `?limit=${enc(paging.limit)}&skip=${enc(paging.skip)}&lastUpdatedTime=${enc(paging.lastUpdatedTime ?? '')}`;
 
 export const getCategory = (): Promise<AxiosResponse<Category[]>> =>
-  guarded(get('category'), guards.categories);
+  guarded(readable('category'), guards.categories);
 
-export const getTopic = (): Promise<AxiosResponse<Topic[]>> => guarded(get('topic'), guards.topics);
+export const getTopic = (): Promise<AxiosResponse<Topic[]>> => guarded(readable('topic'), guards.topics);
 
 export const getCategoryBlog = (paging: PagingRecord): Promise<AxiosResponse<PageReply>> =>
-  guarded(get(`article/category-ads/${enc(paging.categoryId ?? '')}${pageQuery(paging)}`), guards.page);
+  guarded(readable(`article/category-ads/${enc(paging.categoryId ?? '')}${pageQuery(paging)}`), guards.page);
 
 export const getTopicBlog = (paging: PagingRecord): Promise<AxiosResponse<PageReply>> =>
-  guarded(get(`article/topic-ads/${enc(paging.topicId ?? '')}${pageQuery(paging)}`), guards.page);
+  guarded(readable(`article/topic-ads/${enc(paging.topicId ?? '')}${pageQuery(paging)}`), guards.page);
 
 /** Items per feed page. */
 export const PAGE_SIZE = 5;
@@ -45,7 +49,10 @@ export const TRENDING_FIRST_PAGE: PagingRecord = { limit: PAGE_SIZE, skip: 0, la
 
 export const getTrendingBlog = (paging: PagingRecord): Promise<AxiosResponse<PageReply>> => {
   const path = trendingPath(paging);
-  return guarded(takeHeadStart(path) ?? get(path), guards.page);
+  return guarded(
+    withStoredPage(path, () => takeHeadStart(path) ?? get(path)),
+    guards.page,
+  );
 };
 
 /**
@@ -57,7 +64,7 @@ export const startTrendingHeadStart = (token: string | null | undefined) =>
 
 /** At the root of the base address, not under "article/", and without `lastUpdatedTime`. */
 export const getSavedBlog = (paging: SavedPaging): Promise<AxiosResponse<SavedPageReply>> =>
-  guarded(get(`saved-articles?limit=${enc(paging.limit)}&skip=${enc(paging.skip)}`), guards.savedPage);
+  guarded(readable(`saved-articles?limit=${enc(paging.limit)}&skip=${enc(paging.skip)}`), guards.savedPage);
 
 export const getSingleArticle = (id: string): Promise<AxiosResponse<Article>> =>
   guarded(get(`article/${enc(id)}`), guards.article);

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { setJwt } from '../api/client';
+import { useOfflineDriver } from '../offline/useOfflineDriver';
 import type { AppStore, RootState } from '../store/configureStore';
 import { useAppSelector } from '../store/hooks';
 import { COLORS } from '../ui';
@@ -57,6 +58,7 @@ function AppContainerBase({ alertWithType }: Partial<AlertProps>) {
   const store = useStore<RootState>() as AppStore;
   const [initialRoute] = useState(() => takeLoginDecision(store.getState()));
   useRefusedSession(store, alertWithType);
+  useOfflineDriver((message) => alertWithType?.('error', 'Error', message));
   const linking = useMemo(() => createLinking(() => allowedTree(store.getState())), [store]);
 
   const onReady = useCallback(() => setTopLevelNavigator(navigationRef), []);

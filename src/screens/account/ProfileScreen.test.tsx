@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Alert, Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { RATE_US_URL } from '../../../config';
 import { clearJwt, getJwt } from '../../api/client';
+import { STORED_PAGE_PREFIX } from '../../api/storedPages';
+import * as outbox from '../../offline/outbox';
 import { AlertProvider } from '../../app/alert';
 import AppContainer from '../../app/AppContainer';
 import { navigationRef } from '../../app/NavigationService';
@@ -14,6 +16,7 @@ import { configureStore, type AppStore } from '../../store/configureStore';
 import type { MemberRecord } from '../../types';
 import { makeTestStore, shownPicture } from '../comments/testStore';
 import ProfileScreen from './ProfileScreen';
+import { UNSENT_CHANGES_TEXT } from './profileSession';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories may only load modules with require */
 // The screens the profile leads to (and the tab that opens first) stand in as placeholders naming
@@ -169,5 +172,46 @@ describe('inside the app', () => {
     expect(firebase.deleteToken).toHaveBeenCalledTimes(1);
     expect(store.getState().auth.authData).toEqual({ isLoggedIn: false, token: null });
     expect(store.getState().auth.userData).toEqual({});
+  });
+
+  describe('with changes still waiting to be sent', () => {
+    const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>(
+      '@react-native-community/netinfo',
+    );
+    let ask: jest.SpyInstance;
+    beforeEach(async () => {
+      netInfo.__setConnected(false);
+      outbox.queueToggle({ kind: 'like', id: 'a1', want: true, base: false }, 'm1');
+      await AsyncStorage.setItem(`${STORED_PAGE_PREFIX}topic`, '[]');
+      ask = jest.spyOn(Alert, 'alert');
+    });
+    afterEach(async () => {
+      ask.mockRestore();
+      await outbox.clearOutbox();
+      netInfo.__setConnected(true);
+    });
+
+    const answer = async (label: string) => {
+      const buttons = ask.mock.calls[0][2] as { text: string; onPress: () => void }[];
+      await act(async () => buttons.find((b) => b.text === label)?.onPress());
+    };
+
+    test('"Log out" asks first; Cancel keeps the member and the change', async () => {
+      await fireEvent.press(screen.getByText('Log out'));
+      expect(ask).toHaveBeenCalledWith('', UNSENT_CHANGES_TEXT, expect.any(Array), expect.anything());
+      await answer('Cancel');
+      expect(current()).toBe('Profile');
+      expect(getJwt()).toBe(TOKEN);
+      expect(outbox.pendingEntries()).toHaveLength(1);
+    });
+
+    test('confirmed, the log-out also forgets the waiting changes and the stored pages', async () => {
+      await fireEvent.press(screen.getByText('Log out'));
+      await answer('Log out');
+      expect(await screen.findByTestId('placeholder-Login')).toBeOnTheScreen();
+      await waitFor(async () => expect(await AsyncStorage.getItem(`${STORED_PAGE_PREFIX}topic`)).toBeNull());
+      expect(outbox.pendingEntries()).toHaveLength(0);
+      expect(JSON.parse((await AsyncStorage.getItem(outbox.OUTBOX_KEY)) ?? '{}')).toEqual({ entries: [] });
+    });
   });
 });

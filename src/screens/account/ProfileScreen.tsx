@@ -6,8 +6,9 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Container, DIMENSIONS } from '../../ui';
 import { ProfileCard } from './ProfileCard';
 import { ProfileHeader } from './ProfileHeader';
-import { displayName, loginOf, logOut, rateApp, type ResetNavigation } from './profileSession';
+import { confirmLogOut, displayName, loginOf, rateApp, type ResetNavigation } from './profileSession';
 import { SettingsCard } from './SettingsCard';
+import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export interface ProfileNavigation extends ResetNavigation {
   navigate(name: string, params?: object): void;
@@ -26,12 +27,13 @@ export default function ProfileScreen({ navigation }: { navigation: ProfileNavig
           // The notifications list lives on the trending tab's stack.
           onBellPress={() => navigation.navigate('Trending', { screen: 'Notifications', initial: false })}
         />
+        <OfflineStrip />
         <ProfileCard name={displayName(userData)} login={loginOf(userData)} imageUrl={userData?.imageUrl} />
         <SettingsCard label="Personal Info" onPress={() => navigation.navigate('UpdateProfile')} />
         <SettingsCard label="Change Password" onPress={() => navigation.navigate('UpdatePassword')} />
         <SettingsCard label="Rate us" onPress={() => void rateApp()} />
         <SettingsCard label="Saved items" onPress={() => navigation.navigate('SavedArticle')} />
-        <SettingsCard label="Log out" noIcon onPress={() => logOut(dispatch, navigation)} />
+        <SettingsCard label="Log out" noIcon onPress={() => void confirmLogOut(dispatch, navigation)} />
       </ScrollView>
     </Container>
   );

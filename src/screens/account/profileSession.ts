@@ -3,6 +3,9 @@ import { Linking } from 'react-native';
 
 import { RATE_US_URL } from '../../../config';
 import { clearJwt } from '../../api/client';
+import { forgetOfflineData } from '../../offline/forget';
+import { pendingEntries } from '../../offline/outbox';
+import { confirm } from '../../platform/confirm';
 import { deleteToken } from '../../platform/messaging';
 import { accountActions } from '../../store/actions';
 import type { AppDispatch } from '../../store/configureStore';
@@ -22,7 +25,17 @@ export function logOut(dispatch: AppDispatch, navigation: ResetNavigation): void
   clearJwt();
   // A failure leaves the old registration behind; the next login registers the device again.
   deleteToken().catch(() => undefined);
+  // The member's waiting changes and offline pages and pictures go with them.
+  void forgetOfflineData();
   navigation.reset({ index: 0, routes: [{ name: 'AuthScreens' }] });
+}
+
+export const UNSENT_CHANGES_TEXT = 'You have changes that are not sent yet. Log out anyway?';
+
+/** "Log out": with changes still waiting in the outbox, only once the member has confirmed. */
+export async function confirmLogOut(dispatch: AppDispatch, navigation: ResetNavigation): Promise<void> {
+  if (pendingEntries().length > 0 && !(await confirm(UNSENT_CHANGES_TEXT, 'Log out'))) return;
+  logOut(dispatch, navigation);
 }
 
 /** Opens the store page when the device says it can; does nothing otherwise. */

@@ -4,7 +4,8 @@ import { BackHandler } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '../../../config';
 import { Ionicons } from '../../ui/iconSets';
-import WebPageView, { hostOf } from './WebPageView';
+import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
+import WebPageView, { hostOf, WEB_PAGE_OFFLINE_TEXT } from './WebPageView';
 
 // Each native web view instance, in mount order, with the props it last got and its goBack.
 type MockInstance = { props: Record<string, any>; goBack: jest.Mock };
@@ -187,5 +188,25 @@ describe('WebPageView', () => {
     );
     await fireEvent.press(screen.getByTestId('webpage-close'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('offline', () => {
+  const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>(
+    '@react-native-community/netinfo',
+  );
+  beforeEach(() => startConnectivity());
+  afterEach(() => stopConnectivity());
+
+  test('the page says it needs a connection, and loads once the device is back online', async () => {
+    netInfo.__setConnected(false);
+    await render(<WebPageView webViewLink="https://news.example/a1" />);
+    expect(screen.getByText(WEB_PAGE_OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByTestId('webpage-webview')).not.toBeOnTheScreen();
+    expect(mockInstances).toHaveLength(0);
+
+    await act(async () => netInfo.__setConnected(true));
+    expect(screen.queryByText(WEB_PAGE_OFFLINE_TEXT)).not.toBeOnTheScreen();
+    expect(current().props.source.uri).toBe('https://news.example/a1');
   });
 });

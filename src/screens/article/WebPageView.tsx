@@ -11,6 +11,7 @@ import { Ionicons } from '../../ui/iconSets';
 import { articleStyles } from './articleStyles';
 import { ProgressBar } from './ProgressBar';
 import { useScrollerHeight } from './useScrollerHeight';
+import { useOnline } from '../../offline/connectivity';
 
 export const PROGRESS_COLOR = '#fccd01';
 
@@ -58,6 +59,7 @@ export default function WebPageView({ webViewLink, IsAd, homescreen, onClose }: 
   const [progress, setProgress] = useState(0);
   const [key, setKey] = useState(1);
   const [scrollerHeight, onScrollerLayout] = useScrollerHeight();
+  const online = useOnline();
 
   const webViewRef = useRef<WebViewHandle>(null);
   const urlChangedRef = useRef(false);
@@ -127,32 +129,43 @@ export default function WebPageView({ webViewLink, IsAd, homescreen, onClose }: 
           ) : null}
         </View>
       </View>
-      {progress < 1 ? (
+      {!online ? (
+        <View style={styles.offline} testID="webpage-offline">
+          <Text style={styles.offlineText}>{WEB_PAGE_OFFLINE_TEXT}</Text>
+        </View>
+      ) : progress < 1 ? (
         <View testID="webpage-progress">
           <ProgressBar progress={progress} color={PROGRESS_COLOR} />
         </View>
       ) : null}
-      <ScrollView
-        style={styles.scroller}
-        contentContainerStyle={articleStyles.scrollContainer}
-        onLayout={onScrollerLayout}
-      >
-        <WebView
-          key={key}
-          ref={webViewRef}
-          uri={startAddress}
-          fitContentHeight
-          style={[styles.webView, { height: scrollerHeight }]}
-          onLoadProgress={setProgress}
-          onNavigation={onNavigation}
-          testID="webpage-webview"
-        />
-      </ScrollView>
+      {/* Offline the page cannot load; the web view comes back (and loads) once the device is online. */}
+      {online ? (
+        <ScrollView
+          style={styles.scroller}
+          contentContainerStyle={articleStyles.scrollContainer}
+          onLayout={onScrollerLayout}
+        >
+          <WebView
+            key={key}
+            ref={webViewRef}
+            uri={startAddress}
+            fitContentHeight
+            style={[styles.webView, { height: scrollerHeight }]}
+            onLoadProgress={setProgress}
+            onNavigation={onNavigation}
+            testID="webpage-webview"
+          />
+        </ScrollView>
+      ) : null}
     </Container>
   );
 }
 
+export const WEB_PAGE_OFFLINE_TEXT = 'This page needs a connection.';
+
 const styles = StyleSheet.create({
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  offlineText: { color: '#fff', textAlign: 'center' },
   strip: {
     height: 25,
     flexDirection: 'row',

@@ -13,6 +13,9 @@ import {
 } from '../../api/content';
 import { errorMessage } from '../../api/errors';
 import { useAlert } from '../../app/alert';
+import { isOnline } from '../../offline/connectivity';
+import { OfflineStrip } from '../../offline/OfflineStrip';
+import { isNoAnswer, queuePost, queueToggle, usePendingEntries } from '../../offline/outbox';
 import { useAppSelector } from '../../store/hooks';
 import type { Comment } from '../../types';
 import { COLORS, CustomHeader, DotsLoader, normalize } from '../../ui';
@@ -64,11 +67,32 @@ interface Change {
   hold?: boolean;
   /** Tell the opener that the article has one more comment. */
   refresh?: boolean;
+  /**
+   * Hands the change to the outbox instead: offline, or when its request got no answer (`inDoubt`,
+   * with the time from before it was sent).
+   */
+  queue?: (inDoubt: boolean, queuedAt: number) => void;
+  /** A change of the same thing waits in the outbox: this one has to queue behind it. */
+  waiting?: boolean;
 }
+
+/** The id shown for the member's own like of a comment while it waits in the outbox. */
+export const PENDING_LIKE_ID = 'pending-like';
 
 export default function Comments({ close, comments, articleId, getBlog, getUserComments }: CommentsProps) {
   const userId = useAppSelector((state) => state.auth.userData?._id);
+  const member = String(userId ?? '');
   const { alertWithType } = useAlert();
+  const pending = usePendingEntries();
+  const pendingLikes = new Map<string, { want: boolean }>();
+  for (const { change } of pending) {
+    if (change.kind === 'commentLike' && change.articleId === articleId) pendingLikes.set(change.id, change);
+  }
+  const waiting = pending.filter(
+    (entry) =>
+      (entry.change.kind === 'comment' || entry.change.kind === 'reply') &&
+      entry.change.articleId === articleId,
+  );
 
   const [panel, setPanel] = useState<RepliesPanel>({ visible: false, selectedId: undefined });
   const [replyMode, setReplyMode] = useState<ReplyMode>(NO_REPLY);
@@ -78,13 +102,22 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
   const holdPosition = useRef(false);
   const listRef = useRef<FlatList<Comment>>(null);
 
-  const run = async ({ send, hold = false, refresh = false }: Change) => {
+  const run = async ({ send, hold = false, refresh = false, queue, waiting = false }: Change) => {
     if (hold) holdPosition.current = true;
+    if (queue && (waiting || !isOnline())) {
+      queue(false, Date.now());
+      return;
+    }
+    const queuedAt = Date.now();
     setPosting(true);
     try {
       await send();
     } catch (failure) {
       setPosting(false);
+      if (queue && isNoAnswer(failure)) {
+        queue(true, queuedAt);
+        return;
+      }
       alertWithType('error', 'Error', errorMessage(failure));
       return;
     }
@@ -96,39 +129,73 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
   // The endpoints stamp the current time. The senders read the mode as it is now: the composer
   // closes it right after handing over the text.
   const sendComment = (text: string) => {
-    void run({ send: () => postComment(articleId, { comment: text }), refresh: true });
+    void run({
+      send: () => postComment(articleId, { comment: text }),
+      refresh: true,
+      queue: (inDoubt, queuedAt) =>
+        queuePost({ kind: 'comment', articleId, text }, member, { inDoubt, queuedAt }),
+    });
   };
 
   const sendReply = (text: string) => {
     const { commentId, commentBy } = replyMode;
+    const record = {
+      reply: text,
+      commentId: commentId ?? '',
+      replyBy: commentBy ?? '',
+      replyById: COMMENT_REPLY_BY_ID,
+    };
     void run({
-      send: () =>
-        postReply({
-          reply: text,
-          commentId: commentId ?? '',
-          replyBy: commentBy ?? '',
-          replyById: COMMENT_REPLY_BY_ID,
-        }),
+      send: () => postReply(record),
       hold: true,
+      queue: (inDoubt, queuedAt) =>
+        queuePost({ kind: 'reply', articleId, record, nested: false }, member, { inDoubt, queuedAt }),
     });
   };
 
   const sendNReply = (text: string) => {
     const { replyId, replyBy, replyById } = nReplyMode;
+    const record = {
+      reply: text,
+      commentId: replyId ?? '',
+      replyBy: replyBy ?? '',
+      replyById: replyById ?? '',
+    };
     void run({
-      send: () =>
-        postNReply({
-          reply: text,
-          commentId: replyId ?? '',
-          replyBy: replyBy ?? '',
-          replyById: replyById ?? '',
-        }),
+      send: () => postNReply(record),
+      queue: (inDoubt, queuedAt) =>
+        queuePost({ kind: 'reply', articleId, record, nested: true }, member, { inDoubt, queuedAt }),
     });
   };
 
-  const like = (commentId: string) => void run({ send: () => CommentLike(commentId), hold: true });
+  const queueCommentLike = (commentId: string, want: boolean) => (inDoubt: boolean) =>
+    queueToggle({ kind: 'commentLike', id: commentId, articleId, want, base: !want }, member, { inDoubt });
+  const like = (commentId: string) =>
+    void run({
+      send: () => CommentLike(commentId),
+      hold: true,
+      queue: queueCommentLike(commentId, true),
+      waiting: pendingLikes.has(commentId),
+    });
   const unlike = (commentId: string, likeId: string) =>
-    void run({ send: () => CommentUnlike(commentId, likeId), hold: true });
+    void run({
+      send: () => CommentUnlike(commentId, likeId),
+      hold: true,
+      queue: queueCommentLike(commentId, false),
+      waiting: pendingLikes.has(commentId),
+    });
+
+  // A comment like waiting in the outbox shows as if it had been sent.
+  const withPendingLike = (comment: Comment): Comment => {
+    const entry = pendingLikes.get(comment._id);
+    if (!entry) return comment;
+    const likes = comment.likes ?? [];
+    const own = likes.some((l) => l.likedBy === member);
+    if (entry.want && !own)
+      return { ...comment, likes: [...likes, { _id: PENDING_LIKE_ID, likedBy: member }] };
+    if (!entry.want && own) return { ...comment, likes: likes.filter((l) => l.likedBy !== member) };
+    return comment;
+  };
   const report = (commentId: string) => void run({ send: () => commentReport(commentId), hold: true });
   const removeComment = (commentId: string) => void run({ send: () => deleteComment(commentId) });
   const removeReply = (commentId: string, replyId: string) =>
@@ -143,7 +210,7 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
   const renderComment = ({ item }: { item: Comment }) => (
     <View>
       <CommentRow
-        item={item}
+        item={withPendingLike(item)}
         imageSize={30}
         userId={userId}
         posting={posting}
@@ -176,6 +243,22 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
     </View>
   );
 
+  // What waits in the outbox for this thread, below the thread until it has been sent.
+  const waitingRows = waiting.length ? (
+    <View style={styles.waiting}>
+      {waiting.map((entry) => (
+        <Text key={entry.key} style={styles.waitingText} testID="pending-comment">
+          {entry.change.kind === 'comment'
+            ? entry.change.text
+            : entry.change.kind === 'reply'
+              ? entry.change.record.reply
+              : ''}
+          {'  · waiting to be sent'}
+        </Text>
+      ))}
+    </View>
+  ) : null;
+
   const footer = comments.loading ? (
     <View style={styles.loadingFooter} testID="comments-loading">
       <DotsLoader color="yellow" size={normalize(20)} />
@@ -185,11 +268,14 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
       <Text style={styles.postingText}>Posting </Text>
       <DotsLoader color={COLORS.LIGHT_GREY} size={normalize(5)} />
     </View>
-  ) : undefined;
+  ) : (
+    (waitingRows ?? undefined)
+  );
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <CustomHeader transparent leftIcon="chevron-left" leftIconPress={close} title="Comments" noMargin />
+      <OfflineStrip />
       <FlatList
         ref={listRef}
         testID="comments-list"
@@ -197,7 +283,7 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
         data={comments.data}
         keyExtractor={(item, index) => item._id ?? String(index)}
         renderItem={renderComment}
-        extraData={[panel, posting, userId]}
+        extraData={[panel, posting, userId, pending]}
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
         onContentSizeChange={() => {
@@ -228,4 +314,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   postingText: { color: COLORS.LIGHT_GREY },
+  waiting: { paddingHorizontal: 12, paddingVertical: 8 },
+  waitingText: { color: COLORS.LIGHT_GREY, fontStyle: 'italic', paddingVertical: 4 },
 });

@@ -3,6 +3,8 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { getComments } from '../../api/content';
 import { errorMessage } from '../../api/errors';
 import { useAlert } from '../../app/alert';
+import { isOnline } from '../../offline/connectivity';
+import { onSettled } from '../../offline/outbox';
 import { Container } from '../../ui';
 import Comments, { type ThreadState } from './Comments';
 
@@ -36,7 +38,8 @@ export default function CommentsScreen({ navigation, route }: CommentsScreenProp
           // The list keeps what it had; the footer's dots or "Posting " end with the alert, since no
           // load is running any more (a change or a new visit loads again).
           setThread((current) => ({ ...current, loading: false, commenting: false }));
-          alertWithType('error', 'Error', errorMessage(failure));
+          // Offline the strip already says why.
+          if (isOnline()) alertWithType('error', 'Error', errorMessage(failure));
         },
       ),
     [articleId, alertWithType],
@@ -47,6 +50,16 @@ export default function CommentsScreen({ navigation, route }: CommentsScreenProp
     setThread((current) => ({ ...current, commenting: true }));
     return load();
   }, [load]);
+
+  // A change of this thread that the outbox has sent shows once the thread is loaded again.
+  useEffect(
+    () =>
+      onSettled(({ change }, outcome) => {
+        const ours = change.kind === 'comment' || change.kind === 'reply' || change.kind === 'commentLike';
+        if (outcome === 'sent' && ours && change.articleId === articleId) void load();
+      }),
+    [articleId, load],
+  );
 
   useEffect(() => {
     // The first load needs no "Posting " mark: the footer shows the loading dots until it succeeds.

@@ -3,6 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePendingToggle } from '../../offline/outbox';
 import { normalize } from '../../ui/normalize';
 import { articleStyles } from '../article/articleStyles';
 import type { Article } from '../../types';
@@ -31,9 +32,19 @@ export interface EngagementBarProps {
   onRemove?: (id: string) => unknown;
 }
 
+/** A small dot beside a control whose change waits in the outbox. */
+function PendingMark({ testID }: { testID: string }) {
+  return <View style={styles.pending} testID={testID} accessibilityLabel="Waiting to be sent" />;
+}
+
 export function EngagementBar({ item, onLike, onComment, onShare, onSave, onRemove }: EngagementBarProps) {
-  const liked = Boolean(item.IsLiked);
-  const saved = Boolean(item.Issaved);
+  // A change waiting in the outbox shows its wanted state, also on a copy loaded before it was sent.
+  const pendingLike = usePendingToggle('like', item._id);
+  const pendingSave = usePendingToggle('save', item._id);
+  const likedNow = Boolean(item.IsLiked);
+  const liked = pendingLike ? (pendingLike.change as { want: boolean }).want : likedNow;
+  const likes = (item.Totallikes ?? 0) + (liked === likedNow ? 0 : liked ? 1 : -1);
+  const saved = pendingSave ? (pendingSave.change as { want: boolean }).want : Boolean(item.Issaved);
   return (
     <View style={articleStyles.reaction} testID={`engagement-${item._id}`}>
       {/* The counts sit beside their buttons, not inside them: a button's name is its action, and a
@@ -52,8 +63,9 @@ export function EngagementBar({ item, onLike, onComment, onShare, onSave, onRemo
           />
         </Pressable>
         <Text style={articleStyles.reactionCount} testID={`likes-${item._id}`}>
-          {String(item.Totallikes ?? 0)}
+          {String(likes)}
         </Text>
+        {pendingLike ? <PendingMark testID={`pending-like-${item._id}`} /> : null}
       </View>
       <View style={articleStyles.innerContainer}>
         <Pressable
@@ -89,6 +101,7 @@ export function EngagementBar({ item, onLike, onComment, onShare, onSave, onRemo
             size={GLYPH_SIZE}
             style={articleStyles.iconsaved(saved)}
           />
+          {pendingSave ? <PendingMark testID={`pending-save-${item._id}`} /> : null}
         </Pressable>
       ) : null}
       <Pressable
@@ -123,5 +136,6 @@ export function ShareWithFriendsBar({ item, onShare }: ShareBarProps) {
 }
 
 const styles = StyleSheet.create({
+  pending: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ffd54f', marginTop: 2 },
   shareText: { textAlign: 'center', fontWeight: 'bold', color: '#333', margin: 10 },
 });

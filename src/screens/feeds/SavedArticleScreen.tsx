@@ -11,6 +11,7 @@ import { NoFeedItems } from './FeedPages';
 import { NO_SAVED_TEXT, selectSavedBlogs } from './savedItems';
 import { selectFeedLoading, useFeedList } from './useFeedList';
 import { useLoadFailureAlert } from './useLoadFailure';
+import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export interface SavedArticleProps {
   navigation: { navigate(name: string, params?: object): void; goBack(): void };
@@ -59,6 +60,7 @@ export default function SavedArticleScreen({ navigation }: SavedArticleProps) {
         leftIconPress={() => navigation.goBack()}
         title="Saved Articles"
       />
+      <OfflineStrip />
       {blogs.length === 0 ? (
         <NoFeedItems loading={loading} text={NO_SAVED_TEXT} />
       ) : (

@@ -14,6 +14,7 @@ import { openComments, useCommentRefresh, useLike } from './useEngagement';
 import { selectFeedLoading, useFeedList } from './useFeedList';
 import { useItemPositions, usePageTrigger } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailure';
+import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export const SAVED_PAGE_SIZE = 5;
 
@@ -61,6 +62,7 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
         leftIconPress={() => navigation.goBack()}
         title="Saved Items"
       />
+      <OfflineStrip />
       {blogs.length === 0 ? (
         <NoFeedItems loading={loading} text={NO_SAVED_TEXT} />
       ) : (

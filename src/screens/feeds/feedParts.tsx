@@ -6,6 +6,7 @@ import { DotsLoader } from '../../ui/DotsLoader';
 import { MaterialCommunityIcons } from '../../ui/iconSets';
 import { normalize } from '../../ui/normalize';
 import { COLORS } from '../../ui/theme';
+import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export const NO_POSTS_TEXT = 'No Posts Available in this category';
 
@@ -15,23 +16,26 @@ type Navigation = { canGoBack?: () => boolean; goBack?: () => void };
 export function FeedTitle({ title, navigation }: { title: string; navigation?: Navigation }) {
   const showBack = Platform.OS === 'web' && Boolean(navigation?.canGoBack?.());
   return (
-    <View style={styles.titleRow}>
-      {showBack ? (
-        <Pressable
-          style={styles.back}
-          onPress={() => navigation?.goBack?.()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="feed-back"
-          hitSlop={8}
-        >
-          <MaterialCommunityIcons name="chevron-left" size={normalize(28)} color={COLORS.DEFAULT_WHITE} />
-        </Pressable>
-      ) : null}
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
-    </View>
+    <>
+      <View style={styles.titleRow}>
+        {showBack ? (
+          <Pressable
+            style={styles.back}
+            onPress={() => navigation?.goBack?.()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="feed-back"
+            hitSlop={8}
+          >
+            <MaterialCommunityIcons name="chevron-left" size={normalize(28)} color={COLORS.DEFAULT_WHITE} />
+          </Pressable>
+        ) : null}
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <OfflineStrip />
+    </>
   );
 }
 

@@ -4,8 +4,11 @@ import { useCallback, useRef, useState } from 'react';
 
 import { SaveArticle } from '../../api/content';
 import { useAlert } from '../../app/alert';
+import { isOnline } from '../../offline/connectivity';
+import { hasPending, isNoAnswer, queueToggle } from '../../offline/outbox';
 import { shareText } from '../../platform/share';
 import type { RootState } from '../../store/configureStore';
+import { useAppSelector } from '../../store/hooks';
 import type { Article } from '../../types';
 import { formatMessage } from './formatMessage';
 import { useErrorAlert } from './useEngagement';
@@ -55,23 +58,32 @@ export function useRemoveFromPager(feed: FeedList): (id: string) => Promise<void
   const { alertWithType } = useAlert();
   const feedRef = useLatest(feed);
   const alertRef = useLatest(alertWithType);
+  const memberRef = useLatest(useAppSelector((state) => String(state.auth.userData?._id ?? '')));
   const once = useOncePerItem();
   return useCallback(
     async (id: string) => {
       if (!feedRef.current.find(id)) return;
       await once(id, async () => {
         feedRef.current.patch(id, () => ({ Issaved: false }));
+        const change = { kind: 'save', id: String(id), want: false, base: true } as const;
         try {
-          const response = await SaveArticle(id);
-          alertRef.current('success', 'Success', messageOf(response?.data));
+          // Offline, or behind a waiting change of the item: the outbox sends the removal.
+          if (!isOnline() || hasPending('save', id)) queueToggle(change, memberRef.current);
+          else {
+            const response = await SaveArticle(id);
+            alertRef.current('success', 'Success', messageOf(response?.data));
+          }
         } catch (failure) {
-          feedRef.current.patch(id, () => ({ Issaved: true }));
-          showError(failure);
+          if (isNoAnswer(failure)) queueToggle(change, memberRef.current, { inDoubt: true });
+          else {
+            feedRef.current.patch(id, () => ({ Issaved: true }));
+            showError(failure);
+          }
         }
         feedRef.current.setBlogs((prev) => prev.filter((item) => item.Issaved));
       });
     },
-    [feedRef, alertRef, once, showError],
+    [feedRef, alertRef, memberRef, once, showError],
   );
 }
 

@@ -15,6 +15,8 @@ import { Provider } from 'react-redux';
 import { getSavedBlog, getTrendingBlog, SaveArticle } from '../../api/content';
 import { client, setJwt } from '../../api/client';
 import { AlertProvider } from '../../app/alert';
+import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
+import * as outbox from '../../offline/outbox';
 import type { Article } from '../../types';
 import { signIn, startStandIn, type SignedIn, type StandIn } from '../account/profileTesting';
 import { formatMessage } from './formatMessage';
@@ -27,6 +29,7 @@ import SingleSavedArticleScreen from './SingleSavedArticleScreen';
 jest.mock('react-native-dropdownalert', () => require('./savedTesting').dropdownStandIn);
 
 const H = 1334; // the test window's height
+const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@react-native-community/netinfo');
 
 let standIn: StandIn;
 let session: SignedIn;
@@ -245,6 +248,33 @@ describe('the saved-items pager', () => {
     expect(savedRequests()[2]).toBe('GET saved-articles?limit=5&skip=10');
     // no impressions, no swipe counts, no share counts
     expect(sent.filter((r) => /impression|swap-left|share/.test(r))).toEqual([]);
+  });
+
+  test('offline, a removal takes the item out at once, and the outbox sends it once back online', async () => {
+    const saved = await savedAtLeast(2);
+    startConnectivity();
+    const stopOutbox = outbox.startOutbox(() => undefined);
+    try {
+      await openStack('saveditems');
+      await screen.findByTestId(`feed-page-${saved[0]._id}`);
+      await measureFeed(Math.min(saved.length, 5));
+      await act(async () => netInfo.__setConnected(false));
+      const from = sent.length;
+      await fireEvent.press(screen.getAllByLabelText('Remove from saved items')[0]);
+      await waitFor(() => expect(screen.queryByTestId(`feed-page-${saved[0]._id}`)).not.toBeOnTheScreen());
+      expect(sent.slice(from)).toEqual([]);
+      expect(shownAlerts).toEqual([]);
+
+      await act(async () => netInfo.__setConnected(true));
+      await act(() => outbox.idle());
+      expect(sent.slice(from)).toEqual([`GET article/${saved[0]._id}`, `PUT article/save/${saved[0]._id}`]);
+      const after = (await getSavedBlog({ limit: 0, skip: 0 })).data.blogs.map((item) => item._id);
+      expect(after).not.toContain(saved[0]._id);
+    } finally {
+      stopOutbox();
+      await outbox.clearOutbox();
+      stopConnectivity();
+    }
   });
 
   test('a failed removal leaves the item in place with the error alert', async () => {

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BellSpacer, NotificationBell } from '../../ui/NotificationBell';
 import { normalize } from '../../ui/normalize';
 import { COLORS } from '../../ui/theme';
+import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export { BELL_GLYPH } from '../../ui/NotificationBell';
 
@@ -16,21 +17,24 @@ export interface TrendingHeaderProps {
 
 export function TrendingHeader({ count, onBellPress }: TrendingHeaderProps) {
   return (
-    <View style={styles.row}>
-      <BellSpacer size={normalize(30)} />
-      <Text style={styles.title} accessibilityRole="header">
-        TRENDING
-      </Text>
-      <NotificationBell
-        count={count}
-        onPress={onBellPress}
-        size={normalize(25)}
-        style={styles.bell}
-        badgeStyle={styles.badge}
-        testID="trending-bell"
-        countTestID="trending-badge"
-      />
-    </View>
+    <>
+      <View style={styles.row}>
+        <BellSpacer size={normalize(30)} />
+        <Text style={styles.title} accessibilityRole="header">
+          TRENDING
+        </Text>
+        <NotificationBell
+          count={count}
+          onPress={onBellPress}
+          size={normalize(25)}
+          style={styles.bell}
+          badgeStyle={styles.badge}
+          testID="trending-bell"
+          countTestID="trending-badge"
+        />
+      </View>
+      <OfflineStrip />
+    </>
   );
 }
 

@@ -1,7 +1,7 @@
 // What a member does with a feed item: like, save, share, comment-count refresh, swipe-left count and
 // impressions. The handlers change the pager's own copies of the items and report failures with the
 // error alert.
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { errorMessage } from '../../api/errors';
 import {
@@ -12,6 +12,9 @@ import {
   SwapLeftCount,
 } from '../../api/content';
 import { useAlert } from '../../app/alert';
+import { isOnline } from '../../offline/connectivity';
+import { hasPending, isNoAnswer, onSettled, queueToggle } from '../../offline/outbox';
+import { useAppSelector } from '../../store/hooks';
 import * as impressions from './impressions';
 import type { ImpressionListKey } from './impressions';
 import { sharePicture } from './shareItem';
@@ -38,25 +41,66 @@ export function useErrorAlert(): (failure: unknown) => void {
 export function useLike(items: ItemAccess): (id: string, wasLiked: boolean) => Promise<void> {
   const showError = useErrorAlert();
   const itemsRef = useLatest(items);
+  const memberRef = useMemberRef();
   const onlikeprocess = useRef(false);
+  useRefusedToggles(items, 'like');
   return useCallback(
     async (id: string, wasLiked: boolean) => {
       const items = itemsRef.current;
       if (onlikeprocess.current) return;
       if (!items.find(id)) return;
-      onlikeprocess.current = true;
       const delta = wasLiked ? -1 : 1;
+      const change = { kind: 'like', id: String(id), want: !wasLiked, base: wasLiked } as const;
       items.patch(id, (item) => ({ IsLiked: !wasLiked, Totallikes: (item.Totallikes ?? 0) + delta }));
+      // Offline, or behind a change of the same item that still waits: the outbox sends it.
+      if (!isOnline() || hasPending('like', id)) {
+        queueToggle(change, memberRef.current);
+        return;
+      }
+      onlikeprocess.current = true;
       try {
         await likeArticle(id);
       } catch (failure) {
+        if (isNoAnswer(failure)) {
+          queueToggle(change, memberRef.current, { inDoubt: true });
+          return;
+        }
         items.patch(id, (item) => ({ IsLiked: wasLiked, Totallikes: (item.Totallikes ?? 0) - delta }));
         showError(failure);
       } finally {
         onlikeprocess.current = false;
       }
     },
-    [itemsRef, showError],
+    [itemsRef, memberRef, showError],
+  );
+}
+
+/** The logged-in member's `_id` ('' when unknown), for the outbox. */
+function useMemberRef() {
+  return useLatest(useAppSelector((state) => String(state.auth.userData?._id ?? '')));
+}
+
+/** Puts a like or save that the backend refused from the outbox back on the pager's copy. */
+function useRefusedToggles(items: ItemAccess, kind: 'like' | 'save'): void {
+  const itemsRef = useLatest(items);
+  useEffect(
+    () =>
+      onSettled((entry, outcome) => {
+        const { change } = entry;
+        if (outcome !== 'refused' || change.kind !== kind) return;
+        const item = itemsRef.current.find(change.id);
+        if (!item) return;
+        if (kind === 'save') {
+          itemsRef.current.patch(change.id, () => ({ Issaved: change.base }));
+        } else if (Boolean(item.IsLiked) !== change.base) {
+          const delta = change.base ? 1 : -1;
+          itemsRef.current.patch(change.id, (copy) => ({
+            IsLiked: change.base,
+            Totallikes: (copy.Totallikes ?? 0) + delta,
+          }));
+        }
+      }),
+    [itemsRef, kind],
   );
 }
 
@@ -70,12 +114,21 @@ export function useSave(items: ItemAccess): (id: string, wasSaved: boolean) => P
   const { alertWithType } = useAlert();
   const alertRef = useLatest(alertWithType);
   const itemsRef = useLatest(items);
+  const memberRef = useMemberRef();
   const saving = useRef(new Set<string>());
+  useRefusedToggles(items, 'save');
   return useCallback(
     async (id: string, wasSaved: boolean) => {
       const items = itemsRef.current;
       const key = String(id);
       if (saving.current.has(key) || !items.find(id)) return;
+      const change = { kind: 'save', id: key, want: !wasSaved, base: wasSaved } as const;
+      // Offline the bookmark shows the wanted state at once, and the outbox sends it.
+      if (!isOnline() || hasPending('save', id)) {
+        items.patch(id, () => ({ Issaved: !wasSaved }));
+        queueToggle(change, memberRef.current);
+        return;
+      }
       saving.current.add(key);
       try {
         const response = await SaveArticle(id);
@@ -83,13 +136,18 @@ export function useSave(items: ItemAccess): (id: string, wasSaved: boolean) => P
         const message = (response?.data as { message?: unknown } | undefined)?.message;
         alertRef.current('success', 'Success', typeof message === 'string' ? message : '');
       } catch (failure) {
+        if (isNoAnswer(failure)) {
+          items.patch(id, () => ({ Issaved: !wasSaved }));
+          queueToggle(change, memberRef.current, { inDoubt: true });
+          return;
+        }
         items.patch(id, () => ({ Issaved: wasSaved }));
         showError(failure);
       } finally {
         saving.current.delete(key);
       }
     },
-    [itemsRef, alertRef, showError],
+    [itemsRef, alertRef, memberRef, showError],
   );
 }
 

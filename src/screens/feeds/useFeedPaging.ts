@@ -1,6 +1,8 @@
 // Paging trigger, scroll lock and the items' inner (picture / web page) pagers, shared by the feeds.
-import { useCallback, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
+import { onConnectivity } from '../../offline/connectivity';
 import type { Article } from '../../types';
 import { useLatest } from './useLatest';
 
@@ -19,13 +21,28 @@ export function usePageTrigger(
   fetchMore: (last: Article, loaded: number) => void,
 ): (position: number) => void {
   const fetchRef = useLatest(fetchMore);
-  return useCallback(
+  const lastPosition = useRef<number | null>(null);
+  const trigger = useCallback(
     (position: number) => {
+      lastPosition.current = position;
       const blogs = current();
       if (shouldFetchMore(position, blogs.length)) fetchRef.current(blogs[blogs.length - 1], blogs.length);
     },
     [current, fetchRef],
   );
+  // Back online, the feed in view asks again for the page that it could not get while resting on its
+  // last item (a feed that moved on since then has nothing to ask).
+  const navigation = useContext(NavigationContext);
+  const navigationRef = useLatest(navigation);
+  useEffect(
+    () =>
+      onConnectivity((online) => {
+        const shown = navigationRef.current?.isFocused() ?? true;
+        if (online && shown && lastPosition.current !== null) trigger(lastPosition.current);
+      }),
+    [trigger, navigationRef],
+  );
+  return trigger;
 }
 
 export interface ItemPositions {

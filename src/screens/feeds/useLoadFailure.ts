@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 
 import { errorMessage } from '../../api/errors';
 import { useAlert } from '../../app/alert';
+import { isOnline } from '../../offline/connectivity';
 import type { RootState } from '../../store/configureStore';
 import type { Article } from '../../types';
 import { useLatest } from './useLatest';
@@ -30,7 +31,8 @@ export function useLoadFailureAlert(current: () => Article[]): void {
       const ended = Boolean(previous?.loading) && !misc?.loading;
       previous = misc;
       const shown = navigationRef.current?.isFocused() ?? true;
-      if (ended && misc?.error && shown && currentRef.current().length === 0) {
+      // Offline the strip says why; an empty feed is all there is to show.
+      if (ended && misc?.error && shown && isOnline() && currentRef.current().length === 0) {
         alertRef.current('error', 'Error', errorMessage(misc.errorMsg));
       }
     });

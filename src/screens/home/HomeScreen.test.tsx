@@ -7,7 +7,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { login } from '../../api/account';
+import { getUserInfo, login } from '../../api/account';
 import { client, setJwt } from '../../api/client';
 import { AlertProvider } from '../../app/alert';
 import { navigationRef, setTopLevelNavigator } from '../../app/NavigationService';
@@ -15,7 +15,10 @@ import * as T from '../../store/actions';
 import { startTestStore, type TestStore } from '../../store/sagas/testSupport';
 import type { MemberRecord } from '../../types';
 import { startStandIn, type StandIn } from '../../../test/standin';
+import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import HomeScreen from './HomeScreen';
+
+const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@react-native-community/netinfo');
 
 let standIn: StandIn;
 let token: string;
@@ -160,13 +163,26 @@ test('lists, bell and count from the store; the bell opens the notifications', a
   });
   expect(await screen.findByText('7')).toBeOnTheScreen();
 
-  // A pager's request still running shares the flag: the loader replaces everything meanwhile.
-  await act(() => {
-    t.store.dispatch(T.contentActions.getFeaturedArticle());
+  // A pager's request still running shares the flag: the loader replaces everything meanwhile. The
+  // request is held until the screen has been looked at, however fast the stand-in answers.
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const hold = client.interceptors.request.use(async (config) => {
+    if (String(config.url).startsWith('article/featured')) await gate;
+    return config;
   });
-  expect(screen.getByTestId('container-loading')).toBeOnTheScreen();
-  expect(screen.queryByTestId('home-title-row')).toBeNull();
-  await act(() => t.until((state) => !state.blog.miscData.loading));
+  try {
+    await act(() => {
+      t.store.dispatch(T.contentActions.getFeaturedArticle());
+    });
+    expect(screen.getByTestId('container-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-title-row')).toBeNull();
+    release();
+    await act(() => t.until((state) => !state.blog.miscData.loading));
+  } finally {
+    release();
+    client.interceptors.request.eject(hold);
+  }
   expect(screen.getByTestId('home-title-row')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByTestId('home-bell'));
@@ -230,6 +246,22 @@ describe.each([
       userData: MemberRecord;
     };
     expect(new Date(String(reloaded.userData[field])).getTime()).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  test('offline, a press opens the pager from what is stored, without a visit mark or an alert', async () => {
+    const h = await openHome();
+    const item = items(h)[0];
+    const visited = (await getUserInfo()).data[field];
+    startConnectivity();
+    try {
+      netInfo.__setConnected(false);
+      await fireEvent.press(screen.getByTestId(`${kind}-${item._id}`));
+      expect(await screen.findByTestId(`probe-${route}`)).toBeOnTheScreen();
+      expect(screen.queryByText('Error')).not.toBeOnTheScreen();
+    } finally {
+      stopConnectivity();
+    }
+    expect((await getUserInfo()).data[field]).toBe(visited);
   });
 
   test('a failed visit mark shows the error and neither reloads nor navigates', async () => {
@@ -312,6 +344,25 @@ describe('failed list loads', () => {
     expect(asked(h, from, T.GET_CATEGORY)).toBe(1);
     expect(asked(h, from, T.GET_TOPIC)).toBe(1);
     expect(screen.getByTestId(`category-${h.categories[0]._id}`)).toBeOnTheScreen();
+  });
+
+  test('offline, failed loads raise no alert (the strip says why)', async () => {
+    const h = await openHome();
+    setJwt('not-a-valid-token');
+    startConnectivity();
+    try {
+      netInfo.__setConnected(false);
+      await act(() => {
+        h.store.dispatch(T.contentActions.getCategory());
+        h.store.dispatch(T.contentActions.getTopic());
+      });
+      await act(() => h.until((s) => s.category.miscData.error === true && s.topic.miscData.error === true));
+      expect(screen.getByTestId('offline-strip')).toBeOnTheScreen();
+      expect(screen.queryByText('Error')).toBeNull();
+    } finally {
+      stopConnectivity();
+      setJwt(token);
+    }
   });
 
   test('a return after loads that worked asks for nothing', async () => {

@@ -18,6 +18,8 @@ import { BellSpacer, NotificationBell } from '../../ui/NotificationBell';
 import { COLORS, DIMENSIONS } from '../../ui/theme';
 import { isNew } from './rings';
 import { useSectionLoads } from './useSectionLoads';
+import { OfflineStrip } from '../../offline/OfflineStrip';
+import { isOnline } from '../../offline/connectivity';
 
 export type HomeScreenProps = AlertProps & {
   navigation: { navigate: (name: string, params?: object) => void };
@@ -91,7 +93,8 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
       if (pressing.current) return;
       pressing.current = true;
       try {
-        await recordVisit();
+        // Offline the feed opens from what is stored; the visit mark (it only clears the rings) is skipped.
+        if (isOnline()) await recordVisit();
       } catch (failure) {
         alertWithType('error', 'Error', errorMessage(failure));
         return;
@@ -126,6 +129,7 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
         count={typeof count === 'number' ? count : 0}
         onBell={() => navigateAnywhere('Notifications')}
       />
+      <OfflineStrip />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading}>Topics</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="home-topics">

@@ -11,6 +11,7 @@ import { contentActions } from '../../store/actions';
 import type { RootState } from '../../store/configureStore';
 import type { ContentMiscData } from '../../store/reducers/category';
 import { useLatest } from '../feeds/useLatest';
+import { isOnline } from '../../offline/connectivity';
 
 const SECTIONS = {
   category: { misc: (s: RootState) => s.category.miscData, request: contentActions.getCategory },
@@ -47,6 +48,8 @@ export function useSectionLoads(alertWithType: AlertWithType): void {
         previous[name] = misc;
         // A tab out of view keeps quiet; coming back asks again anyway.
         if (!failed || !(navigationRef.current?.isFocused() ?? true)) continue;
+        // Offline the strip says why.
+        if (!isOnline()) continue;
         const text = errorMessage(misc?.errorMsg);
         if (text === last.text && Date.now() - last.at < SAME_ALERT_MS) continue;
         last = { text, at: Date.now() };

@@ -16,6 +16,8 @@ export type Reply = {
   body?: unknown;
   /** The answer waits for this promise, so a test can hold a call "under way". */
   until?: Promise<unknown>;
+  /** Cut the connection instead of answering (an answer that never comes). */
+  drop?: boolean;
 };
 
 type Route = {
@@ -68,6 +70,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
           : route.reply
         : {};
       if (reply.until) await reply.until.catch(() => undefined);
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       const payload = Buffer.isBuffer(reply.body)
         ? reply.body
         : Buffer.from(JSON.stringify(reply.body ?? {}));

@@ -1,0 +1,19 @@
+// The web build keeps its pages in the service worker's caches (see scripts/service-worker.mjs), so
+// requests pass straight through here.
+import type { AxiosResponse } from 'axios';
+
+// The phones' key names, so code that clears or inspects them compiles the same everywhere.
+export const STORED_PAGE_PREFIX = 'OfflinePage:';
+export const STORED_PAGES_INDEX = 'OfflinePages';
+export const STORED_PAGES_LIMIT = 120;
+
+export function withStoredPage<T>(
+  _path: string,
+  request: () => Promise<AxiosResponse<T>>,
+): Promise<AxiosResponse<T>> {
+  return request();
+}
+
+export async function clearStoredPages(): Promise<void> {}
+
+export async function storedPagesWritten(): Promise<void> {}

@@ -1,0 +1,290 @@
+/** @jest-environment node */
+// The outbox against the stand-in backend, behind a pass-through that loses answers. Node environment:
+// the React Native one has no working network transport for axios. The clock is Jest's, so pauses
+// between attempts pass without waiting.
+import { startStandIn, type StandIn } from '../../test/standin';
+import { login, getUserInfo } from '../api/account';
+import { setBaseUrl, setJwt } from '../api/client';
+import { getComments, getSingleArticle, getTrendingBlog, likeArticle, postComment } from '../api/content';
+import { startConnectivity, stopConnectivity } from './connectivity';
+import * as outbox from './outbox';
+import { startDropProxy, type DropProxy, type Seen } from './testing/dropProxy';
+
+jest.setTimeout(30_000);
+
+const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@react-native-community/netinfo');
+
+let backend: StandIn;
+let proxy: DropProxy;
+let member: string;
+let articles: string[];
+let nextArticle = 0;
+const refusals: string[] = [];
+let stop: () => void = () => undefined;
+
+beforeAll(async () => {
+  backend = await startStandIn();
+  setBaseUrl(backend.apiUrl);
+  const { data } = await login(backend.demo.verified);
+  setJwt(data.token);
+  member = String((await getUserInfo()).data._id);
+  const page = await getTrendingBlog({ limit: 40, skip: 0, lastUpdatedTime: '' });
+  // The demo member has liked and saved some seeded articles; each test starts from one neither.
+  articles = page.data.blogs.filter((b) => !b.IsAd && !b.IsLiked && !b.Issaved).map((b) => b._id);
+  proxy = await startDropProxy(backend.apiUrl);
+  setBaseUrl(proxy.apiUrl);
+});
+afterAll(async () => {
+  await proxy.close();
+  await backend.close();
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  refusals.length = 0;
+  proxy.seen.length = 0;
+  startConnectivity();
+  netInfo.__setConnected(true);
+  stop = outbox.startOutbox((message) => refusals.push(message));
+  await outbox.idle();
+});
+afterEach(async () => {
+  stop();
+  await outbox.clearOutbox();
+  outbox.forgetForRestart();
+  stopConnectivity();
+  jest.useRealTimers();
+});
+
+/** A fresh article for each test, so no test sees another's likes. */
+const article = () => articles[nextArticle++];
+
+/** Lets timers run for `ms` and waits for the sending they started. */
+async function pass(ms: number) {
+  await jest.advanceTimersByTimeAsync(ms);
+  await outbox.idle();
+}
+
+const goOnline = async () => {
+  netInfo.__setConnected(true);
+  await outbox.idle();
+};
+
+const backendLiked = async (id: string) => {
+  const before = proxy.seen.length;
+  const liked = Boolean((await getSingleArticle(id)).data.IsLiked);
+  proxy.seen.length = before;
+  return liked;
+};
+
+const ownComments = async (id: string, text: string) => {
+  const before = proxy.seen.length;
+  const { data } = await getComments(id);
+  proxy.seen.length = before;
+  return data.comments.filter((c) => c.commentById === member && c.comment === text);
+};
+
+const sent = (match: (r: Seen) => boolean) => proxy.seen.filter(match).length;
+const togglesOf = (id: string) => sent((r) => r.method === 'PUT' && r.path === `article/likes/${id}`);
+
+describe('toggles made offline', () => {
+  test.each([
+    ['two taps cancel out and send nothing', 2, false],
+    ['three taps send one like', 3, true],
+  ])('%s', async (_name, taps, liked) => {
+    const id = article();
+    netInfo.__setConnected(false);
+    for (let tap = 0; tap < taps; tap += 1) {
+      const want = tap % 2 === 0;
+      outbox.queueToggle({ kind: 'like', id, want, base: !want }, member);
+    }
+    expect(outbox.pendingEntries()).toHaveLength(liked ? 1 : 0);
+    await goOnline();
+    expect(togglesOf(id)).toBe(liked ? 1 : 0);
+    expect(await backendLiked(id)).toBe(liked);
+    expect(outbox.pendingEntries()).toHaveLength(0);
+  });
+});
+
+test('a tap back while the change is being sent is not lost: the item is read again', async () => {
+  const id = article();
+  netInfo.__setConnected(false);
+  outbox.queueToggle({ kind: 'like', id, want: true, base: false }, member);
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  proxy.fault((r) => r.method === 'GET' && r.path === `article/${id}`, { until: held });
+  netInfo.__setConnected(true);
+  // The read-back is under way; the member taps the heart back.
+  await jest.advanceTimersByTimeAsync(0);
+  await new Promise((resolve) => setImmediate(resolve));
+  outbox.queueToggle({ kind: 'like', id, want: false, base: true }, member);
+  release();
+  await pass(0);
+  expect(outbox.pendingEntries()).toHaveLength(0);
+  expect(await backendLiked(id)).toBe(false);
+});
+
+describe('a like whose request got no answer', () => {
+  test.each([
+    // The backend liked it but the answer was lost: reading back shows it, nothing goes out again.
+    ['the backend acted', 'lose-answer' as const, 1],
+    // The request never arrived: reading back shows it unliked, so the toggle goes out once more.
+    ['the request never arrived', 'no-answer' as const, 2],
+  ])('is read back and sent only if needed: %s', async (_name, fault, toggles) => {
+    const id = article();
+    proxy.fault((r) => r.method === 'PUT' && r.path === `article/likes/${id}`, fault);
+    const failure = await likeArticle(id).catch((e: unknown) => e);
+    expect(outbox.isNoAnswer(failure)).toBe(true);
+    outbox.queueToggle({ kind: 'like', id, want: true, base: false }, member, { inDoubt: true });
+
+    await pass(outbox.RETRY_BASE_MS);
+    expect(outbox.pendingEntries()).toHaveLength(0);
+    expect(togglesOf(id)).toBe(toggles);
+    expect(await backendLiked(id)).toBe(true);
+  });
+});
+
+describe('a comment whose request got no answer', () => {
+  test.each([
+    ['the backend stored it', 'lose-answer' as const, 1],
+    ['the request never arrived', 'no-answer' as const, 2],
+  ])('is looked for in its thread before it is sent again: %s', async (_name, fault, posts) => {
+    const id = article();
+    const text = `On the train ${fault}`;
+    const queuedAt = Date.now();
+    proxy.fault((r) => r.method === 'PUT' && r.path === `comment/${id}`, fault);
+    await expect(postComment(id, { comment: text })).rejects.toBeDefined();
+    outbox.queuePost({ kind: 'comment', articleId: id, text }, member, { inDoubt: true, queuedAt });
+
+    await pass(outbox.RETRY_BASE_MS);
+    expect(outbox.pendingEntries()).toHaveLength(0);
+    expect(sent((r) => r.method === 'PUT' && r.path === `comment/${id}`)).toBe(posts);
+    expect(await ownComments(id, text)).toHaveLength(1);
+  });
+
+  test('the same text posted before it was queued does not count as sent', async () => {
+    const id = article();
+    const text = 'Same words twice';
+    await postComment(id, { comment: text });
+    // Queued well after the first one (the backend dates comments with its own clock).
+    jest.setSystemTime(Date.now() + 10 * outbox.CLOCK_ALLOWANCE_MS);
+    outbox.queuePost({ kind: 'comment', articleId: id, text }, member, { inDoubt: true });
+    await pass(outbox.RETRY_BASE_MS);
+    expect(await ownComments(id, text)).toHaveLength(2);
+  });
+});
+
+test('changes made offline go out in order, one at a time', async () => {
+  const [a, b] = [article(), article()];
+  netInfo.__setConnected(false);
+  outbox.queueToggle({ kind: 'like', id: a, want: true, base: false }, member);
+  outbox.queuePost({ kind: 'comment', articleId: a, text: 'First thought' }, member);
+  outbox.queueToggle({ kind: 'save', id: b, want: true, base: false }, member);
+  expect(proxy.seen).toHaveLength(0);
+
+  await goOnline();
+  expect(proxy.seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+    `GET article/${a}`,
+    `PUT article/likes/${a}`,
+    `PUT comment/${a}`,
+    `GET article/${b}`,
+    `PUT article/save/${b}`,
+  ]);
+  expect(proxy.maxInFlight()).toBe(1);
+  expect(outbox.pendingEntries()).toHaveLength(0);
+});
+
+test('a refusal drops its change, shows the backend message once, and the rest still goes out', async () => {
+  const id = article();
+  netInfo.__setConnected(false);
+  outbox.queueToggle({ kind: 'like', id: 'no-such-article', want: true, base: false }, member);
+  outbox.queueToggle({ kind: 'like', id, want: true, base: false }, member);
+  const settled: string[] = [];
+  const unsubscribe = outbox.onSettled((entry, outcome) => settled.push(`${entry.key} ${outcome}`));
+
+  await goOnline();
+  unsubscribe();
+  expect(refusals).toEqual(['Article not found']);
+  expect(settled).toEqual(['like:no-such-article refused', `like:${id} sent`]);
+  expect(await backendLiked(id)).toBe(true);
+});
+
+test('a 5xx or a lost answer keeps the change and tries again after a growing pause', async () => {
+  const id = article();
+  const reads = () => sent((r) => r.method === 'GET' && r.path === `article/${id}`);
+  proxy.fault((r) => r.path === `article/${id}`, { status: 503, error: 'Busy' }, 1);
+  proxy.fault((r) => r.path === `article/${id}`, 'no-answer', 1);
+  outbox.queueToggle({ kind: 'like', id, want: true, base: false }, member);
+  await pass(0);
+  expect(reads()).toBe(1);
+  expect(outbox.pendingEntries()[0]).toMatchObject({ attempts: 1, inDoubt: true });
+
+  await pass(outbox.RETRY_BASE_MS - 1);
+  expect(reads()).toBe(1);
+  await pass(1);
+  expect(reads()).toBe(2);
+  // The second failure doubles the pause.
+  await pass(2 * outbox.RETRY_BASE_MS - 1);
+  expect(reads()).toBe(2);
+  await pass(1);
+  expect(reads()).toBe(3);
+  expect(outbox.pendingEntries()).toHaveLength(0);
+  expect(refusals).toEqual([]);
+  expect(await backendLiked(id)).toBe(true);
+});
+
+test('the outbox survives a restart', async () => {
+  const [a, b] = [article(), article()];
+  netInfo.__setConnected(false);
+  outbox.queueToggle({ kind: 'like', id: a, want: true, base: false }, member);
+  outbox.queuePost({ kind: 'comment', articleId: b, text: 'Written in a tunnel' }, member);
+  await outbox.flushed();
+
+  stop();
+  outbox.forgetForRestart();
+  expect(outbox.pendingEntries()).toHaveLength(0);
+  stop = outbox.startOutbox((message) => refusals.push(message));
+  await outbox.loadOutbox();
+  expect(outbox.pendingEntries().map((e) => e.change.kind)).toEqual(['like', 'comment']);
+
+  await goOnline();
+  expect(await backendLiked(a)).toBe(true);
+  expect(await ownComments(b, 'Written in a tunnel')).toHaveLength(1);
+  expect(outbox.pendingEntries()).toHaveLength(0);
+});
+
+test('nothing goes out without a connection, and logging out forgets what waits', async () => {
+  const id = article();
+  netInfo.__setConnected(false);
+  outbox.queueToggle({ kind: 'save', id, want: true, base: false }, member);
+  await pass(10 * outbox.RETRY_BASE_MS);
+  expect(proxy.seen).toHaveLength(0);
+  await outbox.clearOutbox();
+  await goOnline();
+  expect(proxy.seen).toHaveLength(0);
+});
+
+test('a send cut off by the end of the session does not hold up the outbox after the next login', async () => {
+  const { setSessionRefusedHandler } = jest.requireActual<typeof import('../api/session')>('../api/session');
+  const { getJwt } = jest.requireActual<typeof import('../api/client')>('../api/client');
+  const token = getJwt()!;
+  // As in the app: a refused session signs the member out, and the refused request never settles.
+  setSessionRefusedHandler(() => true);
+  try {
+    setJwt('refused-token');
+    outbox.queueToggle({ kind: 'like', id: article(), want: true, base: false }, member);
+    void outbox.drain();
+    await jest.advanceTimersByTimeAsync(0);
+    await outbox.clearOutbox();
+
+    setJwt(token);
+    const id = article();
+    outbox.queueToggle({ kind: 'like', id, want: true, base: false }, member);
+    await outbox.drain();
+    expect(togglesOf(id)).toBe(1);
+    expect(await backendLiked(id)).toBe(true);
+  } finally {
+    setSessionRefusedHandler(null);
+    setJwt(token);
+  }
+});

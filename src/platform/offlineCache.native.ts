@@ -1,0 +1,9 @@
+// Pictures a member has seen stay in expo-image's disk cache, which is what they are read from offline.
+import { Image } from 'expo-image';
+
+export async function clearOfflineCaches(): Promise<void> {
+  await Promise.all([Image.clearDiskCache(), Image.clearMemoryCache()]);
+}
+
+/** The web build's service worker; phones have none. */
+export function registerServiceWorker(): void {}

@@ -1,0 +1,105 @@
+/** @jest-environment node */
+// Node environment: the React Native one has no network transport for axios, and these tests talk HTTP.
+// The comment thread while the device is offline, against the stand-in backend: a new comment and a
+// comment like wait in the outbox, show at once, and reach the backend once the device is back online.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { startStandIn } from '../../../test/standin';
+import { getUserInfo, login } from '../../api/account';
+import { client, get, setJwt } from '../../api/client';
+import { getComments, postComment } from '../../api/content';
+import { AlertProvider } from '../../app/alert';
+import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
+import * as outbox from '../../offline/outbox';
+import type { MemberRecord } from '../../types';
+import CommentsScreen from './CommentsScreen';
+import { startProxy, type Proxy } from './testProxy';
+import { makeTestStore } from './testStore';
+
+jest.setTimeout(20_000);
+
+const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@react-native-community/netinfo');
+
+let standIn: Awaited<ReturnType<typeof startStandIn>>;
+let proxy: Proxy;
+let me: MemberRecord;
+let articleId: string;
+let stop: () => void;
+let scrollToEnd: jest.SpyInstance;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  proxy = await startProxy(standIn.url);
+  client.defaults.baseURL = proxy.apiUrl;
+  setJwt((await login(standIn.demo.verified)).data.token);
+  me = (await getUserInfo()).data;
+  const page = await get<{ blogs: { _id: string; IsAd?: boolean }[] }>(
+    'article/trending-ads?limit=10&skip=0&lastUpdatedTime=',
+  );
+  articleId = page.data.blogs.find((b) => !b.IsAd)!._id;
+});
+afterAll(async () => {
+  await proxy?.close();
+  await standIn?.close();
+});
+beforeEach(() => {
+  scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+  startConnectivity();
+  netInfo.__setConnected(true);
+  stop = outbox.startOutbox(() => undefined);
+});
+afterEach(async () => {
+  stop();
+  await outbox.clearOutbox();
+  outbox.forgetForRestart();
+  stopConnectivity();
+  scrollToEnd.mockRestore();
+});
+
+const setConnected = (value: boolean) =>
+  act(async () => {
+    netInfo.__setConnected(value);
+  });
+
+test('offline, a comment and a comment like wait, show at once, and are sent once back online', async () => {
+  const earlier = `an earlier comment ${Date.now()}`;
+  await postComment(articleId, earlier);
+  const target = (await getComments(articleId)).data.comments.find((c) => c.comment === earlier)!;
+  const likesBefore = target.likes.length;
+  const store = makeTestStore({ userData: me, authData: { isLoggedIn: true } });
+  await render(
+    <Provider store={store}>
+      <AlertProvider>
+        <CommentsScreen navigation={{ goBack: jest.fn() }} route={{ params: { articleId } }} />
+      </AlertProvider>
+    </Provider>,
+  );
+  await screen.findByTestId(`comment-row-${target._id}`);
+
+  await setConnected(false);
+  const changesFrom = proxy.seen.length;
+  const text = `written offline ${Date.now()}`;
+  await fireEvent.changeText(screen.getByTestId('comment-input'), text);
+  await fireEvent.press(screen.getByTestId('comment-post'));
+  expect(screen.getByTestId('pending-comment')).toHaveTextContent(`${text}  · waiting to be sent`);
+  await fireEvent.press(screen.getByTestId(`comment-like-${target._id}`));
+  expect(screen.getByTestId(`comment-likes-${target._id}`)).toHaveTextContent(String(likesBefore + 1));
+  expect(screen.getByTestId('offline-strip')).toHaveTextContent(
+    'You are offline · 2 changes wait to be sent',
+  );
+  expect(screen.queryByText('Error')).not.toBeOnTheScreen();
+  expect(proxy.seen.slice(changesFrom)).toEqual([]);
+
+  await setConnected(true);
+  await act(() => outbox.idle());
+  await waitFor(() => expect(screen.queryByTestId('pending-comment')).not.toBeOnTheScreen());
+  const thread = (await getComments(articleId)).data.comments;
+  expect(thread.filter((c) => c.comment === text && c.commentById === me._id)).toHaveLength(1);
+  expect(thread.find((c) => c._id === target._id)!.likes.filter((l) => l.likedBy === me._id)).toHaveLength(1);
+  // The thread was loaded again, so the sent comment is in it.
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(screen.getByTestId(`comment-likes-${target._id}`)).toHaveTextContent(String(likesBefore + 1));
+});

@@ -1,0 +1,145 @@
+// A feed while the device is offline or a request gets no answer: the outbox takes the change, the
+// bar shows it at once with its pending mark, and the strip counts what waits.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { clearJwt, setJwt } from '../../api/client';
+import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
+import * as outbox from '../../offline/outbox';
+import { OFFLINE_TEXT } from '../../offline/OfflineStrip';
+import ArticlesSwiper from './ArticlesSwiper';
+import { article, startFeedHarness, type FeedHarness } from './testing/feedHarness';
+import type { RecordingServer } from './testing/recordingServer';
+import type { Article } from '../../types';
+
+const H = 1334;
+const FEED = /^\/api\/article\/category-ads\/c1\?/;
+const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@react-native-community/netinfo');
+
+let harness: FeedHarness;
+let server: RecordingServer;
+let stopOutbox: () => void;
+
+beforeEach(async () => {
+  harness = await startFeedHarness();
+  server = harness.server;
+  setJwt('member-token');
+  startConnectivity();
+  netInfo.__setConnected(true);
+  stopOutbox = outbox.startOutbox(() => undefined);
+});
+
+afterEach(async () => {
+  stopOutbox();
+  await outbox.clearOutbox();
+  outbox.forgetForRestart();
+  stopConnectivity();
+  clearJwt();
+  await harness.close();
+});
+
+async function openFeed(pages: Article[][]) {
+  const queue = [...pages];
+  server.on('GET', FEED, () => ({ body: { blogs: queue.shift() ?? [] } }));
+  await render(
+    harness.wrap(
+      <ArticlesSwiper
+        route={{ params: { categoryId: 'c1', name: 'Sports', type: 'catagory' } }}
+        navigation={{ navigate: jest.fn() }}
+      />,
+    ),
+  );
+  await screen.findByTestId(`feed-page-${pages[0][0]._id}`);
+  const feed = screen.getByTestId('feed-pager');
+  await fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: H } } });
+  await fireEvent(feed, 'contentSizeChange', 750, H * pages[0].length);
+}
+
+const inPage = (id: string) => within(screen.getByTestId(`feed-page-${id}`));
+const likes = () => server.seen('PUT', /\/api\/article\/likes\//);
+
+async function setConnected(value: boolean) {
+  await act(async () => {
+    netInfo.__setConnected(value);
+  });
+}
+
+test('offline, a like shows at once with its mark, the strip counts it, and a second tap cancels it', async () => {
+  await openFeed([[article(server, 'a1'), article(server, 'a2')]]);
+  expect(screen.queryByTestId('offline-strip')).not.toBeOnTheScreen();
+  await setConnected(false);
+  expect(screen.getByTestId('offline-strip')).toHaveTextContent(OFFLINE_TEXT);
+
+  await fireEvent.press(inPage('a1').getByRole('button', { name: 'Like' }));
+  expect(screen.getByTestId('likes-a1')).toHaveTextContent('4');
+  expect(screen.getByTestId('pending-like-a1')).toBeOnTheScreen();
+  expect(screen.getByTestId('offline-strip')).toHaveTextContent(
+    `${OFFLINE_TEXT} · 1 change waits to be sent`,
+  );
+
+  await fireEvent.press(inPage('a1').getByRole('button', { name: 'Unlike' }));
+  expect(screen.getByTestId('likes-a1')).toHaveTextContent('3');
+  expect(screen.queryByTestId('pending-like-a1')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('offline-strip')).toHaveTextContent(/^You are offline$/);
+
+  await setConnected(true);
+  expect(screen.queryByTestId('offline-strip')).not.toBeOnTheScreen();
+  expect(likes()).toHaveLength(0);
+});
+
+test('a like that gets no answer stays, with its mark, and is reconciled once the backend answers', async () => {
+  server.on('PUT', '/api/article/likes/a1', { drop: true });
+  await openFeed([[article(server, 'a1'), article(server, 'a2')]]);
+  await fireEvent.press(inPage('a1').getByRole('button', { name: 'Like' }));
+  await waitFor(() => expect(outbox.pendingEntries()).toHaveLength(1));
+  expect(screen.getByTestId('likes-a1')).toHaveTextContent('4');
+  expect(screen.getByTestId('pending-like-a1')).toBeOnTheScreen();
+  expect(screen.queryByText('Error')).not.toBeOnTheScreen();
+
+  // The backend did like it: reading back shows so, and no second toggle goes out.
+  server.on('GET', '/api/article/a1', { body: article(server, 'a1', { IsLiked: true, Totallikes: 4 }) });
+  // The link coming back is a reason to try again without waiting out the pause.
+  await setConnected(false);
+  await setConnected(true);
+  await act(() => outbox.idle());
+  expect(outbox.pendingEntries()).toHaveLength(0);
+  expect(likes()).toHaveLength(1);
+  expect(screen.queryByTestId('pending-like-a1')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('likes-a1')).toHaveTextContent('4');
+});
+
+test('a toggle the backend refuses is put back on the bar', async () => {
+  await openFeed([[article(server, 'a1'), article(server, 'a2')]]);
+  await setConnected(false);
+  await fireEvent.press(inPage('a1').getByRole('button', { name: 'Save' }));
+  expect(screen.getByTestId('pending-save-a1')).toBeOnTheScreen();
+  expect(inPage('a1').getByRole('button', { name: 'Unsave' })).toBeOnTheScreen();
+
+  server.on('GET', '/api/article/a1', { status: 404, body: { error: 'Article not found' } });
+  await setConnected(true);
+  await act(() => outbox.idle());
+  expect(inPage('a1').getByRole('button', { name: 'Save' })).toBeOnTheScreen();
+  expect(screen.queryByTestId('pending-save-a1')).not.toBeOnTheScreen();
+});
+
+test('offline, the end of the stored items ends the feed without an alert; back online it asks again', async () => {
+  const first = [article(server, 'a1'), article(server, 'a2')];
+  await openFeed([first, [article(server, 'b1')]]);
+  await setConnected(false);
+  server.on('GET', FEED, { drop: true });
+  await fireEvent(screen.getByTestId('feed-pager'), 'momentumScrollEnd', {
+    nativeEvent: { contentOffset: { x: 0, y: H } },
+  });
+  await waitFor(() => expect(server.seen('GET', FEED)).toHaveLength(2));
+  await waitFor(() => expect(harness.store.getState().blog.miscData?.loading).toBe(false));
+  expect(screen.queryByText('Error')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('feed-page-a2')).toBeOnTheScreen();
+
+  server.on('GET', FEED, { body: { blogs: [article(server, 'b1')] } });
+  await setConnected(true);
+  await waitFor(() => expect(server.seen('GET', FEED)).toHaveLength(3));
+  expect(server.seen('GET', FEED)[2].path).toBe(server.seen('GET', FEED)[1].path);
+  await waitFor(() => expect(harness.store.getState().blog.categoryBlogs).toHaveLength(1));
+  // Nothing reloaded: the items in view are still there.
+  expect(screen.getByTestId('feed-page-a2')).toBeOnTheScreen();
+});

@@ -1,6 +1,6 @@
 // The controls laid over an item's picture: the engagement bar (like, comments, save or remove,
 // share) of the article feeds, and the single "Share with friends" bar of the topic-post feed.
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '../../ui/normalize';
@@ -31,7 +31,15 @@ export interface EngagementBarProps {
   onRemove?: (id: string) => unknown;
 }
 
-export function EngagementBar({ item, onLike, onComment, onShare, onSave, onRemove }: EngagementBarProps) {
+// Drawn again only when its item or a handler changes, not on every redraw of the feed around it.
+export const EngagementBar = memo(function EngagementBar({
+  item,
+  onLike,
+  onComment,
+  onShare,
+  onSave,
+  onRemove,
+}: EngagementBarProps) {
   const liked = Boolean(item.IsLiked);
   const saved = Boolean(item.Issaved);
   return (
@@ -101,7 +109,7 @@ export function EngagementBar({ item, onLike, onComment, onShare, onSave, onRemo
       </Pressable>
     </View>
   );
-}
+});
 
 export interface ShareBarProps {
   item: Article;

@@ -2,7 +2,8 @@
 import type { CDPSession, Page, Request } from 'playwright-core';
 
 export const FEED = '[data-testid="trending-pager"]';
-const PICTURE = `${FEED} [data-testid^="picture-"] img`;
+// The app's own first picture, or the still frame its start-up script draws in its place.
+const PICTURE = `${FEED} [data-testid^="picture-"] img, #plivex-start-frame img`;
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);

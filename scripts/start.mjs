@@ -52,7 +52,7 @@ function newestSource() {
       // vanished while we looked
     }
   };
-  for (const dir of ['src', 'config']) {
+  for (const dir of ['src', 'config', 'public']) {
     const full = path.join(root, dir);
     if (!existsSync(full)) continue;
     for (const entry of readdirSync(full, { recursive: true, withFileTypes: true })) {

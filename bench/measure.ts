@@ -288,7 +288,13 @@ export async function timeSwipe(page: Page, from: number, step: 1 | -1): Promise
         const give = setTimeout(() => reject(new Error(`the feed did not reach page ${target}`)), 8000);
         const look = () => {
           const el = document.querySelector<HTMLElement>(selector);
-          if (wheelAt !== null && el && el.clientHeight > 0) {
+          // Hit-testing forces a layout: only once the scroller has reached the page.
+          if (
+            wheelAt !== null &&
+            el &&
+            el.clientHeight > 0 &&
+            Math.abs(el.scrollTop - target * el.clientHeight) < 1
+          ) {
             const h = el.clientHeight;
             const box = el.getBoundingClientRect();
             const shown = document

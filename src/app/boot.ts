@@ -1,6 +1,8 @@
 // Imported first by the entry, so it runs before the rest of the app is evaluated. With a stored
 // login, the trending feed's first page is asked for now and its first picture as soon as the page
 // arrives, while the store is restored and the screens are built; the feed takes that reply.
+import { Platform } from 'react-native';
+
 import { adoptTrendingHeadStart, startTrendingHeadStart } from '../api/content';
 import type { EarlyRequest } from '../api/headStart';
 import { peekItem } from '../platform/secureStorage';
@@ -42,4 +44,10 @@ export function bootHeadStart(): Promise<void> | null {
   );
 }
 
+/** Signed out on the web, the first screen is one of the screens loaded later: their code is asked for now. */
+export function bootLaterScreens(): void {
+  if (Platform.OS === 'web' && !storedToken()) void import('./laterScreens').catch(() => undefined);
+}
+
 bootHeadStart();
+bootLaterScreens();

@@ -112,6 +112,12 @@ export async function lighthouseAudits(
       await page.setViewportSize({ width: 412, height: 823 });
       await signIn(page);
       await page.waitForFunction(() => localStorage.getItem('auth.token') !== null);
+      // A returning member: the app has started once with the stored login (the page's start-up script
+      // notes where the first picture goes then).
+      await page.reload();
+      await page.waitForFunction(() => localStorage.getItem('boot.frame') !== null, null, {
+        timeout: 30_000,
+      });
       await page.close();
       await cdp.close();
     } finally {

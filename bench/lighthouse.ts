@@ -113,11 +113,19 @@ export async function lighthouseAudits(
       await signIn(page);
       await page.waitForFunction(() => localStorage.getItem('auth.token') !== null);
       // A returning member: the app has started once with the stored login (the page's start-up script
-      // notes where the first picture goes then).
+      // notes where the first picture goes then; an export without one notes nothing).
       await page.reload();
-      await page.waitForFunction(() => localStorage.getItem('boot.frame') !== null, null, {
-        timeout: 30_000,
-      });
+      await page.waitForFunction(
+        (selector) => {
+          const img = document.querySelector<HTMLImageElement>(selector);
+          return img !== null && img.complete && img.naturalWidth > 0;
+        },
+        '[data-testid="trending-pager"] [data-testid^="picture-"] img',
+        { timeout: 30_000 },
+      );
+      await page
+        .waitForFunction(() => localStorage.getItem('boot.frame') !== null, null, { timeout: 3000 })
+        .catch(() => undefined);
       await page.close();
       await cdp.close();
     } finally {

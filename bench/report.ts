@@ -57,7 +57,6 @@ export const TARGETS = {
   phoneStartRatio: 2.0,
   loopbackStartRatio: 2.5,
   swipeBusyRatio: 1.5,
-  gapsOver50: 0,
   gapsOver25: 2,
   idleShare300Cpu4: 0.015,
   heapPerItem: 5 * 1024,
@@ -97,10 +96,10 @@ export function table(r: Results): string {
     met(d.swipeBusyRatio <= TARGETS.swipeBusyRatio),
   ]);
   rows.push([
-    'swipe, CPU 4x: frame gaps over 50 ms per 8 swipes (app / plain)',
+    'swipe, CPU 4x: frame gaps over 50 ms per 8 swipes (app / plain; worst of all rounds)',
     `${s.app.gapsOver50} / ${s.reference.gapsOver50} (worst ${ms(s.app.worstGapMs)} / ${ms(s.reference.worstGapMs)})`,
-    `${TARGETS.gapsOver50}`,
-    met(s.app.gapsOver50 <= TARGETS.gapsOver50),
+    'none in any round',
+    met(s.app.worstGapMs <= 50),
   ]);
   rows.push([
     'swipe, CPU 4x: frame gaps over 25 ms per 8 swipes (app / plain)',

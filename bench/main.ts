@@ -1,46 +1,63 @@
-// `npm run bench`: start time, feed behaviour at 10, 100 and 300 loaded items and the bundle size of
-// the web build, measured in one run in Chromium against the stand-in seeded with 1000 articles.
-//   npm run bench -- --json FILE   also writes the raw figures as JSON
-//   npm run bench -- --skip-build  measures whatever dist/ holds
-//   npm run bench -- --dist DIR    measures another web export (`expo export --output-dir DIR`)
-// Progress goes to stderr, the table to stdout. Other work on the machine shows in the start figures
-// most: the load average is logged with them.
-import { writeFileSync } from 'node:fs';
+// `npm run bench`: the app against two reference pages without a framework (bench/fixtures: a start page
+// that does the first screen's real work, and a plain scroll-snap feed of the same pictures), interleaved
+// round by round in one Chromium against the stand-in seeded with 20,000 articles; then the feed at 10,
+// 100 and 300 loaded items, the bundle size and Lighthouse's mobile audit.
+//   npm run bench -- --json FILE         also writes the raw figures as JSON
+//   npm run bench -- --skip-build        measures whatever dist/ holds
+//   npm run bench -- --dist DIR          measures another web export (`expo export --output-dir DIR`)
+//   npm run bench -- --no-lighthouse     leaves out the Lighthouse audits
+// Progress goes to stderr, the table to stdout. Other work on the machine moves every figure; the
+// interleaved rounds weigh on the app and its reference alike, and the load average is logged.
+import { cpSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import path from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium.ts';
+import { lighthouseAudits } from './lighthouse.ts';
 import {
   busyShare,
+  emulatePhone,
   feedShape,
   heapAfterGc,
   installStartWatcher,
   loadItems,
   median,
+  PHONE,
   restingPosition,
   sleep,
-  timeChain,
+  swipeWork,
   timeStart,
-  timeSwipe,
-  emulatePhone,
-  PHONE,
-  type ChainTimes,
-  type StartPhases,
+  type StartRun,
+  type SwipeWork,
 } from './measure.ts';
-import { LEVELS, table, type Level, type LevelFigures, type Results, type StartFigures } from './report.ts';
-import { bundleSizes, ensureWebBuild, launchArgs, snapshotDist, startServer } from './setup.ts';
+import {
+  LEVELS,
+  table,
+  type Level,
+  type LevelFigures,
+  type Results,
+  type StartPair,
+  type StartSide,
+  type SwipeFigures,
+} from './report.ts';
+import { bundleSizes, ensureWebBuild, launchArgs, ROOT, snapshotDist, startServer } from './setup.ts';
 
-const ARTICLES = 1000;
-const START_RUNS = 11;
-const CHAIN_RUNS = 5;
-// A throttled start takes seconds and varies less against its own length.
-const PHONE_START_RUNS = 7;
-const PHONE_CHAIN_RUNS = 3;
-const IDLE_MS = 5000;
+const ARTICLES = 20_000;
+const LOOPBACK_ROUNDS = 9;
+const PHONE_ROUNDS = 7;
+const SWIPE_ROUNDS = 3;
 const SWIPES = 8;
+/** After each swipe: past the pager's one-turn-per-gesture pause and its settle time. */
+const SETTLE_MS = 700;
+const IDLE_MS = 5000;
 /** The whole run; a stuck step ends it rather than hanging. */
-const DEADLINE_MS = 5 * 60 * 1000;
+const DEADLINE_MS = 20 * 60 * 1000;
 const DEMO = { login: 'demo@plivex.test', password: 'demo-pass-1' };
+/** Where the reference pages are served from: only the bench's own copy of the export holds them. */
+const FIXTURES = '/bench-fixtures';
+const START_REFERENCE = `${FIXTURES}/start.html`;
+const FEED_REFERENCE = `${FIXTURES}/feed.html?items=10`;
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -57,84 +74,103 @@ async function signIn(page: Page, origin: string) {
   await page.getByTestId('tab-Trending').waitFor({ timeout: 30_000 });
 }
 
-async function measureLevel(page: Page, cdp: Awaited<ReturnType<typeof newCdp>>, level: Level) {
+const newCdp = (page: Page) => page.context().newCDPSession(page);
+
+function side(runs: StartRun[]): StartSide {
+  const m = (pick: (r: StartRun) => number) => median(runs.map(pick));
+  return {
+    startMs: m((r) => r.firstPicture),
+    phases: {
+      scriptsRun: m((r) => r.phases.scriptsRun),
+      feedAsked: m((r) => r.phases.feedAsked),
+      feedAnswered: m((r) => r.phases.feedAnswered),
+    },
+    before: {
+      requests: m((r) => r.before.requests),
+      compressedBytes: m((r) => r.before.compressedBytes),
+      rawBytes: m((r) => r.before.rawBytes),
+    },
+  };
+}
+
+/** App start, then reference start, `rounds` times over: whatever else loads the machine weighs on both. */
+async function startRounds(page: Page, origin: string, rounds: number, name: string): Promise<StartPair> {
+  const app: StartRun[] = [];
+  const reference: StartRun[] = [];
+  for (let i = 0; i < rounds; i++) {
+    app.push(await timeStart(page, origin));
+    // The start's later work (impressions, version check, fonts) settles before the next.
+    await sleep(800);
+    reference.push(await timeStart(page, origin, START_REFERENCE));
+    await sleep(300);
+  }
+  const times = (runs: StartRun[]) => runs.map((r) => r.firstPicture.toFixed(0)).join(' ');
+  log(`${name}: app ${times(app)} ms; reference ${times(reference)} ms`);
+  return { rounds, app: side(app), reference: side(reference) };
+}
+
+function swipeFigures(rounds: SwipeWork[]): SwipeFigures {
+  const count = (w: SwipeWork, over: number) => w.gaps.filter((g) => g > over).length;
+  return {
+    busyMs: median(rounds.flatMap((w) => w.busyMs)),
+    gapsOver50: median(rounds.map((w) => count(w, 50))),
+    gapsOver25: median(rounds.map((w) => count(w, 25))),
+    longTasks: median(rounds.map((w) => w.longTasks)),
+    worstGapMs: Math.max(0, ...rounds.flatMap((w) => w.gaps)),
+    restMs: median(rounds.flatMap((w) => w.restMs)),
+  };
+}
+
+/** Rounds of 8 swipes at CPU 4x, the app's feed and the plain page's taking turns. */
+async function swipeRounds(pages: {
+  app: { page: Page; cdp: CDPSession };
+  reference: { page: Page; cdp: CDPSession };
+}): Promise<Results['swipes']> {
+  const work = { app: [] as SwipeWork[], reference: [] as SwipeWork[] };
+  for (let i = 0; i < SWIPE_ROUNDS; i++) {
+    for (const name of ['app', 'reference'] as const) {
+      const { page, cdp } = pages[name];
+      await page.bringToFront();
+      await page.mouse.move(206, 430);
+      const from = await restingPosition(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+      try {
+        const done = await swipeWork(page, cdp, from, SWIPES, SETTLE_MS);
+        work[name].push(done);
+        log(
+          `swipes, ${name}: busy ${done.busyMs.map((t) => t.toFixed(0)).join(' ')} ms; ` +
+            `gaps ${done.gaps.map((g) => g.toFixed(0)).join(' ') || 'none'}; long tasks ${done.longTasks}`,
+        );
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+    }
+  }
+  return { rounds: SWIPE_ROUNDS, app: swipeFigures(work.app), reference: swipeFigures(work.reference) };
+}
+
+async function measureLevel(page: Page, cdp: CDPSession, level: Level) {
   const loaded = await loadItems(page, level);
-  const from = await restingPosition(page);
+  await restingPosition(page);
   // Let the arrival's own work (pictures, settling, the list's batches) finish.
   await sleep(1500);
   // Garbage left by the loading would otherwise be collected inside the idle window, in some runs.
   await cdp.send('HeapProfiler.collectGarbage');
   const idleShare = await busyShare(cdp, IDLE_MS);
   const heapBytes = await heapAfterGc(cdp);
-  // Down and back up next to the resting page: the number of loaded items stays as it is.
-  const times: number[] = [];
-  let at = from;
-  for (let i = 0; i < SWIPES; i++) {
-    const step = i % 2 === 0 ? 1 : -1;
-    times.push(await timeSwipe(page, at, step));
-    at += step;
-    // Past the pager's one-turn-per-gesture pause and its settle time.
-    await sleep(700);
-  }
   const after = await feedShape(page);
-  if (after.count !== loaded) log(`the feed grew from ${loaded} to ${after.count} items while swiping`);
-  const figures: LevelFigures = { loaded, idleShare, swipeMs: median(times), heapBytes };
+  if (after.count !== loaded) log(`the feed grew from ${loaded} to ${after.count} items while idle`);
+  const figures: LevelFigures = { loaded, idleShare, heapBytes };
   log(
-    `${loaded} items: idle ${(idleShare * 100).toFixed(2)} %, swipes ${times.map((t) => t.toFixed(0)).join(' ')} ms, heap ${(heapBytes / 1048576).toFixed(2)} MiB`,
+    `${loaded} items: idle ${(idleShare * 100).toFixed(2)} %, heap ${(heapBytes / 1048576).toFixed(2)} MiB`,
   );
   return figures;
-}
-
-const newCdp = (page: Page) => page.context().newCDPSession(page);
-
-/** Starts with the stored login, then the requests they need alone; medians. */
-async function measureStart(
-  page: Page,
-  origin: string,
-  runs: number,
-  chainRuns: number,
-  name: string,
-): Promise<StartFigures> {
-  const starts: number[] = [];
-  const phases: StartPhases[] = [];
-  let chain = null as Awaited<ReturnType<typeof timeStart>>['chain'] | null;
-  for (let i = 0; i < runs; i++) {
-    const start = await timeStart(page, origin);
-    starts.push(start.firstPicture);
-    phases.push(start.phases);
-    chain = start.chain;
-    // The start's later work (impressions, version check, fonts) settles before the next.
-    await sleep(800);
-  }
-  // Timed from a page of the same origin that runs no app (one of the scripts, shown as text), so no
-  // late download of the last start (a font, a picture) shares the link with them.
-  await page.goto(chain!.scripts[0]);
-  await sleep(800);
-  const chains: ChainTimes[] = [];
-  for (let i = 0; i < chainRuns; i++) chains.push(await timeChain(page, chain!));
-  const chainMs = median(chains.map((c) => c.total));
-  const typical = chains.reduce((best, c) =>
-    Math.abs(c.total - chainMs) < Math.abs(best.total - chainMs) ? c : best,
-  );
-  log(
-    `${name}: starts ${starts.map((t) => t.toFixed(0)).join(' ')} ms; requests alone ${chains.map((c) => c.total.toFixed(0)).join(' ')} ms`,
-  );
-  return {
-    startMs: median(starts),
-    startPhases: {
-      scriptsRun: median(phases.map((p) => p.scriptsRun)),
-      feedAsked: median(phases.map((p) => p.feedAsked)),
-      feedAnswered: median(phases.map((p) => p.feedAnswered)),
-    },
-    chainMs,
-    chainParts: typical,
-  };
 }
 
 async function run(
   browser: Browser,
   origin: string,
-): Promise<{ figures: Omit<Results, 'bundle'>; errors: string[] }> {
+): Promise<{ figures: Omit<Results, 'bundle' | 'lighthouse' | 'articles'>; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -147,17 +183,19 @@ async function run(
   await signIn(page, origin);
   await installStartWatcher(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await timeStart(page, origin); // warms the server and the browser's code caches alike for every run
+  // Warms the server and the browser's code caches alike for every run.
+  await timeStart(page, origin);
+  await timeStart(page, origin, START_REFERENCE);
   const load = os.loadavg()[0];
   const cores = os.availableParallelism();
   log(
-    `load average ${load.toFixed(1)} on ${cores} cores${load > cores / 2 ? ': a busy machine, the start figures run high' : ''}`,
+    `load average ${load.toFixed(1)} on ${cores} cores${load > cores / 2 ? ': a busy machine, the figures run high' : ''}`,
   );
-  const start = await measureStart(page, origin, START_RUNS, CHAIN_RUNS, 'loopback');
+  const loopback = await startRounds(page, origin, LOOPBACK_ROUNDS, 'loopback');
   await emulatePhone(cdp, PHONE);
-  let phone: StartFigures;
+  let phone: StartPair;
   try {
-    phone = await measureStart(page, origin, PHONE_START_RUNS, PHONE_CHAIN_RUNS, 'phone');
+    phone = await startRounds(page, origin, PHONE_ROUNDS, 'phone');
   } finally {
     await emulatePhone(cdp, null);
   }
@@ -165,12 +203,37 @@ async function run(
   // The feed as a member has it: cached pictures, a fresh start, the pointer over the feed.
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   await timeStart(page, origin);
+  const plain = await context.newPage();
+  plain.on('pageerror', (err) => errors.push(`reference feed: ${String(err)}`));
+  const plainCdp = await newCdp(plain);
+  await plainCdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  await plain.goto(`${origin}${FEED_REFERENCE}`);
+  await plain.waitForFunction(() => Number(document.body.dataset.ready) >= 10);
+  await plain.waitForFunction(() =>
+    Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+  );
+  const swipes = await swipeRounds({
+    app: { page, cdp },
+    reference: { page: plain, cdp: plainCdp },
+  });
+  await plain.close();
+
+  await page.bringToFront();
   await page.mouse.move(206, 430);
   const levels = {} as Record<Level, LevelFigures>;
   for (const level of LEVELS) levels[level] = await measureLevel(page, cdp, level);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  let idleShare300Cpu4: number;
+  try {
+    await sleep(1000);
+    idleShare300Cpu4 = await busyShare(cdp, IDLE_MS);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  log(`300 items at CPU 4x: idle ${(idleShare300Cpu4 * 100).toFixed(2)} %`);
 
   await context.close();
-  return { figures: { ...start, phone, levels }, errors };
+  return { figures: { loopback, phone, swipes, levels, idleShare300Cpu4 }, errors };
 }
 
 async function main() {
@@ -178,6 +241,7 @@ async function main() {
   const other = option('--dist');
   if (!other && !args.includes('--skip-build')) ensureWebBuild();
   const dist = snapshotDist(other);
+  cpSync(path.join(ROOT, 'bench', 'fixtures'), path.join(dist.dir, FIXTURES.slice(1)), { recursive: true });
   let browser: Browser | null = null;
   let server: Awaited<ReturnType<typeof startServer>> | null = null;
   const cleanUp = async () => {
@@ -195,7 +259,17 @@ async function main() {
     log(`stand-in with ${ARTICLES} articles at ${server.url}`);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs() });
     const { figures, errors } = await run(browser, server.url);
-    const results: Results = { ...figures, bundle };
+    await browser.close();
+    browser = null;
+    let lighthouse: Results['lighthouse'] = null;
+    if (!args.includes('--no-lighthouse')) {
+      const origin = server.url;
+      lighthouse = await lighthouseAudits(origin, launchArgs(), (page) => signIn(page, origin));
+      for (const [name, f] of Object.entries(lighthouse)) {
+        log(`lighthouse ${name}: ${JSON.stringify(f)}`);
+      }
+    }
+    const results: Results = { articles: ARTICLES, ...figures, bundle, lighthouse };
     console.log(table(results));
     // The figures stand, but a page that threw is a fault to fix, not a result.
     if (errors.length > 0) {

@@ -2,7 +2,8 @@
 import type { CDPSession, Page, Request } from 'playwright-core';
 
 export const FEED = '[data-testid="trending-pager"]';
-const PICTURE = `${FEED} [data-testid^="picture-"] img`;
+// The app's own first picture, or the still frame its start-up script draws in its place.
+const PICTURE = `${FEED} [data-testid^="picture-"] img, #plivex-start-frame img`;
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -44,10 +45,19 @@ export async function installStartWatcher(page: Page): Promise<void> {
 export interface StartRun {
   /** ms from the navigation's start to the frame showing the first trending picture */
   firstPicture: number;
+  /** what was fetched before that frame (started before it, the document included) */
+  before: BeforePicture;
   /** when the page's scripts had run (DOMContentLoaded), the feed's first page was asked for and answered */
   phases: StartPhases;
   /** what that start fetched on its way to the picture */
   chain: RequestChain;
+}
+
+export interface BeforePicture {
+  requests: number;
+  /** bodies as they crossed the link (compressed) and as decoded */
+  compressedBytes: number;
+  rawBytes: number;
 }
 
 export interface StartPhases {
@@ -65,20 +75,34 @@ export interface RequestChain {
 
 const REPLAYED_HEADERS = ['token', 'authorization', 'accept', 'content-type'];
 
-/** Opens the app afresh (a stored login: it goes straight to the trending tab) and times its start. */
-export async function timeStart(page: Page, origin: string): Promise<StartRun> {
+/**
+ * Opens the app afresh (a stored login: it goes straight to the trending tab) and times its start; `path`
+ * opens another page of the origin instead (the bench's reference start page).
+ */
+export async function timeStart(page: Page, origin: string, path = '/'): Promise<StartRun> {
   await page.goto('about:blank');
   const seen: Request[] = [];
   const onRequest = (request: Request) => seen.push(request);
   page.on('request', onRequest);
   try {
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => (window as unknown as BenchWindow).__benchFirstPicture ?? null,
       null,
       { timeout: 30_000, polling: 50 },
     );
     const shown = (await handle.jsonValue()) as { at: number; src: string };
+    const before = await page.evaluate((until) => {
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].filter((e) => e.startTime < until) as PerformanceResourceTiming[];
+      return {
+        requests: entries.length,
+        compressedBytes: entries.reduce((sum, e) => sum + e.encodedBodySize, 0),
+        rawBytes: entries.reduce((sum, e) => sum + e.decodedBodySize, 0),
+      };
+    }, shown.at);
     const phases = await page.evaluate(() => {
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       const feed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
@@ -101,6 +125,7 @@ export async function timeStart(page: Page, origin: string): Promise<StartRun> {
     );
     return {
       firstPicture: shown.at,
+      before,
       phases,
       chain: {
         document: documentRequest.url(),
@@ -214,12 +239,13 @@ export async function restingPosition(page: Page): Promise<number> {
       const el = document.querySelector<HTMLElement>(selector);
       if (!el || el.clientHeight <= 0) return null;
       const at = el.scrollTop / el.clientHeight;
-      return Math.abs(at - Math.round(at)) * el.clientHeight < 1 ? Math.round(at) : null;
+      // Wrapped: page 0 alone would read as not yet.
+      return Math.abs(at - Math.round(at)) * el.clientHeight < 1 ? { at: Math.round(at) } : null;
     },
     FEED,
     { timeout: 10_000, polling: 20 },
   );
-  return (await handle.jsonValue()) as number;
+  return ((await handle.jsonValue()) as { at: number }).at;
 }
 
 /** Share of one core the page's main thread was busy over `ms` of wall time. */
@@ -262,7 +288,13 @@ export async function timeSwipe(page: Page, from: number, step: 1 | -1): Promise
         const give = setTimeout(() => reject(new Error(`the feed did not reach page ${target}`)), 8000);
         const look = () => {
           const el = document.querySelector<HTMLElement>(selector);
-          if (wheelAt !== null && el && el.clientHeight > 0) {
+          // Hit-testing forces a layout: only once the scroller has reached the page.
+          if (
+            wheelAt !== null &&
+            el &&
+            el.clientHeight > 0 &&
+            Math.abs(el.scrollTop - target * el.clientHeight) < 1
+          ) {
             const h = el.clientHeight;
             const box = el.getBoundingClientRect();
             const shown = document
@@ -296,6 +328,67 @@ export async function timeSwipe(page: Page, from: number, step: 1 | -1): Promise
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   await page.mouse.wheel(0, step * 600);
   return arrival;
+}
+
+export interface SwipeWork {
+  /** main-thread busy time of each swipe, from before its wheel event to its page having settled */
+  busyMs: number[];
+  /** frame-to-frame intervals above 25 ms over all the swipes */
+  gaps: number[];
+  longTasks: number;
+  restMs: number[];
+}
+
+interface FrameWindow {
+  __benchFrames?: { last: number; gaps: number[]; longTasks: number; stop: boolean };
+}
+
+/**
+ * `swipes` wheel swipes down and back up from `from`, each followed by `settleMs` for the page's own
+ * settling work, with every frame's interval and every long task recorded in the page throughout.
+ */
+export async function swipeWork(
+  page: Page,
+  cdp: CDPSession,
+  from: number,
+  swipes: number,
+  settleMs: number,
+): Promise<SwipeWork> {
+  await page.evaluate(() => {
+    const w = window as unknown as FrameWindow;
+    const state = { last: performance.now(), gaps: [] as number[], longTasks: 0, stop: false };
+    w.__benchFrames = state;
+    const frame = (at: number) => {
+      if (at - state.last > 25) state.gaps.push(at - state.last);
+      state.last = at;
+      if (!state.stop) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    new PerformanceObserver((list) => {
+      if (!state.stop) state.longTasks += list.getEntries().length;
+    }).observe({ type: 'longtask' });
+  });
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+  const busyMs: number[] = [];
+  const restMs: number[] = [];
+  let at = from;
+  for (let i = 0; i < swipes; i++) {
+    const step = i % 2 === 0 ? 1 : -1;
+    const before = await taskTime();
+    restMs.push(await timeSwipe(page, at, step));
+    await sleep(settleMs);
+    busyMs.push((await taskTime()) - before);
+    at += step;
+  }
+  const recorded = await page.evaluate(() => {
+    const state = (window as unknown as FrameWindow).__benchFrames!;
+    state.stop = true;
+    return { gaps: state.gaps, longTasks: state.longTasks };
+  });
+  return { busyMs, restMs, ...recorded };
 }
 
 export { sleep };

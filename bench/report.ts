@@ -1,4 +1,7 @@
-// The one table the bench prints: every figure of the run beside its target.
+// The one table the bench prints: every figure of the run beside its target. Start and swipe figures
+// are the app's against the bench's reference pages, measured interleaved in the same run.
+import type { LighthouseFigures } from './lighthouse.ts';
+import type { BeforePicture, StartPhases } from './measure.ts';
 import type { BundleSizes } from './setup.ts';
 
 export const LEVELS = [10, 100, 300] as const;
@@ -8,35 +11,64 @@ export interface LevelFigures {
   /** items the feed held when measured */
   loaded: number;
   idleShare: number;
-  swipeMs: number;
   heapBytes: number;
 }
 
-export interface StartFigures {
+/** Medians over the interleaved rounds of one page's starts. */
+export interface StartSide {
   startMs: number;
-  /** medians over the starts, ms from the navigation's start */
-  startPhases: { scriptsRun: number; feedAsked: number; feedAnswered: number };
-  chainMs: number;
-  chainParts: { document: number; scripts: number; feed: number; picture: number };
+  phases: StartPhases;
+  before: BeforePicture;
 }
 
-/** The loopback start at the top level; `phone` is the same start on an emulated phone and link. */
-export interface Results extends StartFigures {
-  phone: StartFigures;
+export interface StartPair {
+  rounds: number;
+  app: StartSide;
+  reference: StartSide;
+}
+
+export interface SwipeFigures {
+  /** median main-thread busy time of one swipe */
+  busyMs: number;
+  /** per 8 swipes: medians over the rounds */
+  gapsOver50: number;
+  gapsOver25: number;
+  longTasks: number;
+  /** the longest frame interval of all rounds */
+  worstGapMs: number;
+  /** median time from the wheel to the page at rest: the browser's smooth-scroll animation, mostly */
+  restMs: number;
+}
+
+export interface Results {
+  articles: number;
+  loopback: StartPair;
+  phone: StartPair;
+  /** at CPU 4x, app and plain scroll-snap page, interleaved rounds of 8 swipes */
+  swipes: { rounds: number; app: SwipeFigures; reference: SwipeFigures };
   levels: Record<Level, LevelFigures>;
+  /** idle main-thread share at 300 items with the CPU 4x slower */
+  idleShare300Cpu4: number;
   bundle: BundleSizes;
+  lighthouse: { trending: LighthouseFigures; login: LighthouseFigures } | null;
 }
 
 export const TARGETS = {
-  startRatio: 1.5,
-  idleShare300: 0.03,
-  swipeRatio: 1.5,
-  heapPerItem: 50 * 1024,
+  phoneStartRatio: 2.0,
+  loopbackStartRatio: 2.5,
+  swipeBusyRatio: 1.5,
+  gapsOver25: 2,
+  idleShare300Cpu4: 0.015,
+  heapPerItem: 5 * 1024,
+  lighthouseScore: 95,
+  lcpMs: 2500,
+  tbtMs: 200,
 };
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const pct = (v: number) => `${(v * 100).toFixed(2)} %`;
 const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
+const kb = (v: number) => `${(v / 1000).toFixed(0)} kB`;
 const mib = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MiB`;
 const met = (ok: boolean) => (ok ? 'yes' : 'NO');
 
@@ -44,9 +76,9 @@ export function derived(r: Results) {
   const first = r.levels[10];
   const last = r.levels[300];
   return {
-    startRatio: r.startMs / r.chainMs,
-    phoneStartRatio: r.phone.startMs / r.phone.chainMs,
-    swipeRatio: last.swipeMs / first.swipeMs,
+    loopbackRatio: r.loopback.app.startMs / r.loopback.reference.startMs,
+    phoneRatio: r.phone.app.startMs / r.phone.reference.startMs,
+    swipeBusyRatio: r.swipes.app.busyMs / r.swipes.reference.busyMs,
     heapPerItem: (last.heapBytes - first.heapBytes) / (last.loaded - first.loaded),
   };
 }
@@ -54,63 +86,115 @@ export function derived(r: Results) {
 export function table(r: Results): string {
   const d = derived(r);
   const rows: string[][] = [];
-  startRows(rows, r, 'loopback', d.startRatio);
-  startRows(rows, r.phone, 'phone', d.phoneStartRatio);
-  for (const level of LEVELS) {
-    const f = r.levels[level];
-    const target = level === 300 ? `< ${pct(TARGETS.idleShare300)}` : '';
-    const ok = level === 300 ? met(f.idleShare < TARGETS.idleShare300) : '';
-    rows.push([`idle main-thread share, ${f.loaded} items`, pct(f.idleShare), target, ok]);
-  }
-  for (const level of LEVELS) {
-    rows.push([
-      `per-swipe time, ${r.levels[level].loaded} items (median)`,
-      ms(r.levels[level].swipeMs),
-      '',
-      '',
-    ]);
-  }
+  startRows(rows, r.phone, 'phone', d.phoneRatio, TARGETS.phoneStartRatio);
+  startRows(rows, r.loopback, 'loopback', d.loopbackRatio, TARGETS.loopbackStartRatio);
+  const s = r.swipes;
   rows.push([
-    'per-swipe time, 300 vs 10 items',
-    `${d.swipeRatio.toFixed(2)} x`,
-    `<= ${TARGETS.swipeRatio} x`,
-    met(d.swipeRatio <= TARGETS.swipeRatio),
+    `swipe, CPU 4x: main-thread busy per swipe (app / plain page, ${s.rounds} rounds)`,
+    `${ms(s.app.busyMs)} / ${ms(s.reference.busyMs)} = ${d.swipeBusyRatio.toFixed(2)} x`,
+    `<= ${TARGETS.swipeBusyRatio} x`,
+    met(d.swipeBusyRatio <= TARGETS.swipeBusyRatio),
+  ]);
+  rows.push([
+    'swipe, CPU 4x: frame gaps over 50 ms per 8 swipes (app / plain; worst of all rounds)',
+    `${s.app.gapsOver50} / ${s.reference.gapsOver50} (worst ${ms(s.app.worstGapMs)} / ${ms(s.reference.worstGapMs)})`,
+    'none in any round',
+    met(s.app.worstGapMs <= 50),
+  ]);
+  rows.push([
+    'swipe, CPU 4x: frame gaps over 25 ms per 8 swipes (app / plain)',
+    `${s.app.gapsOver25} / ${s.reference.gapsOver25}`,
+    `<= ${TARGETS.gapsOver25}`,
+    met(s.app.gapsOver25 <= TARGETS.gapsOver25),
+  ]);
+  rows.push([
+    'swipe, CPU 4x: long tasks per 8 swipes (app / plain)',
+    `${s.app.longTasks} / ${s.reference.longTasks}`,
+    '',
+    '',
+  ]);
+  rows.push([
+    'swipe, CPU 4x: wheel to rest, the smooth-scroll animation (app / plain)',
+    `${ms(s.app.restMs)} / ${ms(s.reference.restMs)}`,
+    '',
+    '',
   ]);
   for (const level of LEVELS) {
-    rows.push([`JS heap after GC, ${r.levels[level].loaded} items`, mib(r.levels[level].heapBytes), '', '']);
+    const f = r.levels[level];
+    rows.push([`idle main-thread share, ${f.loaded} items, CPU 1x`, pct(f.idleShare), '', '']);
   }
+  rows.push([
+    `idle main-thread share, ${r.levels[300].loaded} items, CPU 4x`,
+    pct(r.idleShare300Cpu4),
+    `< ${pct(TARGETS.idleShare300Cpu4)}`,
+    met(r.idleShare300Cpu4 < TARGETS.idleShare300Cpu4),
+  ]);
+  rows.push([
+    `JS heap after GC, ${LEVELS.map((l) => r.levels[l].loaded).join(' / ')} items`,
+    LEVELS.map((l) => mib(r.levels[l].heapBytes)).join(' / '),
+    '',
+    '',
+  ]);
   rows.push([
     'heap growth per loaded item (10 to 300)',
     kib(d.heapPerItem),
     `< ${kib(TARGETS.heapPerItem)}`,
     met(d.heapPerItem < TARGETS.heapPerItem),
   ]);
-  rows.push(['bundle JavaScript, raw', `${kib(r.bundle.raw)} (${r.bundle.raw} B)`, '', '']);
-  rows.push(['bundle JavaScript, gzip', `${kib(r.bundle.gzip)} (${r.bundle.gzip} B)`, '', '']);
+  rows.push([
+    'bundle JavaScript, all chunks, raw / gzip 9',
+    `${kib(r.bundle.raw)} / ${kib(r.bundle.gzip)}`,
+    '',
+    '',
+  ]);
+  if (r.lighthouse) {
+    for (const [name, f] of [
+      ['signed-in Trending', r.lighthouse.trending],
+      ['Login', r.lighthouse.login],
+    ] as const) {
+      rows.push([
+        `Lighthouse mobile, ${name}: performance`,
+        String(f.performance),
+        `>= ${TARGETS.lighthouseScore}`,
+        met(f.performance >= TARGETS.lighthouseScore),
+      ]);
+      rows.push([
+        `Lighthouse mobile, ${name}: LCP / TBT / CLS`,
+        `${(f.lcpMs / 1000).toFixed(1)} s / ${ms(f.tbtMs)} / ${f.cls.toFixed(3)}`,
+        `<= ${TARGETS.lcpMs / 1000} s / <= ${TARGETS.tbtMs} ms`,
+        met(f.lcpMs <= TARGETS.lcpMs && f.tbtMs <= TARGETS.tbtMs),
+      ]);
+      rows.push([
+        `Lighthouse mobile, ${name}: best practices / accessibility`,
+        `${f.bestPractices} / ${f.accessibility}${f.failing.length ? ` (failing: ${f.failing.join(', ')})` : ''}`,
+        `>= ${TARGETS.lighthouseScore}`,
+        met(f.bestPractices >= TARGETS.lighthouseScore && f.accessibility >= TARGETS.lighthouseScore),
+      ]);
+    }
+  }
   return markdown(['Figure', 'Measured', 'Target', 'Met'], rows);
 }
 
-function startRows(rows: string[][], r: StartFigures, where: string, ratio: number) {
-  const p = r.chainParts;
-  const ph = r.startPhases;
-  rows.push([`start, ${where}: first trending picture shown`, ms(r.startMs), '', '']);
+function startRows(rows: string[][], p: StartPair, where: string, ratio: number, target: number) {
+  const a = p.app;
+  const ref = p.reference;
   rows.push([
-    `start, ${where}: on the way (medians)`,
-    `scripts run ${ph.scriptsRun.toFixed(0)}, feed asked ${ph.feedAsked.toFixed(0)}, answered ${ph.feedAnswered.toFixed(0)} ms`,
+    `start, ${where}: first picture, app / reference (medians of ${p.rounds} rounds)`,
+    `${ms(a.startMs)} / ${ms(ref.startMs)} = ${ratio.toFixed(2)} x`,
+    `<= ${target} x`,
+    met(ratio <= target),
+  ]);
+  rows.push([
+    `start, ${where}: app on the way (medians)`,
+    `scripts run ${a.phases.scriptsRun.toFixed(0)}, feed asked ${a.phases.feedAsked.toFixed(0)}, answered ${a.phases.feedAnswered.toFixed(0)} ms`,
     '',
     '',
   ]);
   rows.push([
-    `start, ${where}: its requests alone`,
-    `${ms(r.chainMs)} (document ${p.document.toFixed(0)} + scripts ${p.scripts.toFixed(0)} + feed ${p.feed.toFixed(0)} + picture ${p.picture.toFixed(0)})`,
+    `start, ${where}: before the first picture, app / reference`,
+    `${a.before.requests} / ${ref.before.requests} requests; ${kb(a.before.compressedBytes)} / ${kb(ref.before.compressedBytes)} compressed, ${kb(a.before.rawBytes)} / ${kb(ref.before.rawBytes)} raw`,
     '',
     '',
-  ]);
-  rows.push([
-    `start ratio, ${where}`,
-    ratio.toFixed(2),
-    `< ${TARGETS.startRatio}`,
-    met(ratio < TARGETS.startRatio),
   ]);
 }
 

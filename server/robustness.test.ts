@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startStandIn, type StandIn } from '../test/standin';
 import { call, loginToken, newMember, pushStream } from './testkit';
 
@@ -163,25 +163,47 @@ describe('the web build', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  test.each([
-    ['gzip, deflate, br', 'gzip'],
-    ['identity', null],
-  ])('scripts asked for with accept-encoding %s come back encoded as %s, whole', async (accept, encoding) => {
-    const res = await new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+  const script = (accept: string) =>
+    new Promise<{ encoding: string | null; text: string; size: number }>((resolve, reject) => {
       http
         .get(`${web.url}/_expo/static/js/index.js`, { headers: { 'accept-encoding': accept } }, (r) => {
           const chunks: Buffer[] = [];
           r.on('data', (c: Buffer) => chunks.push(c));
-          r.on('end', () =>
-            resolve({ encoding: r.headers['content-encoding'], body: Buffer.concat(chunks) }),
-          );
+          r.on('end', () => {
+            const body = Buffer.concat(chunks);
+            const encoding = r.headers['content-encoding'] ?? null;
+            const decoded =
+              encoding === 'gzip' ? gunzipSync(body) : encoding === 'br' ? brotliDecompressSync(body) : body;
+            resolve({ encoding, text: decoded.toString(), size: body.length });
+          });
         })
         .on('error', reject);
     });
-    expect(res.encoding ?? null).toBe(encoding);
-    const text = (encoding === 'gzip' ? gunzipSync(res.body) : res.body).toString();
-    expect(text).toBe(bundle);
-    if (encoding) expect(res.body.length).toBeLessThan(bundle.length / 10);
+
+  test.each([
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+  ])('scripts asked for with accept-encoding %s come back encoded as %s, whole', async (accept, encoding) => {
+    const res = await script(accept);
+    expect(res.encoding).toBe(encoding);
+    expect(res.text).toBe(bundle);
+    if (encoding) expect(res.size).toBeLessThan(bundle.length / 10);
+  });
+
+  test('with brotli accepted, scripts go out gzipped until their brotli form is ready, then as brotli', async () => {
+    const seen: string[] = [];
+    for (let i = 0; i < 100; i++) {
+      const res = await script('gzip, deflate, br');
+      expect(res.text).toBe(bundle);
+      seen.push(String(res.encoding));
+      if (res.encoding === 'br') {
+        expect(res.size).toBeLessThan(bundle.length / 10);
+        break;
+      }
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    expect(seen.at(-1)).toBe('br');
+    expect(seen.every((e) => e === 'gzip' || e === 'br')).toBe(true);
   });
 
   test('an app route gets the index page', async () => {

@@ -1,7 +1,7 @@
 // Pictures (/img), web pages (/pages), and the web build at "/" with the single-page fallback.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompress, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ADS } from '../ads.ts';
 import { all, one } from '../db.ts';
@@ -234,8 +234,11 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
         .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       if (COMPRESSIBLE.has(ext)) {
         reply.header('vary', 'accept-encoding');
-        if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-          return reply.header('content-encoding', 'gzip').send(gzipped(file));
+        const accepted = String(request.headers['accept-encoding'] ?? '');
+        const wanted = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+        if (wanted) {
+          const { encoding, body } = compressed(file, wanted);
+          return reply.header('content-encoding', encoding).send(body);
         }
       }
       return reply.send(createReadStream(file));
@@ -258,19 +261,45 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-// The bundle is a few megabytes of text; sent gzipped it is a quarter of that. Each file is compressed
-// once per version (path, size and time of change).
+// The bundle is a few megabytes of text; sent compressed it is a fifth of that, brotli at its highest
+// level ~15 % less than gzip. Each file is compressed once per version (path, size and time of change).
+// Brotli's highest level takes seconds on the bundle: it runs off the event loop, and until it is done
+// the file goes out gzipped.
 const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.webmanifest', '.map', '.svg', '.txt']);
-const gzipCache = new Map<string, { stamp: string; body: Buffer }>();
+type Encoding = 'br' | 'gzip';
+interface Compressed {
+  stamp: string;
+  gzip: Buffer;
+  br: Buffer | null;
+}
+const compressedCache = new Map<string, Compressed>();
 
-function gzipped(file: string): Buffer {
+function compressed(file: string, wanted: Encoding): { encoding: Encoding; body: Buffer } {
   const info = statSync(file);
   const stamp = `${info.size}:${info.mtimeMs}`;
-  const cached = gzipCache.get(file);
-  if (cached?.stamp === stamp) return cached.body;
-  const body = gzipSync(readFileSync(file));
-  gzipCache.set(file, { stamp, body });
-  return body;
+  let entry = compressedCache.get(file);
+  if (entry?.stamp !== stamp) {
+    const raw = readFileSync(file);
+    const created: Compressed = { stamp, gzip: gzipSync(raw, { level: 9 }), br: null };
+    entry = created;
+    compressedCache.set(file, created);
+    brotliCompress(
+      raw,
+      {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      },
+      (err, body) => {
+        // A failure leaves the file gzipped.
+        if (!err) created.br = body;
+      },
+    );
+  }
+  if (wanted === 'br' && entry.br) return { encoding: 'br', body: entry.br };
+  return { encoding: 'gzip', body: entry.gzip };
 }
 
 function isFile(file: string): boolean {

@@ -16,7 +16,7 @@ import type {
 } from '../types';
 import { del, get, put } from './client';
 import { guarded, guards } from './guards';
-import { startHeadStart, takeHeadStart } from './headStart';
+import { adoptHeadStart, startHeadStart, takeHeadStart, type EarlyRequest } from './headStart';
 import { withStoredPage } from './storedPages';
 
 const enc = (value: string | number): string => encodeURIComponent(String(value));
@@ -61,6 +61,10 @@ export const getTrendingBlog = (paging: PagingRecord): Promise<AxiosResponse<Pag
  */
 export const startTrendingHeadStart = (token: string | null | undefined) =>
   startHeadStart(trendingPath(TRENDING_FIRST_PAGE), token);
+
+/** Takes over the page's own early request for the trending feed's first page, if it made that one. */
+export const adoptTrendingHeadStart = (early: EarlyRequest) =>
+  adoptHeadStart(trendingPath(TRENDING_FIRST_PAGE), early);
 
 /** At the root of the base address, not under "article/", and without `lastUpdatedTime`. */
 export const getSavedBlog = (paging: SavedPaging): Promise<AxiosResponse<SavedPageReply>> =>

@@ -1,7 +1,12 @@
 /** @jest-environment node */
 // Node environment: the React Native one has no working network transport for axios.
 import { clearJwt, setBaseUrl, setJwt } from './client';
-import { getTrendingBlog, startTrendingHeadStart, TRENDING_FIRST_PAGE } from './content';
+import {
+  adoptTrendingHeadStart,
+  getTrendingBlog,
+  startTrendingHeadStart,
+  TRENDING_FIRST_PAGE,
+} from './content';
 import { MESSAGES } from './guards';
 import { clearHeadStart, HEAD_START_MAX_AGE_MS } from './headStart';
 import { startRecordingServer, type RecordingServer } from './testServer';
@@ -96,4 +101,52 @@ describe('the trending feed head start', () => {
       expect(trendingRequests()).toHaveLength(1);
     },
   );
+});
+
+describe("the start-up script's early request", () => {
+  const PATH = 'article/trending-ads?limit=5&skip=0&lastUpdatedTime=';
+  const early = (
+    reply: Promise<{ ok: boolean; status: number; statusText: string; data: unknown }>,
+    url = `${server.apiUrl}${PATH}`,
+  ) => ({
+    url,
+    token: 'tok-1',
+    startedAt: Date.now(),
+    reply,
+  });
+  const OTHER = { blogs: [{ _id: 'b1', promoImage: 'http://127.0.0.1:9/b1.png' }] };
+
+  test("is taken by the feed's first request instead of asking again", async () => {
+    expect(
+      adoptTrendingHeadStart(
+        early(Promise.resolve({ ok: true, status: 200, statusText: 'OK', data: OTHER })),
+      ),
+    ).not.toBeNull();
+    setJwt('tok-1');
+    expect((await getTrendingBlog(TRENDING_FIRST_PAGE)).data).toEqual(OTHER);
+    expect(trendingRequests()).toHaveLength(0);
+  });
+
+  test.each<[string, Promise<{ ok: boolean; status: number; statusText: string; data: unknown }>]>([
+    ['refused', Promise.resolve({ ok: false, status: 401, statusText: 'Unauthorized', data: {} })],
+    ['failed', Promise.reject(new TypeError('Failed to fetch'))],
+  ])('when %s, is asked again through the client, whose reply the feed gets', async (_case, reply) => {
+    adoptTrendingHeadStart(early(reply));
+    setJwt('tok-1');
+    expect((await getTrendingBlog(TRENDING_FIRST_PAGE)).data).toEqual(PAGE);
+    expect(trendingRequests()).toEqual([
+      expect.objectContaining({ headers: expect.objectContaining({ token: 'tok-1' }) }),
+    ]);
+  });
+
+  test('sent to another address is not taken', async () => {
+    const elsewhere = early(
+      Promise.resolve({ ok: true, status: 200, statusText: 'OK', data: OTHER }),
+      `http://other.test/api/${PATH}`,
+    );
+    expect(adoptTrendingHeadStart(elsewhere)).toBeNull();
+    setJwt('tok-1');
+    expect((await getTrendingBlog(TRENDING_FIRST_PAGE)).data).toEqual(PAGE);
+    expect(trendingRequests()).toHaveLength(1);
+  });
 });

@@ -45,6 +45,44 @@ export function takeHeadStart(path: string): Promise<AxiosResponse<unknown>> | n
   return started.reply.catch(settleFailure);
 }
 
+/** The first page's request made by the page's inline start-up script, before any of the app ran. */
+export interface EarlyRequest {
+  /** the whole address asked for */
+  url: string;
+  token: string;
+  startedAt: number;
+  reply: Promise<{ ok: boolean; status: number; statusText: string; data: unknown }>;
+}
+
+/**
+ * Takes over `early` as the head start for `path` when it asked for that path at the client's base
+ * address with a token; null otherwise. A failed or refused early request is asked again through the
+ * client, so whoever takes the reply sees the client's own reply or error.
+ */
+export function adoptHeadStart(path: string, early: EarlyRequest): Promise<AxiosResponse<unknown>> | null {
+  const { token } = early;
+  if (typeof token !== 'string' || token === '' || early.url !== `${client.defaults.baseURL ?? ''}${path}`) {
+    return null;
+  }
+  const again = () => client.get<unknown>(path, { headers: { token } });
+  const reply: Promise<AxiosResponse<unknown>> = Promise.resolve(early.reply).then(
+    (res) =>
+      res.ok
+        ? ({
+            data: res.data,
+            status: res.status,
+            statusText: res.statusText,
+            headers: {},
+            config: { headers: { token } },
+          } as unknown as AxiosResponse<unknown>)
+        : again(),
+    again,
+  );
+  reply.catch(() => undefined);
+  pending = { path, token, startedAt: early.startedAt, reply };
+  return reply;
+}
+
 /** Drops an unused head start (tests). */
 export function clearHeadStart(): void {
   pending = null;

@@ -67,3 +67,29 @@ describe('start-up with a stored login', () => {
     expect(prefetch).not.toHaveBeenCalled();
   });
 });
+
+describe("the page's start-up script", () => {
+  afterEach(() => {
+    delete (globalThis as { __plivexStart?: unknown }).__plivexStart;
+  });
+
+  test.each<[string, string, number]>([
+    [
+      'for the stored login: its request is taken over, nothing is sent or prefetched again',
+      'stored-token',
+      0,
+    ],
+    ['for another login: the app asks itself', 'old-token', 1],
+  ])('has asked %s', async (_case, token, sent) => {
+    secureStore.set('auth.token', 'stored-token');
+    (globalThis as { __plivexStart?: unknown }).__plivexStart = {
+      url: `${server.apiUrl}article/trending-ads?limit=5&skip=0&lastUpdatedTime=`,
+      token,
+      startedAt: Date.now(),
+      reply: Promise.resolve({ ok: true, status: 200, statusText: 'OK', data: { blogs: [] } }),
+    };
+    await bootHeadStart();
+    expect(server.requests).toHaveLength(sent);
+    if (sent === 0) expect(prefetch).not.toHaveBeenCalled();
+  });
+});

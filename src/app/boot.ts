@@ -1,7 +1,10 @@
 // Imported first by the entry, so it runs before the rest of the app is evaluated. With a stored
 // login, the trending feed's first page is asked for now and its first picture as soon as the page
 // arrives, while the store is restored and the screens are built; the feed takes that reply.
-import { startTrendingHeadStart } from '../api/content';
+import { Platform } from 'react-native';
+
+import { adoptTrendingHeadStart, startTrendingHeadStart } from '../api/content';
+import type { EarlyRequest } from '../api/headStart';
 import { peekItem } from '../platform/secureStorage';
 import { firstItem, prefetchPicture } from '../screens/feeds/prefetchPicture';
 import { AUTH_TOKEN_KEY } from '../store/persistStorage';
@@ -15,9 +18,24 @@ function storedToken(): string | null {
   }
 }
 
+/** What the web page's inline start-up script (public/index.html) sent, if it sent it for this login. */
+function earlyRequest(token: string | null): EarlyRequest | null {
+  const early = (globalThis as { __plivexStart?: EarlyRequest }).__plivexStart;
+  return early && token && early.token === token ? early : null;
+}
+
 /** Settles once the first picture has been asked for (or there is none); null when nothing was sent. */
 export function bootHeadStart(): Promise<void> | null {
-  const reply = startTrendingHeadStart(storedToken());
+  const token = storedToken();
+  const early = earlyRequest(token);
+  // The start-up script has asked for the picture itself.
+  const adopted = early ? adoptTrendingHeadStart(early) : null;
+  if (adopted)
+    return adopted.then(
+      () => undefined,
+      () => undefined,
+    );
+  const reply = startTrendingHeadStart(token);
   return (
     reply?.then(
       (page) => prefetchPicture(firstItem(page.data)),
@@ -26,4 +44,10 @@ export function bootHeadStart(): Promise<void> | null {
   );
 }
 
+/** Signed out on the web, the first screen is one of the screens loaded later: their code is asked for now. */
+export function bootLaterScreens(): void {
+  if (Platform.OS === 'web' && !storedToken()) void import('./laterScreens').catch(() => undefined);
+}
+
 bootHeadStart();
+bootLaterScreens();

@@ -8,18 +8,7 @@ import React, { type ComponentProps } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import ForgotPasswordScreen from '../screens/account/ForgotPasswordScreen';
-import LoginScreen from '../screens/account/LoginScreen';
-import NotificationsScreen from '../screens/account/NotificationsScreen';
-import OTPVerificationScreen from '../screens/account/OTPVerificationScreen';
-import ProfileScreen from '../screens/account/ProfileScreen';
-import ResetPasswordScreen from '../screens/account/ResetPasswordScreen';
-import SignupScreen from '../screens/account/SignupScreen';
-import UpdatePasswordScreen from '../screens/account/UpdatePasswordScreen';
-import UpdateProfileScreen from '../screens/account/UpdateProfileScreen';
-import VerifyPinScreen from '../screens/account/VerifyPinScreen';
 import SingleArticleScreen from '../screens/article/SingleArticleScreen';
-import CommentsScreen from '../screens/comments/CommentsScreen';
 import ArticlesSwiper from '../screens/feeds/ArticlesSwiper';
 import SavedArticleScreen from '../screens/feeds/SavedArticleScreen';
 import SavedItemsSwiper from '../screens/feeds/SavedItemsSwiper';
@@ -29,6 +18,7 @@ import TrendingScreen from '../screens/feeds/TrendingScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import { COLORS, normalize } from '../ui';
 import { MaterialCommunityIcons } from '../ui/iconSets';
+import { lazyScreen } from './lazyScreen';
 import {
   TAB_STACK_ROUTES,
   type AppTabParamList,
@@ -39,6 +29,35 @@ import {
   type TabName,
   type TrendingStackParamList,
 } from './routes';
+
+// Loaded when first shown (lazyScreen.tsx).
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('./laterScreens').then((m) => ({ default: m.ForgotPasswordScreen })),
+);
+const LoginScreen = lazyScreen(() => import('./laterScreens').then((m) => ({ default: m.LoginScreen })));
+const NotificationsScreen = lazyScreen(() =>
+  import('./laterScreens').then((m) => ({ default: m.NotificationsScreen })),
+);
+const OTPVerificationScreen = lazyScreen(() =>
+  import('./laterScreens').then((m) => ({ default: m.OTPVerificationScreen })),
+);
+const ProfileScreen = lazyScreen(() => import('./laterScreens').then((m) => ({ default: m.ProfileScreen })));
+const ResetPasswordScreen = lazyScreen(() =>
+  import('./laterScreens').then((m) => ({ default: m.ResetPasswordScreen })),
+);
+const SignupScreen = lazyScreen(() => import('./laterScreens').then((m) => ({ default: m.SignupScreen })));
+const UpdatePasswordScreen = lazyScreen(() =>
+  import('./laterScreens').then((m) => ({ default: m.UpdatePasswordScreen })),
+);
+const UpdateProfileScreen = lazyScreen(() =>
+  import('./laterScreens').then((m) => ({ default: m.UpdateProfileScreen })),
+);
+const VerifyPinScreen = lazyScreen(() =>
+  import('./laterScreens').then((m) => ({ default: m.VerifyPinScreen })),
+);
+const CommentsScreen = lazyScreen(() =>
+  import('./laterScreens').then((m) => ({ default: m.CommentsScreen })),
+);
 
 // Screens are typed by their owners against the params they read; the navigators accept any of them.
 

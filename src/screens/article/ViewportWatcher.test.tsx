@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Text, View } from 'react-native';
+import { Dimensions, Platform, Text, View } from 'react-native';
 
 import ViewportWatcher from './ViewportWatcher';
 import { runningTickers } from './viewportTicker';
@@ -187,5 +187,35 @@ describe('ViewportWatcher', () => {
     expect(onChange).not.toHaveBeenCalled();
     await tick(1);
     expect(onChange).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('on the web', () => {
+  const proto = View.prototype as unknown as { getBoundingClientRect?: () => unknown };
+  const os = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = 'web';
+    proto.getBoundingClientRect = function (this: { props: { testID?: string } }) {
+      const f = frames[this.props.testID ?? ''] ?? { x: 0, y: 0, width: 0, height: 0 };
+      return { left: f.x, top: f.y, width: f.width, height: f.height };
+    };
+  });
+  afterEach(() => {
+    Platform.OS = os;
+    delete proto.getBoundingClientRect;
+  });
+
+  test('reads the box at each tick, with no measurement of its own, and reports as on a device', async () => {
+    frames.page = inside;
+    const onChange = jest.fn();
+    await render(watcher({ testID: 'page', onChange }));
+    await tick();
+    expect(onChange.mock.calls).toEqual([[false]]);
+    await tick();
+    expect(onChange.mock.calls).toEqual([[false], [true]]);
+    frames.page = { x: 0, y: H / 2, width: W, height: H };
+    await tick(200);
+    expect(onChange.mock.calls).toEqual([[false], [true], [false]]);
+    expect(measureSpy).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 // Reports whether the wrapped view lies wholly inside the window, by polling its frame. The pagers use it
 // to count an impression once a page is really on screen.
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
-import { Dimensions, View, type ViewProps } from 'react-native';
+import { Dimensions, Platform, View, type ViewProps } from 'react-native';
 
 import { subscribeTick } from './viewportTicker';
 
@@ -54,11 +54,21 @@ export default function ViewportWatcher({
   const tickRef = useRef(() => {
     const view = viewRef.current;
     if (!view) return;
-    // The answer comes later; this tick decides from the frame an earlier tick measured.
-    view.measureInWindow((x, y, width, height) => {
-      rectRef.current = { top: y, bottom: y + height, right: x + width };
-    });
-    const visible = isWhollyVisible(rectRef.current);
+    // This tick decides from the frame an earlier tick measured.
+    const earlier = rectRef.current;
+    const element = view as unknown as { getBoundingClientRect?: () => DOMRect };
+    if (Platform.OS === 'web' && typeof element.getBoundingClientRect === 'function') {
+      // On the web the element is at hand: reading its box now costs less than measureInWindow's own
+      // timer task per view and tick, which is most of an idle feed's main-thread time.
+      const box = element.getBoundingClientRect();
+      rectRef.current = { top: box.top, bottom: box.top + box.height, right: box.left + box.width };
+    } else {
+      // The answer comes later.
+      view.measureInWindow((x, y, width, height) => {
+        rectRef.current = { top: y, bottom: y + height, right: x + width };
+      });
+    }
+    const visible = isWhollyVisible(earlier);
     if (visible !== lastRef.current) {
       lastRef.current = visible;
       onChangeRef.current?.(visible);

@@ -1,6 +1,6 @@
 // The controls laid over an item's picture: the engagement bar (like, comments, save or remove,
 // share) of the article feeds, and the single "Share with friends" bar of the topic-post feed.
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePendingToggle } from '../../offline/outbox';
@@ -37,7 +37,16 @@ function PendingMark({ testID }: { testID: string }) {
   return <View style={styles.pending} testID={testID} accessibilityLabel="Waiting to be sent" />;
 }
 
-export function EngagementBar({ item, onLike, onComment, onShare, onSave, onRemove }: EngagementBarProps) {
+// Drawn again only when its item, a handler or its waiting change changes, not on every redraw of
+// the feed around it.
+export const EngagementBar = memo(function EngagementBar({
+  item,
+  onLike,
+  onComment,
+  onShare,
+  onSave,
+  onRemove,
+}: EngagementBarProps) {
   // A change waiting in the outbox shows its wanted state, also on a copy loaded before it was sent.
   const pendingLike = usePendingToggle('like', item._id);
   const pendingSave = usePendingToggle('save', item._id);
@@ -114,7 +123,7 @@ export function EngagementBar({ item, onLike, onComment, onShare, onSave, onRemo
       </Pressable>
     </View>
   );
-}
+});
 
 export interface ShareBarProps {
   item: Article;

@@ -75,3 +75,45 @@ test('repeated items get keys of their own that stay put as the list grows', () 
   expect(first).toEqual(['x', 'y', 'x#1']);
   expect(pageKeys([{ id: 'x' }, { id: 'y' }, { id: 'x' }, { id: 'x' }], keyOf)).toEqual([...first, 'x#2']);
 });
+
+describe('redraws', () => {
+  const Page = ({ id, draws }: { id: string; draws: Map<string, number> }) => {
+    draws.set(id, (draws.get(id) ?? 0) + 1);
+    return <Text testID={`page-${id}`}>{id}</Text>;
+  };
+
+  async function drawnFeed(data: Item[]) {
+    const draws = new Map<string, number>();
+    const renderPage = ({ item }: { item: Item }) => <Page id={item.id} draws={draws} />;
+    const keyOf = (item: Item) => item.id;
+    const view = (extraData: unknown) => (
+      <FeedPager<Item>
+        testID="feed"
+        data={data}
+        keyOf={keyOf}
+        scrollEnabled
+        renderPage={renderPage}
+        extraData={extraData}
+      />
+    );
+    const extra = { at: 1 };
+    const { rerender } = await render(view(extra));
+    return { draws, rerender: (next: unknown) => rerender(view(next)), extra };
+  }
+
+  test('a redraw of the pager with the same inputs redraws no mounted page', async () => {
+    const { draws, rerender, extra } = await drawnFeed(items(5));
+    const before = new Map(draws);
+    expect(before.get('a0')).toBeGreaterThan(0);
+    await rerender(extra);
+    await rerender(extra);
+    expect(draws).toEqual(before);
+  });
+
+  test('new extra data redraws the mounted pages', async () => {
+    const { draws, rerender } = await drawnFeed(items(5));
+    const before = draws.get('a0')!;
+    await rerender({ at: 2 });
+    expect(draws.get('a0')).toBeGreaterThan(before);
+  });
+});

@@ -1,7 +1,7 @@
 // The vertical feed: one full-size page per item. Every loaded item stays in the list's data, but only
 // the pages near the current one are mounted, so a long feed keeps its memory flat. Only the current
 // page can be wholly on screen, so nothing the member sees depends on the pages further away.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -104,10 +104,16 @@ export function FeedPager<T>({
     [size.height],
   );
 
+  const listExtraData = useMemo(() => [extraData, size], [extraData, size]);
   const renderItem = ({ item, index }: ListRenderItemInfo<T>) => (
-    <View style={[{ width: size.width, height: size.height }, webSnap]}>
-      {renderPage({ item, index, width: size.width, height: size.height })}
-    </View>
+    <PagerPage
+      item={item}
+      index={index}
+      width={size.width}
+      height={size.height}
+      renderPage={renderPage as PagerPageProps<unknown>['renderPage']}
+      extraData={listExtraData}
+    />
   );
 
   return (
@@ -118,7 +124,7 @@ export function FeedPager<T>({
         data={data}
         keyExtractor={(_, index) => keys[index]}
         renderItem={renderItem}
-        extraData={[extraData, size]}
+        extraData={listExtraData}
         getItemLayout={getItemLayout}
         pagingEnabled
         scrollEnabled={scrollEnabled}
@@ -139,6 +145,24 @@ export function FeedPager<T>({
     </View>
   );
 }
+
+interface PagerPageProps<T> extends FeedPageInfo<T> {
+  renderPage: (info: FeedPageInfo<T>) => React.ReactElement | null;
+  /** not read: a new value draws the page again */
+  extraData: unknown;
+}
+
+// The list draws its cells again on every redraw of the pager (every scroll report and settle); a page
+// is drawn again only when its item, its size, the drawing function or the extra data changed.
+const PagerPage = memo(function PagerPage({
+  item,
+  index,
+  width,
+  height,
+  renderPage,
+}: PagerPageProps<unknown>) {
+  return <View style={[{ width, height }, webSnap]}>{renderPage({ item, index, width, height })}</View>;
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

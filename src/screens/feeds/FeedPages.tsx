@@ -1,7 +1,7 @@
 // The body the feed screens share: the vertical pager whose every page is an item's picture (with the
 // screen's own bar) and, one swipe to the left, its web page. Each screen keeps its own header, data
 // and handlers; what differs between them comes in as props.
-import React from 'react';
+import React, { useCallback, useMemo } from 'react';
 
 import type { Article } from '../../types';
 import { ArticleItem, webPageSide } from './ArticleItem';
@@ -47,7 +47,42 @@ export function FeedPages({
   testID = 'feed-pager',
 }: FeedPagesProps) {
   const { articlePosition, onItemPageChange } = positions;
-  const mark = loading ? <PageLoading /> : null;
+  // Same between redraws unless what a page draws from changed: the pager then leaves its pages be.
+  const extraData = useMemo(() => [articlePosition, loading], [articlePosition, loading]);
+  const renderPage = useCallback(
+    ({ item, width, height }: { item: Article; width: number; height: number }) => {
+      const atWebSide = Boolean(articlePosition[item._id]);
+      const mark = loading ? <PageLoading /> : null;
+      return (
+        <ArticleItem
+          item={item}
+          width={width}
+          height={height}
+          atWebSide={atWebSide}
+          onPageChange={onItemPageChange}
+          onVisibleChange={onVisibleChange}
+          turnButtons={turnButtons}
+          pictureInset={pictureInset}
+          bar={renderBar(item)}
+          firstPageExtra={loadingMark === 'picture' ? mark : undefined}
+          below={loadingMark === 'below' ? mark : undefined}
+          webSide={renderWebSide ? renderWebSide(item, atWebSide) : webPageSide(item, atWebSide, navigate)}
+        />
+      );
+    },
+    [
+      articlePosition,
+      loading,
+      onItemPageChange,
+      onVisibleChange,
+      turnButtons,
+      pictureInset,
+      renderBar,
+      loadingMark,
+      renderWebSide,
+      navigate,
+    ],
+  );
   return (
     <FeedPager
       testID={testID}
@@ -55,26 +90,8 @@ export function FeedPages({
       keyOf={keyOf}
       scrollEnabled={positions.scrollEnabled}
       onPageSelected={onPageSelected}
-      extraData={[articlePosition, loading]}
-      renderPage={({ item, width, height }) => {
-        const atWebSide = Boolean(articlePosition[item._id]);
-        return (
-          <ArticleItem
-            item={item}
-            width={width}
-            height={height}
-            atWebSide={atWebSide}
-            onPageChange={onItemPageChange}
-            onVisibleChange={onVisibleChange}
-            turnButtons={turnButtons}
-            pictureInset={pictureInset}
-            bar={renderBar(item)}
-            firstPageExtra={loadingMark === 'picture' ? mark : undefined}
-            below={loadingMark === 'below' ? mark : undefined}
-            webSide={renderWebSide ? renderWebSide(item, atWebSide) : webPageSide(item, atWebSide, navigate)}
-          />
-        );
-      }}
+      extraData={extraData}
+      renderPage={renderPage}
     />
   );
 }

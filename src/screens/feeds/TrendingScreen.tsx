@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { ShareArticle, SwapLeftCount } from '../../api/content';
 import { useAppSelector } from '../../store/hooks';
+import type { Article } from '../../types';
 import { Container } from '../../ui/containers';
 import AuthVersionDialog from '../account/AuthVersionDialog';
 import { EngagementBar } from './EngagementBar';
@@ -108,6 +109,13 @@ export default function TrendingScreen({ navigation }: TrendingScreenProps) {
     navigate('Notifications');
   }, [navigate]);
 
+  const renderBar = useCallback(
+    (item: Article) => (
+      <EngagementBar item={item} onLike={onLike} onComment={onComment} onSave={onSave} onShare={onShare} />
+    ),
+    [onLike, onComment, onSave, onShare],
+  );
+
   const { blogs } = feed;
 
   return (
@@ -137,15 +145,7 @@ export default function TrendingScreen({ navigation }: TrendingScreenProps) {
             turnButtons
             pictureInset={PICTURE_INSET}
             loadingMark="picture"
-            renderBar={(item) => (
-              <EngagementBar
-                item={item}
-                onLike={onLike}
-                onComment={onComment}
-                onSave={onSave}
-                onShare={onShare}
-              />
-            )}
+            renderBar={renderBar}
           />
         </>
       )}

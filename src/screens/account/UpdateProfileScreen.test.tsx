@@ -131,12 +131,14 @@ test('a picked picture shows at once, is uploaded, and its address is saved with
   await waitFor(() => expect(alertWithType).toHaveBeenCalledTimes(1));
   const [{ imageUrl }] = sentRecords() as { imageUrl: string }[];
   expect(imageUrl).toMatch(
-    new RegExp(`^${standIn.url}/s3/plivex-store/${session.member._id}-[0-9a-f]{16}-my_face\\.png$`),
+    new RegExp(`^${standIn.url}/s3/plivex-store/${session.member._id}-[0-9a-f]{16}-my_face\\.jpg$`),
   );
   await waitFor(() => expect(session.store.getState().auth.userData.imageUrl).toBe(imageUrl));
   const stored = await fetchRaw(imageUrl);
   expect([...stored.body]).toEqual(PNG);
-  expect(stored.headers['content-disposition']).toBe('inline;filename="my_face.png"');
+  // Stored as the scaled JPEG (the mocked scaler hands back the bytes read above).
+  expect(stored.headers['content-type']).toBe('image/jpeg');
+  expect(stored.headers['content-disposition']).toBe('inline;filename="my_face.jpg"');
 });
 
 test('a refused upload shows one alert, the earlier picture again, and saves no address', async () => {

@@ -7,7 +7,7 @@ import type { PushMessage } from '../platform/messaging';
 import type { AppStore } from '../store/configureStore';
 import { NotificationBadge } from '../ui/NotificationBadge';
 import { announceCommentPush } from '../lib/commentPushes';
-import { incrementNotificationCount } from './pushCount';
+import { incrementNotificationCount } from '../lib/notificationCount';
 import {
   BANNER_HIDE_MS,
   OPENED_ROUTE_DELAY_MS,

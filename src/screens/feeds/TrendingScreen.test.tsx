@@ -263,6 +263,9 @@ describe('creation', () => {
     ['nothing stored', null, '0', '0'],
     ['a stored count', '4', '4', '4'],
     ['an unreadable value', 'many', '0', '0'],
+    // Not a decimal whole number, as the push counter reads it too.
+    ['a number in exponent form', '1e2', '0', '0'],
+    ['a fraction', '2.5', '0', '0'],
   ])('the unread counter with %s', async (_, before, badge, after) => {
     if (before) await AsyncStorage.setItem('NotificationCount', before);
     await openAndSettle(items('a', 1));

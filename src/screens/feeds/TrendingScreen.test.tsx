@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
@@ -392,6 +392,16 @@ describe('coming back', () => {
       'Comments',
     ],
     ['the notifications', () => fireEvent.press(screen.getByTestId('trending-bell')), 'Notifications'],
+    [
+      // The Profile bell: another tab opens the notifications over this stack as it is.
+      'the notifications opened from another tab',
+      async () => {
+        await act(() => nav.navigate('Home'));
+        const stack = nav.getRootState()?.routes.find((r) => r.name === 'Trending')?.state;
+        await act(() => nav.dispatch({ ...CommonActions.navigate('Notifications'), target: stack?.key }));
+      },
+      'Notifications',
+    ],
   ])('from %s keeps the list; only that one return skips the reload', async (_, leave, route) => {
     await openAndSettle(items('a', 3));
     await leave();

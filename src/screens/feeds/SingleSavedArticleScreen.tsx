@@ -8,7 +8,7 @@ import type { Article } from '../../types';
 import { Container } from '../../ui';
 import { ArticleItem, webPageSide } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
-import { messageOf, shareSaved, useOncePerItem, useSingleItem } from './savedItems';
+import { messageOf, useOncePerItem, useShareSaved, useSingleItem } from './savedItems';
 import { openComments, useErrorAlert, useLike } from './useEngagement';
 
 export interface SingleSavedArticleParams {
@@ -44,6 +44,7 @@ export default function SingleSavedArticleScreen({ route, navigation }: SingleSa
   const showError = useErrorAlert();
   const onLike = useLike(item);
   const once = useOncePerItem();
+  const onShare = useShareSaved();
 
   // After a new comment: one more, without asking the backend.
   const { patch } = item;
@@ -89,7 +90,7 @@ export default function SingleSavedArticleScreen({ route, navigation }: SingleSa
                 onLike={onLike}
                 onComment={(id) => openComments(navigate, id, getBlog)}
                 onRemove={(id) => void removeSave(id)}
-                onShare={(intro, id) => shareSaved(intro, id)}
+                onShare={onShare}
               />
             }
             webSide={webPageSide(data, articlePosition, navigate)}

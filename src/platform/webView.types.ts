@@ -3,7 +3,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface WebNavigationState {
-  /** address of the page now in view */
+  /** address of the page now in view; empty where the platform keeps it from us (in the browser, a
+   * page of another site that the member went to from one of ours) */
   url: string;
   /** the view has a page to go back to */
   canGoBack: boolean;

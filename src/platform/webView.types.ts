@@ -17,6 +17,11 @@ export interface WebViewProps {
   style?: StyleProp<ViewStyle>;
   /** grow to the loaded page's content height where the platform lets us read it */
   fitContentHeight?: boolean;
+  /**
+   * the viewport every page is given, e.g. "width=device-width, user-scalable=no" (on the phone; a
+   * browser frame keeps the page's own)
+   */
+  viewport?: string;
   /** load progress, 0 to 1 */
   onLoadProgress?: (progress: number) => void;
   /** each change of the page in view, where the platform can tell */

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { WebView } from '../../platform/webView';
 import { BodyContainer, Container } from '../../ui/containers';
-import { articleStyles } from './articleStyles';
+import { ARTICLE_VIEWPORT, articleStyles } from './articleStyles';
 import { useScrollerHeight } from './useScrollerHeight';
 
 export interface SingleArticleProps {
@@ -39,6 +39,7 @@ export default function SingleArticle({ isActive = false, webViewLink }: SingleA
           <WebView
             uri={webViewLink ?? ''}
             fitContentHeight
+            viewport={ARTICLE_VIEWPORT}
             style={[styles.webView, { width: width - 15, height: scrollerHeight }]}
             testID="article-webview"
           />

@@ -3,6 +3,8 @@
 // The comment thread against the stand-in backend (a real thread over HTTP), seen through a recording
 // pass-through that can hold requests back so the screen can be looked at mid-change.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
@@ -506,4 +508,38 @@ test('a push about a new comment on the open thread reloads it; one about anothe
   await act(() => announceCommentPush(articleId));
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(loadsAfter(from).map((r) => r.path)).toEqual([`/api/article/${articleId}/comments`]);
+});
+
+test('with the real router: navigating to the focused "Comments" with another article shows that thread', async () => {
+  const [a, b] = [articles[++articleNo % articles.length], articles[++articleNo % articles.length]];
+  const onA = unique('routed A');
+  const onB = unique('routed B');
+  await postComment(a, onA);
+  await postComment(b, onB);
+  const Stack = createNativeStackNavigator();
+  const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+  const store = makeTestStore({ userData: me, authData: { isLoggedIn: true } });
+  await render(
+    <Provider store={store}>
+      <AlertProvider>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="Comments"
+              component={CommentsScreen as React.ComponentType<object>}
+              initialParams={{ articleId: a }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AlertProvider>
+    </Provider>,
+  );
+  expect(await screen.findByText(onA)).toBeOnTheScreen();
+  const from = proxy.seen.length;
+  await act(() => nav.navigate('Comments', { articleId: b }));
+  // the same screen, with new parameters
+  expect(nav.getRootState()?.routes).toHaveLength(1);
+  expect(await screen.findByText(onB)).toBeOnTheScreen();
+  expect(screen.queryByText(onA)).not.toBeOnTheScreen();
+  expect(loadsAfter(from).map((r) => r.path)).toEqual([`/api/article/${b}/comments`]);
 });

@@ -119,8 +119,9 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
               accessibilityRole={CHECKBOX_ROLE}
               accessibilityLabel="I agree with the Privacy Policy"
             />
-            {/* The box's label: a tap on it ticks the box. Screen readers hear the name on the box
-                itself, so the text is left out for them rather than read twice. */}
+            {/* The box's label: a tap ticks the box. Screen readers hear that name on the box itself,
+                so the text is left out for them rather than read twice. */}
+            {/* a11y: a label hidden from screen readers; the box carries its name and role */}
             <Text style={styles.privacyText} onPress={() => setAgreed((ticked) => !ticked)} aria-hidden>
               I agree with the Privacy Policy
             </Text>

@@ -198,6 +198,66 @@ jest.mock('expo-image-picker', () => {
   };
 });
 
+// Picture scaling works on decoded pixels, which Node has none of. The picture at any address is as
+// large as jest.requireMock('expo-image-manipulator').__source says (1000×1000 unless a test sets
+// it); resizes change that size, and a saved file's address names its size and format, e.g.
+// "file:///manipulated/200x200.jpeg". __save records every save's options.
+type MockSize = { width?: number | null; height?: number | null };
+type MockSaveOptions = { format?: string; compress?: number; base64?: boolean };
+type MockContext = {
+  resize: (to: MockSize) => MockContext;
+  renderAsync: () => Promise<unknown>;
+  release: () => void;
+};
+jest.mock('expo-image-manipulator', () => {
+  const source = { width: 1000, height: 1000 };
+  const save = jest.fn(async (size: { width: number; height: number }, options: MockSaveOptions = {}) => ({
+    uri: `file:///manipulated/${size.width}x${size.height}.${options.format ?? 'jpeg'}`,
+    width: size.width,
+    height: size.height,
+  }));
+  const manipulate = jest.fn((_uri: string) => {
+    let size = { ...source };
+    const context: MockContext = {
+      resize: jest.fn((to: MockSize) => {
+        size = { width: to.width ?? size.width, height: to.height ?? size.height };
+        return context;
+      }),
+      renderAsync: jest.fn(async () => {
+        const rendered = { ...size };
+        return {
+          ...rendered,
+          saveAsync: (options?: MockSaveOptions) => save(rendered, options),
+          release: jest.fn(),
+        };
+      }),
+      release: jest.fn(),
+    };
+    return context;
+  });
+  return {
+    __esModule: true,
+    __source: source,
+    __save: save,
+    ImageManipulator: { manipulate },
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  };
+});
+
+// The clipboard is native code; this one keeps the last text set (read it with getStringAsync).
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    __esModule: true,
+    setStringAsync: jest.fn(async (value: string) => {
+      text = value;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => text),
+    hasStringAsync: jest.fn(async () => text !== ''),
+  };
+});
+
 jest.mock('expo-splash-screen', () => ({
   __esModule: true,
   preventAutoHideAsync: jest.fn(async () => true),

@@ -120,6 +120,11 @@ test.describe('accessibility of the main screens', () => {
     await expect(page.getByRole('checkbox', { name: 'I agree with the Privacy Policy' })).not.toBeChecked();
     await page.getByRole('checkbox', { name: 'I agree with the Privacy Policy' }).click();
     await expect(page.getByRole('checkbox', { name: 'I agree with the Privacy Policy' })).toBeChecked();
+    // Its text is its label: a tap on the text unticks and ticks it.
+    await page.getByText('I agree with the Privacy Policy', { exact: true }).click();
+    await expect(page.getByRole('checkbox', { name: 'I agree with the Privacy Policy' })).not.toBeChecked();
+    await page.getByText('I agree with the Privacy Policy', { exact: true }).click();
+    await expect(page.getByRole('checkbox', { name: 'I agree with the Privacy Policy' })).toBeChecked();
     await expect(page.getByRole('combobox', { name: 'Gender' })).toBeVisible();
     await expect(page.getByLabel('Date of birth')).toBeAttached();
     await page.goto('/');

@@ -3,6 +3,7 @@ import { api, DEMO, expect, loginThroughForm, signIn, tokenOf, waitForStoredLogi
 import {
   body,
   dropped,
+  errorText,
   firstWith,
   html500,
   patched,
@@ -38,6 +39,7 @@ const WRONG_ITEM = {
 /** The faults every list screen meets. */
 const commonFaults = (withDelay = true): Fault[] => [
   html500,
+  errorText(503, 'The reading room is closed for a moment'),
   truncated,
   dropped('connectionreset'),
   ...(withDelay ? [slow()] : []),

@@ -1,12 +1,17 @@
+import { randomInt } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 import { api, createMember, dismissAlert, expect, loginThroughForm, signIn, test, tokenOf } from './fixtures';
 import { wheelTurn } from './paging';
+import { pictureSize } from './pictureSize';
 
 type Item = { _id: string; IsAd: boolean; Issaved: boolean };
 type Saved = { blogs: Item[]; count: number };
 
-/** A small solid-colour PNG, made here so the upload carries bytes this test knows. */
-function png(size: number, [r, g, b]: [number, number, number]): Buffer {
+/**
+ * A PNG made here, so the upload carries bytes this test knows: solid, or noise around the colour,
+ * which does not compress (1000×1000 of it is about 3 MB, as a photo from a phone may be).
+ */
+function png(size: number, [r, g, b]: [number, number, number], noisy = false): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const head = Buffer.alloc(4);
     head.writeUInt32BE(data.length);
@@ -19,8 +24,12 @@ function png(size: number, [r, g, b]: [number, number, number]): Buffer {
   ihdr.writeUInt32BE(size, 0);
   ihdr.writeUInt32BE(size, 4);
   ihdr.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([r, g, b]))]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  const row = () => {
+    const line = Buffer.alloc(size * 3, Buffer.from([r, g, b]));
+    if (noisy) for (let i = 0; i < line.length; i += 1) line[i] = (line[i] + randomInt(-64, 64)) & 0xff;
+    return Buffer.concat([Buffer.from([0]), line]);
+  };
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, row)));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -88,7 +97,9 @@ test.describe('profile', () => {
     await page.getByTestId('settings-Personal Info').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('profile-picture-button').click();
-    const picture = png(16, [20, 160, 90]);
+    const picture = png(1000, [20, 160, 90], true);
+    expect(picture.length).toBeGreaterThan(2_500_000);
+    expect(pictureSize(picture)).toEqual({ format: 'png', width: 1000, height: 1000 });
     const upload = page.waitForResponse(
       (res) => res.request().method() === 'PUT' && res.url().includes('/s3/'),
     );
@@ -101,10 +112,14 @@ test.describe('profile', () => {
     );
     await page.getByTestId('update-profile-button').click();
     const { imageUrl } = (await update).postDataJSON() as { imageUrl: string };
-    expect(imageUrl).toMatch(/me\.png$/);
+    expect(imageUrl).toMatch(/-me\.jpg$/);
     await dismissAlert(page, 'Details Updated');
-    // The stored object is the picked file, byte for byte.
-    expect(Buffer.from(await (await page.request.get(imageUrl)).body()).equals(picture)).toBe(true);
+    // The stored object is the picture scaled down to fit 200×200 and re-encoded, labelled so.
+    const stored = await page.request.get(imageUrl);
+    expect(stored.headers()['content-type']).toBe('image/jpeg');
+    const bytes = Buffer.from(await stored.body());
+    expect(pictureSize(bytes)).toEqual({ format: 'jpeg', width: 200, height: 200 });
+    expect(bytes.length).toBeLessThan(60_000);
     await expect
       .poll(async () => {
         const me = await api<{ name: string; imageUrl: string }>(

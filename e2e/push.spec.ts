@@ -1,4 +1,6 @@
-import { api, createMember, expect, signIn, signInWithDevice, test } from './fixtures';
+import type { Request } from '@playwright/test';
+
+import { api, createMember, expect, signIn, signInWithDevice, test, unique } from './fixtures';
 import type { StandIn } from './standin';
 
 type Item = { _id: string; IsAd: boolean; intro: string; webViewLink: string; Totalshares: number };
@@ -80,6 +82,101 @@ test.describe('push messages and links', () => {
     await page.getByTestId('push-banner-open').click();
     await expect(page.locator(`iframe[src="${other.webViewLink}"]`)).toBeVisible();
     await expect(banner).toBeHidden();
+  });
+
+  test("a second comment push opens that article's thread; a push about the open thread refreshes it", async ({
+    page,
+    standIn,
+  }) => {
+    const member = await createMember(standIn, 'threads');
+    const writer = await createMember(standIn, 'writer');
+    const [a, b] = (
+      await api<{ blogs: Item[] }>(
+        standIn,
+        'GET',
+        'article/trending-ads?limit=8&skip=0&lastUpdatedTime=',
+        undefined,
+        member.token,
+      )
+    ).blogs.filter((item) => !item.IsAd);
+    const onA = unique('on A ');
+    const onB = unique('on B ');
+    await api(
+      standIn,
+      'PUT',
+      `comment/${a._id}`,
+      { comment: onA, commentAt: new Date().toISOString() },
+      writer.token,
+    );
+    await api(
+      standIn,
+      'PUT',
+      `comment/${b._id}`,
+      { comment: onB, commentAt: new Date().toISOString() },
+      writer.token,
+    );
+    const deviceToken = await signInWithDevice(page, member);
+    const banner = page.getByTestId('push-banner');
+    const threadOf = (id: string) => (req: Request) =>
+      req.method() === 'GET' && req.url().includes(`/api/article/${id}/comments`);
+
+    await push(
+      standIn,
+      deviceToken,
+      { title: 'About A', body: 'A comment' },
+      { articleId: a._id, isComment: 'true' },
+    );
+    await page.getByTestId('push-banner-open').click();
+    await expect(page.getByText(onA)).toBeVisible();
+    await expect(banner).toBeHidden();
+
+    await push(
+      standIn,
+      deviceToken,
+      { title: 'About B', body: 'B comment' },
+      { articleId: b._id, isComment: 'true' },
+    );
+    const loadB = page.waitForRequest(threadOf(b._id));
+    await page.getByTestId('push-banner-open').click();
+    await loadB;
+    await expect(page.getByText(onB)).toBeVisible();
+    await expect(page.getByText(onA)).toBeHidden();
+
+    const typed = unique('typed on B ');
+    await page.getByTestId('comment-input').fill(typed);
+    await page.getByTestId('comment-post').click();
+    await expect(page.getByText(typed)).toBeVisible();
+    const threadText = async (id: string) =>
+      (
+        await api<{ comments: { comment: string }[] }>(
+          standIn,
+          'GET',
+          `article/${id}/comments`,
+          undefined,
+          member.token,
+        )
+      ).comments.map((c) => c.comment);
+    expect(await threadText(b._id)).toContain(typed);
+    expect(await threadText(a._id)).not.toContain(typed);
+
+    // Someone else comments on B: the push about it brings the comment into the open thread.
+    const later = unique('later on B ');
+    await api(
+      standIn,
+      'PUT',
+      `comment/${b._id}`,
+      { comment: later, commentAt: new Date().toISOString() },
+      writer.token,
+    );
+    const reload = page.waitForRequest(threadOf(b._id));
+    await push(
+      standIn,
+      deviceToken,
+      { title: 'About B again', body: 'another' },
+      { articleId: b._id, isComment: 'true' },
+    );
+    await reload;
+    await expect(page.getByText(later)).toBeVisible();
   });
 
   test('a link to an article opens it for a stored login', async ({ page, context, standIn }) => {

@@ -11,6 +11,8 @@ export type Outcome = 'error' | 'content' | 'slow';
 export interface Fault {
   name: string;
   outcome: Outcome;
+  /** For an 'error': the text the alert must show word for word (the backend's own `error`). */
+  alertText?: string;
   /** `released` settles when the test lets held replies go (see `slow`). */
   handle(route: Route, released: Promise<void>): Promise<void>;
 }
@@ -25,6 +27,17 @@ export const html500: Fault = {
   outcome: 'error',
   handle: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: HTML_ERROR_PAGE }),
 };
+
+/**
+ * The backend refusing with its own words: this status and `{ "error": text }`. The alert must carry
+ * the text as it is; a screen that shows one generic message for every failure does not pass.
+ */
+export const errorText = (status: number, text: string): Fault => ({
+  name: `${status} with an {error} text`,
+  outcome: 'error',
+  alertText: text,
+  handle: (route) => route.fulfill({ status, contentType: 'application/json', json: { error: text } }),
+});
 
 /** The real reply cut off half way: status 200, JSON content type, a body that does not parse. */
 export const truncated: Fault = {
@@ -115,8 +128,8 @@ export const firstWith =
 // ---- installing faults ----
 
 export interface FaultRoute {
-  /** the address glob, e.g. '**\/api/article/trending-ads*' */
-  url: string;
+  /** the address glob, e.g. '**\/api/article/trending-ads*', or a test of the whole address */
+  url: string | ((url: URL) => boolean);
   /** only requests with this method are faulted; others go through */
   method?: string;
 }

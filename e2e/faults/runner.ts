@@ -115,6 +115,7 @@ export function describeFaults(screen: ScreenUnderFault): void {
         if (screen.alerts !== false) {
           const message = await expectErrorAlert(page);
           test.info().annotations.push({ type: 'alert', description: message });
+          if (fault.alertText !== undefined) expect(message, "the backend's own words").toBe(fault.alertText);
         }
         await expectNotBlank(page, screen);
         await expectCleanText(page);

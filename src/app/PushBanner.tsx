@@ -6,8 +6,15 @@ import * as messaging from '../platform/messaging';
 import type { PushMessage } from '../platform/messaging';
 import type { AppStore } from '../store/configureStore';
 import { NotificationBadge } from '../ui/NotificationBadge';
-import { incrementNotificationCount } from './pushCount';
-import { BANNER_HIDE_MS, OPENED_ROUTE_DELAY_MS, routeMessage, whenNavigatorReady } from './pushRouting';
+import { announceCommentPush } from '../lib/commentPushes';
+import { incrementNotificationCount } from '../lib/notificationCount';
+import {
+  BANNER_HIDE_MS,
+  OPENED_ROUTE_DELAY_MS,
+  commentArticleOf,
+  routeMessage,
+  whenNavigatorReady,
+} from './pushRouting';
 
 /** The root's banner state: the push message shown in the in-app banner. */
 export type BannerState = {
@@ -117,6 +124,9 @@ export function usePushMessages({
         data: { ...message },
       });
       void storeReady.current?.promise.then((ready) => incrementNotificationCount(ready.dispatch));
+      // An open thread that the message is about shows the new comment without a tap.
+      const about = commentArticleOf(message);
+      if (about) announceCommentPush(about);
     });
     const offOpened = messaging.onNotificationOpenedApp(routeLater);
 

@@ -1,4 +1,6 @@
 // The web adapter (Web Share API).
+import { getStringAsync, setStringAsync } from 'expo-clipboard';
+
 import { fileFromDataUrl, SHARE_UNSUPPORTED, shareFile, shareText } from './share.ts';
 
 const png = 'iVBORw0KGgo='; // the PNG signature
@@ -52,9 +54,20 @@ test('a closed sheet is a dismissal; other failures reject', async () => {
   await expect(shareText({ message: 'hi' })).rejects.toThrow('no gesture');
 });
 
-test('without the Web Share API both calls reject with a clear message', async () => {
+test.each([
+  ['shareFile', () => shareFile(picture)],
+  ['shareText', () => shareText({ title: picture.title, message: picture.message })],
+])('without the Web Share API, %s puts the message on the clipboard and says so', async (_, call) => {
   useNavigator({});
-  await expect(shareFile(picture)).rejects.toThrow(SHARE_UNSUPPORTED);
+  await setStringAsync('something else');
+  await expect(call()).resolves.toEqual({ dismissed: false, copied: true });
+  expect(await getStringAsync()).toBe(picture.message);
+});
+
+test('without Web Share and without a clipboard, the call rejects with a clear message', async () => {
   useNavigator(undefined);
+  jest.mocked(setStringAsync).mockResolvedValueOnce(false);
   await expect(shareText({ message: 'hi' })).rejects.toThrow(SHARE_UNSUPPORTED);
+  jest.mocked(setStringAsync).mockRejectedValueOnce(new Error('denied'));
+  await expect(shareFile(picture)).rejects.toThrow(SHARE_UNSUPPORTED);
 });

@@ -1,7 +1,10 @@
 // Web Share API. Browsers share files only where navigator.canShare({ files }) says so (mostly phones);
 // elsewhere the text alone goes out, since it carries the link. A data address is not passed as the
-// share url: browsers accept only web addresses there.
-import type { ShareAdapter } from './share.types';
+// share url: browsers accept only web addresses there. Browsers without Web Share (most desktop
+// ones) get the message on the clipboard instead, and the caller is told so.
+import { setStringAsync } from 'expo-clipboard';
+
+import type { ShareAdapter, ShareResult } from './share.types';
 
 export type { ShareFileOptions, ShareResult, ShareTextOptions } from './share.types';
 
@@ -30,10 +33,24 @@ export function fileFromDataUrl(url: string, type: string, name = 'picture'): Fi
   return new File([bytes], `${name}.${extension}`, { type: mediaType });
 }
 
+const hasShareApi = () => typeof globalThis.navigator?.share === 'function';
+
 function shareApi(): Navigator['share'] {
   const nav = globalThis.navigator;
   if (!nav || typeof nav.share !== 'function') throw new Error(SHARE_UNSUPPORTED);
   return nav.share.bind(nav);
+}
+
+/** The message onto the clipboard; rejects with SHARE_UNSUPPORTED when that fails too. */
+async function copyInstead(message: string): Promise<ShareResult> {
+  let copied = false;
+  try {
+    copied = await setStringAsync(message);
+  } catch {
+    copied = false;
+  }
+  if (!copied) throw new Error(SHARE_UNSUPPORTED);
+  return { dismissed: false, copied: true };
 }
 
 async function open(data: ShareData) {
@@ -49,7 +66,7 @@ async function open(data: ShareData) {
 }
 
 export const shareFile: ShareAdapter['shareFile'] = async ({ title, message, url, type }) => {
-  shareApi();
+  if (!hasShareApi()) return copyInstead(message);
   const file = fileFromDataUrl(url, type);
   const withFile: ShareData | null = file ? { title, text: message, files: [file] } : null;
   const nav = globalThis.navigator;
@@ -59,5 +76,7 @@ export const shareFile: ShareAdapter['shareFile'] = async ({ title, message, url
   return open({ title, text: message });
 };
 
-export const shareText: ShareAdapter['shareText'] = async ({ title, message }) =>
-  open(title ? { title, text: message } : { text: message });
+export const shareText: ShareAdapter['shareText'] = async ({ title, message }) => {
+  if (!hasShareApi()) return copyInstead(message);
+  return open(title ? { title, text: message } : { text: message });
+};

@@ -18,6 +18,8 @@ export interface ShareTextOptions {
  */
 export interface ShareResult {
   dismissed: boolean;
+  /** There was no share sheet to open, so the message went to the clipboard instead. */
+  copied?: boolean;
 }
 
 export interface ShareAdapter {

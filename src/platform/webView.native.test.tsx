@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
-import { WebView } from './webView.native';
+import { MAX_CONTENT_HEIGHT, WebView } from './webView.native';
 
 // Stands in for the native view and keeps the props it was given.
 const mockNativeProps: Record<string, any>[] = [];
@@ -75,4 +76,79 @@ describe('native web view adapter', () => {
       expect(onLoadProgress).toHaveBeenCalledWith(1);
     },
   );
+});
+
+describe('an article page sized to its content', () => {
+  const VIEWPORT = 'width=device-width, user-scalable=no';
+  const last = () => mockNativeProps[mockNativeProps.length - 1];
+  const heightOf = (props: Record<string, any>) => StyleSheet.flatten(props.style)?.height;
+
+  async function article() {
+    await render(
+      <WebView uri="https://example.com/a" fitContentHeight viewport={VIEWPORT} style={{ height: 700 }} />,
+    );
+  }
+
+  test('grows to the height the page reports and then leaves the scrolling to the outer scroller', async () => {
+    await article();
+    expect(heightOf(last())).toBe(700);
+    expect(last().scrollEnabled).toBe(true);
+    await act(() => last().onMessage({ nativeEvent: { data: '2480' } }));
+    expect(heightOf(last())).toBe(2480);
+    expect(last().scrollEnabled).toBe(false);
+    expect(last().nestedScrollEnabled).toBe(false);
+    // a shorter page after a link is followed
+    await act(() => last().onMessage({ nativeEvent: { data: '900' } }));
+    expect(heightOf(last())).toBe(900);
+  });
+
+  test.each(['', 'tall', '-5', '1e9', '2400px', '0', String(MAX_CONTENT_HEIGHT + 1), '{"height":5}'])(
+    'a page posting %p changes nothing',
+    async (data) => {
+      await article();
+      await act(() => last().onMessage({ nativeEvent: { data } }));
+      expect(heightOf(last())).toBe(700);
+      expect(last().scrollEnabled).toBe(true);
+    },
+  );
+
+  test('the page script sets the viewport and posts the content height as it changes', async () => {
+    await article();
+    const script: string = last().injectedJavaScript;
+    const posted: string[] = [];
+    const observed: (() => void)[] = [];
+    let height = 1234.2;
+    const head = {
+      children: [] as Record<string, any>[],
+      appendChild: (el: Record<string, any>) => head.children.push(el),
+    };
+    const documentElement = { getBoundingClientRect: () => ({ height }) };
+    const document = {
+      head,
+      documentElement,
+      querySelector: () => null,
+      createElement: () => {
+        const attributes: Record<string, string> = {};
+        return { attributes, setAttribute: (name: string, value: string) => (attributes[name] = value) };
+      },
+    };
+    class ResizeObserver {
+      constructor(callback: () => void) {
+        observed.push(callback);
+      }
+      observe() {}
+    }
+    const window = {
+      ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+      ResizeObserver,
+    };
+    new Function('window', 'document', 'ResizeObserver', script)(window, document, ResizeObserver);
+
+    expect(head.children.map((el) => el.attributes)).toEqual([{ name: 'viewport', content: VIEWPORT }]);
+    expect(posted).toEqual(['1235']);
+    height = 3000;
+    observed.forEach((callback) => callback());
+    observed.forEach((callback) => callback());
+    expect(posted).toEqual(['1235', '3000']);
+  });
 });

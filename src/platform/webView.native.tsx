@@ -1,9 +1,11 @@
-// react-native-webview with locked-down defaults: no bridge into the app (no injected script, no
-// onMessage), no file access, no mixed content, and only http/https pages.
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+// react-native-webview with locked-down defaults: no file access, no mixed content, and only
+// http/https pages. The only bridge is one way and carries a number: where the caller asks for
+// content-height sizing or a viewport, a small script sets the viewport and posts the page's height,
+// and anything else a page posts is ignored.
+import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { isAllowedNavigation, type WebViewHandle, type WebViewProps } from './webView.types';
 
@@ -16,6 +18,56 @@ function shouldStartLoad(request: ShouldStartLoadRequest): boolean {
   return isAllowedNavigation(request.url, request.isTopFrame !== false);
 }
 
+/** Taller than any article; a page cannot make the view grow without bound. */
+export const MAX_CONTENT_HEIGHT = 100_000;
+
+/**
+ * The script run in every page when it has loaded: the viewport (when asked for), then the content
+ * height, now and at each change, as plain decimal text.
+ */
+export function pageScript({
+  viewport,
+  fitContentHeight,
+}: {
+  viewport?: string;
+  fitContentHeight?: boolean;
+}): string {
+  return `(function () {
+  var viewport = ${JSON.stringify(viewport ?? '')};
+  if (viewport) {
+    var meta = document.querySelector('meta[name="viewport"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.setAttribute('name', 'viewport');
+      (document.head || document.documentElement).appendChild(meta);
+    }
+    meta.setAttribute('content', viewport);
+  }
+  if (${fitContentHeight ? 'true' : 'false'} && window.ReactNativeWebView) {
+    var root = document.documentElement;
+    var last = 0;
+    var report = function () {
+      var height = Math.ceil(root.getBoundingClientRect().height);
+      if (height > 0 && height !== last) {
+        last = height;
+        window.ReactNativeWebView.postMessage(String(height));
+      }
+    };
+    report();
+    if (window.ResizeObserver) new ResizeObserver(report).observe(root);
+    else window.addEventListener('load', report);
+  }
+})();
+true;`;
+}
+
+/** The height a message reports, or null for anything that is not a plain, sane height. */
+export function reportedHeight(data: unknown): number | null {
+  if (typeof data !== 'string' || !/^\d{1,6}$/.test(data)) return null;
+  const height = Number(data);
+  return height > 0 && height <= MAX_CONTENT_HEIGHT ? height : null;
+}
+
 function renderLoading() {
   return (
     <View style={styles.loading}>
@@ -25,11 +77,14 @@ function renderLoading() {
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
-  { uri, style, onLoadProgress, onNavigation, testID },
+  { uri, style, fitContentHeight, viewport, onLoadProgress, onNavigation, testID },
   ref,
 ) {
   const viewRef = useRef<NativeWebView>(null);
   const loadable = isAllowedNavigation(uri, true);
+  const [contentHeight, setContentHeight] = useState<number | null>(null);
+  const scripted = !!fitContentHeight || !!viewport;
+  const script = useMemo(() => pageScript({ viewport, fitContentHeight }), [viewport, fitContentHeight]);
 
   useImperativeHandle(ref, () => ({ goBack: () => viewRef.current?.goBack() }), []);
 
@@ -41,13 +96,19 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   if (!loadable) return <View style={style} testID={testID} />;
 
-  // Without a bridge the page's content height cannot be read, so the view keeps the height it is given and
-  // scrolls the page itself (nested inside the caller's scroller).
+  const onMessage = (event: WebViewMessageEvent) => {
+    const height = reportedHeight(event.nativeEvent.data);
+    if (height !== null) setContentHeight(height);
+  };
+  // Sized to its content, the view has nothing to scroll: the caller's scroller scrolls the page.
+  // Until the height is known it keeps the height it is given and scrolls the page itself.
+  const fitted = !!fitContentHeight && contentHeight !== null;
+
   return (
     <NativeWebView
       ref={viewRef}
       testID={testID}
-      style={style}
+      style={[style, fitted ? { height: contentHeight } : null]}
       source={{ uri }}
       originWhitelist={ORIGIN_WHITELIST}
       onShouldStartLoadWithRequest={shouldStartLoad}
@@ -63,9 +124,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       scalesPageToFit
       setBuiltInZoomControls={false}
       setDisplayZoomControls={false}
-      nestedScrollEnabled
+      scrollEnabled={!fitted}
+      nestedScrollEnabled={!fitted}
       startInLoadingState
       renderLoading={renderLoading}
+      {...(scripted ? { injectedJavaScript: script, onMessage } : null)}
       onLoadProgress={(event) => onLoadProgress?.(event.nativeEvent.progress)}
       onNavigationStateChange={(state) => onNavigation?.({ url: state.url, canGoBack: state.canGoBack })}
     />

@@ -149,8 +149,19 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const address = frameAddress(frame);
     if (address === null) {
       // Our own page that we cannot read is the browser's error page (framing refused, network failure).
-      if (first) setFailed(true);
-      setContentHeight(null);
+      if (first) {
+        setFailed(true);
+        setContentHeight(null);
+        return;
+      }
+      // A later page we cannot read is another site the member went to. The frame keeps the height
+      // it had (its new content cannot be measured, and a shorter frame would leave a black band
+      // under it), and the move is reported, so the home control can bring the start page back.
+      resizeRef.current?.disconnect();
+      resizeRef.current = null;
+      historyRef.current = [];
+      backPendingRef.current = false;
+      callbacks.current.onNavigation?.({ url: '', canGoBack: false });
       return;
     }
     setFailed(false);

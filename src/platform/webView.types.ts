@@ -3,7 +3,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface WebNavigationState {
-  /** address of the page now in view */
+  /** address of the page now in view; empty where the platform keeps it from us (in the browser, a
+   * page of another site that the member went to from one of ours) */
   url: string;
   /** the view has a page to go back to */
   canGoBack: boolean;
@@ -16,6 +17,11 @@ export interface WebViewProps {
   style?: StyleProp<ViewStyle>;
   /** grow to the loaded page's content height where the platform lets us read it */
   fitContentHeight?: boolean;
+  /**
+   * the viewport every page is given, e.g. "width=device-width, user-scalable=no" (on the phone; a
+   * browser frame keeps the page's own)
+   */
+  viewport?: string;
   /** load progress, 0 to 1 */
   onLoadProgress?: (progress: number) => void;
   /** each change of the page in view, where the platform can tell */

@@ -8,6 +8,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { client } from '../../api/client';
+import { incrementNotificationCount } from '../../app/pushCount';
 import { makeTestStore, shownPicture } from '../comments/testStore';
 import NotificationsScreen from './NotificationsScreen';
 
@@ -108,4 +109,32 @@ test('an empty reply shows an empty list under the top bar', async () => {
   await waitFor(() => expect(seen).toHaveLength(1));
   expect(screen.getByText('Notifications')).toBeOnTheScreen();
   expect(screen.queryByTestId('notification-0')).not.toBeOnTheScreen();
+});
+
+test('opening the list while a push is being counted: the reset lands after the count, which ends at 0', async () => {
+  const server = await backend(200, []);
+  closeBackend = server.close;
+  await AsyncStorage.setItem('NotificationCount', '4');
+  const store = makeTestStore({ Notification: 4 });
+  // The push's read of the stored counter has its value but has not handed it back yet.
+  let releaseRead = () => undefined as void;
+  const read = AsyncStorage.getItem;
+  jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key: string) => {
+    const value = await read(key);
+    await new Promise<void>((resolve) => {
+      releaseRead = resolve;
+    });
+    return value;
+  });
+  const counted = incrementNotificationCount(store.dispatch);
+  await render(
+    <Provider store={store}>
+      <NotificationsScreen navigation={{ goBack: jest.fn(), navigate: jest.fn() }} />
+    </Provider>,
+  );
+  await waitFor(() => expect(server.seen).toEqual(['GET /api/notifications']));
+  releaseRead();
+  await counted;
+  await waitFor(async () => expect(await AsyncStorage.getItem('NotificationCount')).toBe('0'));
+  expect(store.getState().auth.Notification).toBe(0);
 });

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { getNotifications } from '../../api/content';
 import { errorMessage } from '../../api/errors';
 import { useAlert } from '../../app/alert';
-import { accountActions } from '../../store/actions';
+import { resetNotificationCount } from '../../lib/notificationCount';
 import { useAppDispatch } from '../../store/hooks';
 import type { NotificationRecord } from '../../types';
 import { COLORS, Container, normalize } from '../../ui';
@@ -14,7 +13,6 @@ import { MaterialIcons } from '../../ui/iconSets';
 import { pictureSource } from '../comments/defaultPicture';
 import { elapsed } from '../comments/elapsed';
 
-export const NOTIFICATION_COUNT_KEY = 'NotificationCount';
 const BAR_COLOUR = COLORS.DEFAULT_BLACK;
 
 export interface NotificationsScreenProps {
@@ -29,8 +27,7 @@ export default function NotificationsScreen({ navigation }: NotificationsScreenP
 
   useEffect(() => {
     // Opening the list counts as having seen everything, whether or not the list arrives.
-    dispatch(accountActions.updateNotificationCount(0));
-    void AsyncStorage.setItem(NOTIFICATION_COUNT_KEY, JSON.stringify(0)).catch(() => undefined);
+    void resetNotificationCount(dispatch);
     let active = true;
     getNotifications()
       .then((reply) => {

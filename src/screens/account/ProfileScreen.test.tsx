@@ -163,6 +163,21 @@ describe('inside the app', () => {
     expect(current()).toBe('Tranding');
   });
 
+  test('the bell opens the notifications over the trending stack as the member left it', async () => {
+    const trendingStack = () => {
+      const tabs = navigationRef.getRootState()?.routes[0].state;
+      return tabs?.routes.find((route) => route.name === 'Trending')?.state;
+    };
+    const before = trendingStack()?.routes.map((route) => route.key);
+    expect(before).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('profile-bell'));
+    expect(await screen.findByTestId('placeholder-Notifications')).toBeOnTheScreen();
+    const after = trendingStack()?.routes;
+    expect(after?.map((route) => route.name)).toEqual(['Tranding', 'Notifications']);
+    // The same feed screen, not a new one: its place in the feed is kept.
+    expect(after?.[0].key).toBe(before?.[0]);
+  });
+
   test('log out: signed-out state, no token on the client, push token dropped, login screen', async () => {
     expect(getJwt()).toBe(TOKEN);
     await fireEvent.press(screen.getByText('Log out'));

@@ -2,6 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { navigate as openRoute } from '../../app/NavigationService';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Container, DIMENSIONS } from '../../ui';
 import { ProfileCard } from './ProfileCard';
@@ -24,8 +25,10 @@ export default function ProfileScreen({ navigation }: { navigation: ProfileNavig
       <ScrollView contentContainerStyle={styles.body}>
         <ProfileHeader
           count={count}
-          // The notifications list lives on the trending tab's stack.
-          onBellPress={() => navigation.navigate('Trending', { screen: 'Notifications', initial: false })}
+          // The notifications list lives on the trending tab's stack: it opens on top of that stack
+          // as it is. Naming the tab with a nested screen would build the stack afresh, and the
+          // member would lose their place in the feed.
+          onBellPress={() => openRoute('Notifications')}
         />
         <OfflineStrip />
         <ProfileCard name={displayName(userData)} login={loginOf(userData)} imageUrl={userData?.imageUrl} />

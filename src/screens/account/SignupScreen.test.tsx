@@ -133,6 +133,25 @@ test('the privacy box gates "Create Account" and its "Required" mark', async () 
   expect(backend.calls('POST user')).toHaveLength(0);
 });
 
+test('tapping the text "I agree with the Privacy Policy" ticks and unticks the box, which carries that name', async () => {
+  await openSignup();
+  await fill(VALID);
+  // Left out for screen readers, which hear the name on the box; a finger still taps it.
+  const label = () => screen.getByText('I agree with the Privacy Policy', { includeHiddenElements: true });
+  const box = screen.getByRole('checkbox', { name: 'I agree with the Privacy Policy' });
+  expect(box).toBe(screen.getByTestId('signup-privacy-checkbox'));
+  expect(box).not.toBeChecked();
+
+  await fireEvent.press(label());
+  expect(screen.getByTestId('signup-privacy-checkbox')).toBeChecked();
+  expect(screen.queryByText('Required')).toBeNull();
+  expect(screen.getByTestId('signup-submit-button')).toBeEnabled();
+
+  await fireEvent.press(label());
+  expect(screen.getByTestId('signup-privacy-checkbox')).not.toBeChecked();
+  expect(screen.getByTestId('signup-submit-button')).toBeDisabled();
+});
+
 test('a first run without a stored position: empty birth date and gender, null coordinates, then the code screen', async () => {
   jest
     .mocked(Location.requestForegroundPermissionsAsync)

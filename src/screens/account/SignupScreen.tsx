@@ -126,7 +126,12 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
               accessibilityRole={CHECKBOX_ROLE}
               accessibilityLabel="I agree with the Privacy Policy"
             />
-            <Text style={styles.privacyText}>I agree with the Privacy Policy</Text>
+            {/* The box's label: a tap ticks the box. Screen readers hear that name on the box itself,
+                so the text is left out for them rather than read twice. */}
+            {/* a11y: a label hidden from screen readers; the box carries its name and role */}
+            <Text style={styles.privacyText} onPress={() => setAgreed((ticked) => !ticked)} aria-hidden>
+              I agree with the Privacy Policy
+            </Text>
             {agreed ? null : <Text style={styles.required}>Required</Text>}
           </View>
           <SubmitButton

@@ -37,7 +37,8 @@ jest.mock('../../platform/s3Upload', () => {
 });
 
 const DEV_SECRET = 'plivexDevSecretKeyForLocalS3Only00000000';
-const PNG = [137, 80, 78, 71, 13, 10, 26, 10, 7, 7, 7];
+// What the scaler writes: the start of a JPEG (the stand-in checks a picture's first bytes against its type).
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0];
 
 let standIn: StandIn;
 let session: SignedIn;
@@ -70,7 +71,7 @@ function pickOnce(fileName = 'me.png') {
     canceled: false,
     assets: [{ uri: `file:///picked/${fileName}`, fileName, mimeType: 'image/png', width: 200, height: 200 }],
   });
-  jest.mocked(File.prototype.base64).mockResolvedValueOnce(Buffer.from(PNG).toString('base64'));
+  jest.mocked(File.prototype.base64).mockResolvedValueOnce(Buffer.from(JPEG).toString('base64'));
 }
 
 async function choosePicture() {
@@ -131,12 +132,14 @@ test('a picked picture shows at once, is uploaded, and its address is saved with
   await waitFor(() => expect(alertWithType).toHaveBeenCalledTimes(1));
   const [{ imageUrl }] = sentRecords() as { imageUrl: string }[];
   expect(imageUrl).toMatch(
-    new RegExp(`^${standIn.url}/s3/plivex-store/${session.member._id}-[0-9a-f]{16}-my_face\\.png$`),
+    new RegExp(`^${standIn.url}/s3/plivex-store/${session.member._id}-[0-9a-f]{16}-my_face\\.jpg$`),
   );
   await waitFor(() => expect(session.store.getState().auth.userData.imageUrl).toBe(imageUrl));
   const stored = await fetchRaw(imageUrl);
-  expect([...stored.body]).toEqual(PNG);
-  expect(stored.headers['content-disposition']).toBe('inline;filename="my_face.png"');
+  expect([...stored.body]).toEqual(JPEG);
+  // Stored as the scaled JPEG (the mocked scaler hands back the bytes read above).
+  expect(stored.headers['content-type']).toBe('image/jpeg');
+  expect(stored.headers['content-disposition']).toBe('inline;filename="my_face.jpg"');
 });
 
 test('a refused upload shows one alert, the earlier picture again, and saves no address', async () => {

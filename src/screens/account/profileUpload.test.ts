@@ -33,6 +33,12 @@ jest.mock('../../platform/s3Upload', () => {
   };
 });
 
+type ManipulatorMock = typeof import('expo-image-manipulator') & {
+  __source: { width: number; height: number };
+  __save: jest.Mock;
+};
+const manipulator = jest.requireMock<ManipulatorMock>('expo-image-manipulator');
+
 const DEV_SECRET = 'plivexDevSecretKeyForLocalS3Only00000000';
 
 describe('names', () => {
@@ -77,27 +83,58 @@ describe('against the stand-in S3 endpoint', () => {
   afterAll(() => standIn?.close());
   beforeEach(() => {
     mockSettings = { s3Endpoint: `${standIn.url}/s3`, secretAccessKey: DEV_SECRET };
+    Object.assign(manipulator.__source, { width: 1000, height: 1000 });
+    jest.mocked(File.prototype.base64).mockClear();
   });
 
   const picked = { uri: 'file:///pictures/my pic.png', fileName: 'my pic.png', type: 'image/png' };
   const readsAs = (bytes: number[]) =>
     jest.mocked(File.prototype.base64).mockResolvedValueOnce(Buffer.from(bytes).toString('base64'));
 
-  test('the picture is stored with its type and disposition and served back at the returned address', async () => {
-    readsAs([137, 80, 78, 71, 1, 2, 3]);
-    readsAs([137, 80, 78, 71, 9, 9]);
+  test('the scaled picture is stored as JPEG with its disposition and served back at the returned address', async () => {
+    readsAs([0xff, 0xd8, 0xff, 1, 2, 3]);
+    readsAs([0xff, 0xd8, 0xff, 9, 9]);
     const first = await uploadProfilePicture(picked, 'm1');
     const second = await uploadProfilePicture(picked, 'm2');
-    expect(first).toMatch(new RegExp(`^${standIn.url}/s3/plivex-store/m1-[0-9a-f]{16}-my_pic\\.png$`));
+    expect(first).toMatch(new RegExp(`^${standIn.url}/s3/plivex-store/m1-[0-9a-f]{16}-my_pic\\.jpg$`));
     expect(second).not.toBe(first);
 
     const stored = await fetchRaw(first);
     expect(stored.status).toBe(200);
-    expect(stored.headers['content-type']).toBe('image/png');
-    expect(stored.headers['content-disposition']).toBe('inline;filename="my_pic.png"');
-    expect([...stored.body]).toEqual([137, 80, 78, 71, 1, 2, 3]);
+    expect(stored.headers['content-type']).toBe('image/jpeg');
+    expect(stored.headers['content-disposition']).toBe('inline;filename="my_pic.jpg"');
+    expect([...stored.body]).toEqual([0xff, 0xd8, 0xff, 1, 2, 3]);
     // the other member's picture of the same name did not replace it
-    expect([...(await fetchRaw(second)).body]).toEqual([137, 80, 78, 71, 9, 9]);
+    expect([...(await fetchRaw(second)).body]).toEqual([0xff, 0xd8, 0xff, 9, 9]);
+  });
+
+  test.each([
+    ['a large square', [1000, 1000], [200, 200]],
+    ['a wide photo', [4000, 3000], [200, 150]],
+    ['a tall photo', [600, 1200], [100, 200]],
+    ['a small picture', [120, 80], [120, 80]],
+  ])('%s of %p is stored at %p, re-encoded as JPEG at quality 0.5', async (_label, [w, h], [sw, sh]) => {
+    Object.assign(manipulator.__source, { width: w, height: h });
+    readsAs([0xff, 0xd8, 0xff, 7]);
+    const address = await uploadProfilePicture(picked, 'm1');
+
+    expect(manipulator.ImageManipulator.manipulate).toHaveBeenLastCalledWith(picked.uri);
+    expect(manipulator.__save).toHaveBeenLastCalledWith(
+      { width: sw, height: sh },
+      expect.objectContaining({ format: 'jpeg', compress: 0.5 }),
+    );
+    // The bytes read and stored are those of the scaled file, not of the picked one.
+    const read = jest.mocked(File.prototype.base64).mock.contexts.at(-1) as File;
+    expect(read.uri).toBe(`file:///manipulated/${sw}x${sh}.jpeg`);
+    expect([...(await fetchRaw(address)).body]).toEqual([0xff, 0xd8, 0xff, 7]);
+  });
+
+  test('a picture that cannot be decoded uploads nothing', async () => {
+    jest.mocked(manipulator.ImageManipulator.manipulate).mockImplementationOnce(() => {
+      throw new Error('not a picture');
+    });
+    await expect(uploadProfilePicture(picked, 'm1')).rejects.toThrow('not a picture');
+    expect(File.prototype.base64).not.toHaveBeenCalled();
   });
 
   test('wrong keys are refused by the signature check', async () => {

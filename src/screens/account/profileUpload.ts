@@ -2,12 +2,19 @@
 // only learns the stored object's address when the member saves the form.
 import { readAsBase64 } from '../../platform/fileReader';
 import type { PickedImage } from '../../platform/imagePicker';
+import { scalePicture } from '../../platform/imageScaler';
 import { uploadPicture } from '../../platform/s3Upload';
 
 export const UPLOAD_FAILED = 'Image is not uploaded to Server';
 
 /** What the picker is asked for: a small picture, no inline data. */
 export const PICK_OPTIONS = { width: 200, height: 200, quality: 0.5 } as const;
+
+/**
+ * What is stored: pickers hand over the file as it is (a photo of several megabytes), so the
+ * picture is scaled and re-encoded on the device first.
+ */
+export const UPLOAD_SIZE = { maxWidth: 200, maxHeight: 200, quality: 0.5 } as const;
 
 const UNSAFE = /[^A-Za-z0-9._-]+/g;
 const MAX_NAME = 100;
@@ -46,6 +53,13 @@ export function pictureKey(memberId: string | undefined, fileName: string | unde
   return `${safeFileName(memberId, 'member')}-${randomId()}-${safeFileName(fileName)}`;
 }
 
+/** The picked file's name with the extension of the format it is stored in. */
+export function storedFileName(fileName: string | undefined, extension: string): string {
+  const name = fileName ?? '';
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name || 'picture'}.${extension}`;
+}
+
 /** `inline;filename="…"` naming the picked file. */
 export function contentDisposition(fileName: string | undefined): string {
   return `inline;filename="${safeFileName(fileName)}"`;
@@ -78,17 +92,22 @@ export function fromBase64(text: string): Uint8Array {
   return out;
 }
 
-/** Reads the picked file and stores it as one object; resolves with the object's address. */
+/**
+ * Scales the picked picture down, reads the result and stores it as one object labelled with the
+ * type it now has; resolves with the object's address.
+ */
 export async function uploadProfilePicture(
   picked: PickedImage,
   memberId: string | undefined,
 ): Promise<string> {
-  const body = fromBase64(await readAsBase64(picked.uri));
+  const scaled = await scalePicture(picked.uri, UPLOAD_SIZE);
+  const body = fromBase64(await readAsBase64(scaled.uri));
+  const fileName = storedFileName(picked.fileName, 'jpg');
   const { Location } = await uploadPicture({
-    key: pictureKey(memberId, picked.fileName),
+    key: pictureKey(memberId, fileName),
     body,
-    contentType: picked.type,
-    contentDisposition: contentDisposition(picked.fileName),
+    contentType: scaled.type,
+    contentDisposition: contentDisposition(fileName),
   });
   if (typeof Location !== 'string' || Location === '') throw new Error('The upload returned no address');
   return Location;

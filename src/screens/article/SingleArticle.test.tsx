@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import SingleArticle from './SingleArticle';
 
@@ -33,4 +34,13 @@ describe('SingleArticle', () => {
     expect(screen.getByTestId('article-webview')).toHaveTextContent('');
     expect(screen.queryByText(/error|cannot/i)).toBeNull();
   });
+});
+
+test('the article gets the viewport "width=device-width, user-scalable=no" and grows to its content height', async () => {
+  await render(<SingleArticle webViewLink={LINK} isActive />);
+  const view = () => screen.getByTestId('article-webview');
+  expect(view().props.injectedJavaScript).toContain(JSON.stringify('width=device-width, user-scalable=no'));
+  await act(async () => view().props.onMessage({ nativeEvent: { data: '2750' } }));
+  expect(StyleSheet.flatten(view().props.style).height).toBe(2750);
+  expect(view().props.scrollEnabled).toBe(false);
 });

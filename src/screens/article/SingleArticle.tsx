@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { WebView } from '../../platform/webView';
 import { BodyContainer, Container } from '../../ui/containers';
-import { articleStyles } from './articleStyles';
+import { ARTICLE_VIEWPORT, articleStyles } from './articleStyles';
 import { useScrollerHeight } from './useScrollerHeight';
 import { useColumnDimensions } from '../../ui/appColumn';
 
@@ -40,6 +40,7 @@ export default function SingleArticle({ isActive = false, webViewLink }: SingleA
           <WebView
             uri={webViewLink ?? ''}
             fitContentHeight
+            viewport={ARTICLE_VIEWPORT}
             style={[styles.webView, { width: width - 15, height: scrollerHeight }]}
             testID="article-webview"
           />

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '../../../config';
 import { Ionicons } from '../../ui/iconSets';
@@ -208,5 +208,17 @@ describe('offline', () => {
     await act(async () => netInfo.__setConnected(true));
     expect(screen.queryByText(WEB_PAGE_OFFLINE_TEXT)).not.toBeOnTheScreen();
     expect(current().props.source.uri).toBe('https://news.example/a1');
+  });
+});
+
+describe('the page in the web view', () => {
+  test('gets the viewport "width=device-width, user-scalable=no" and grows to its content height', async () => {
+    await render(<WebPageView webViewLink="https://news.example.com/story/1" />);
+    expect(current().props.injectedJavaScript).toContain(
+      JSON.stringify('width=device-width, user-scalable=no'),
+    );
+    await act(async () => current().props.onMessage({ nativeEvent: { data: '3210' } }));
+    expect(StyleSheet.flatten(current().props.style).height).toBe(3210);
+    expect(current().props.scrollEnabled).toBe(false);
   });
 });

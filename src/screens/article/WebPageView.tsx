@@ -8,7 +8,7 @@ import { WebView, type WebNavigationState, type WebViewHandle } from '../../plat
 import { COLORS } from '../../ui/theme';
 import { Container } from '../../ui/containers';
 import { Ionicons } from '../../ui/iconSets';
-import { articleStyles } from './articleStyles';
+import { ARTICLE_VIEWPORT, articleStyles } from './articleStyles';
 import { ProgressBar } from './ProgressBar';
 import { useScrollerHeight } from './useScrollerHeight';
 import { useOnline } from '../../offline/connectivity';
@@ -150,6 +150,7 @@ export default function WebPageView({ webViewLink, IsAd, homescreen, onClose }: 
             ref={webViewRef}
             uri={startAddress}
             fitContentHeight
+            viewport={ARTICLE_VIEWPORT}
             style={[styles.webView, { height: scrollerHeight }]}
             onLoadProgress={setProgress}
             onNavigation={onNavigation}

@@ -4,6 +4,9 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { COLORS } from '../../ui/theme';
 import { normalize } from '../../ui/normalize';
 
+/** The viewport every article page is given: the device's width, no pinch zoom. */
+export const ARTICLE_VIEWPORT = 'width=device-width, user-scalable=no';
+
 export const LIKED_COLOR = 'red';
 export const SAVED_COLOR = '#ffd11a';
 export const GLYPH_COLOR = '#ffe066';

@@ -2,7 +2,9 @@
 // Node environment: the React Native one has no network transport for axios, and these tests talk HTTP.
 // The comment thread against the stand-in backend (a real thread over HTTP), seen through a recording
 // pass-through that can hold requests back so the screen can be looked at mid-change.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
@@ -10,9 +12,11 @@ import { Provider } from 'react-redux';
 import { startStandIn } from '../../../test/standin';
 import { getUserInfo, login } from '../../api/account';
 import { client, del, get, setJwt } from '../../api/client';
+import * as content from '../../api/content';
 import { CommentLike, getComments, postComment, postReply } from '../../api/content';
 import { errorMessage } from '../../api/errors';
 import { AlertProvider } from '../../app/alert';
+import { announceCommentPush } from '../../lib/commentPushes';
 import type { Comment, MemberRecord, Reply } from '../../types';
 import { COMMENT_REPLY_BY_ID } from './Comments';
 import CommentsScreen from './CommentsScreen';
@@ -410,4 +414,132 @@ test('the back glyph closes the screen', async () => {
   const { navigation } = await openScreen();
   await fireEvent.press(screen.getByLabelText(/back/i));
   expect(navigation.goBack).toHaveBeenCalled();
+});
+
+describe('another article on the same route', () => {
+  function ScreenFor({ id }: { id: string }) {
+    return <CommentsScreen navigation={{ goBack: jest.fn() }} route={{ params: { articleId: id } }} />;
+  }
+
+  test('changing articleId loads and shows the new thread, and a comment goes to the article on screen', async () => {
+    const [a, b] = [articles[++articleNo % articles.length], articles[++articleNo % articles.length]];
+    const onA = unique('on A');
+    const onB = unique('on B');
+    await postComment(a, onA);
+    await postComment(b, onB);
+    const store = makeTestStore({ userData: me, authData: { isLoggedIn: true } });
+    const tree = (id: string) => (
+      <Provider store={store}>
+        <AlertProvider>
+          <ScreenFor id={id} />
+        </AlertProvider>
+      </Provider>
+    );
+    await render(tree(a));
+    expect(await screen.findByText(onA)).toBeOnTheScreen();
+
+    // B's thread is still held back: A's must be gone at once, with the loading dots in its place.
+    const from = proxy.seen.length;
+    const release = proxy.hold(isThreadLoad);
+    await screen.rerender(tree(b));
+    await waitFor(() => expect(loadsAfter(from).map((r) => r.path)).toEqual([`/api/article/${b}/comments`]));
+    expect(screen.queryByText(onA)).not.toBeOnTheScreen();
+    expect(screen.getByTestId('comments-loading')).toBeOnTheScreen();
+    release();
+    expect(await screen.findByText(onB)).toBeOnTheScreen();
+
+    const text = unique('typed on B');
+    const posted = proxy.seen.length;
+    await typeAndPost(text);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(changesAfter(posted)[0]).toMatchObject({ method: 'PUT', path: `/api/comment/${b}` });
+    expect((await thread_(b)).some((c) => c.comment === text)).toBe(true);
+    expect((await thread_(a)).some((c) => c.comment === text)).toBe(false);
+  });
+
+  test("a late reply about the article shown before does not replace the new one's thread", async () => {
+    const [a, b] = [articles[++articleNo % articles.length], articles[++articleNo % articles.length]];
+    const onA = unique('late A');
+    const onB = unique('now B');
+    await postComment(a, onA);
+    await postComment(b, onB);
+    const store = makeTestStore({ userData: me, authData: { isLoggedIn: true } });
+    const tree = (id: string) => (
+      <Provider store={store}>
+        <AlertProvider>
+          <ScreenFor id={id} />
+        </AlertProvider>
+      </Provider>
+    );
+    const loads: Record<string, Promise<unknown>> = {};
+    const real = content.getComments;
+    const spy = jest.spyOn(content, 'getComments').mockImplementation((id: string) => {
+      const reply = real(id);
+      loads[id] = reply.then(
+        () => undefined,
+        () => undefined,
+      );
+      return reply;
+    });
+    try {
+      const releaseA = proxy.hold((r) => isThreadLoad(r) && r.path.includes(a));
+      await render(tree(a));
+      await screen.rerender(tree(b));
+      expect(await screen.findByText(onB)).toBeOnTheScreen();
+      releaseA();
+      await act(() => loads[a]);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(screen.getByText(onB)).toBeOnTheScreen();
+    expect(screen.queryByText(onA)).not.toBeOnTheScreen();
+  });
+});
+
+test('a push about a new comment on the open thread reloads it; one about another article does not', async () => {
+  await openScreen();
+  await waitFor(() => expect(screen.queryByTestId('comments-loading')).not.toBeOnTheScreen());
+  const text = unique('pushed comment');
+  await postComment(articleId, text);
+
+  const from = proxy.seen.length;
+  await act(() => announceCommentPush(articles[(articleNo + 1) % articles.length]));
+  expect(loadsAfter(from)).toHaveLength(0);
+  await act(() => announceCommentPush(articleId));
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(loadsAfter(from).map((r) => r.path)).toEqual([`/api/article/${articleId}/comments`]);
+});
+
+test('with the real router: navigating to the focused "Comments" with another article shows that thread', async () => {
+  const [a, b] = [articles[++articleNo % articles.length], articles[++articleNo % articles.length]];
+  const onA = unique('routed A');
+  const onB = unique('routed B');
+  await postComment(a, onA);
+  await postComment(b, onB);
+  const Stack = createNativeStackNavigator();
+  const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+  const store = makeTestStore({ userData: me, authData: { isLoggedIn: true } });
+  await render(
+    <Provider store={store}>
+      <AlertProvider>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="Comments"
+              component={CommentsScreen as React.ComponentType<object>}
+              initialParams={{ articleId: a }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AlertProvider>
+    </Provider>,
+  );
+  expect(await screen.findByText(onA)).toBeOnTheScreen();
+  const from = proxy.seen.length;
+  await act(() => nav.navigate('Comments', { articleId: b }));
+  // the same screen, with new parameters
+  expect(nav.getRootState()?.routes).toHaveLength(1);
+  expect(await screen.findByText(onB)).toBeOnTheScreen();
+  expect(screen.queryByText(onA)).not.toBeOnTheScreen();
+  expect(loadsAfter(from).map((r) => r.path)).toEqual([`/api/article/${b}/comments`]);
 });

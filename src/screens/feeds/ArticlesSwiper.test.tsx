@@ -104,6 +104,36 @@ describe('loading the feed', () => {
     expect(feedRequests()[3]).toBe(query(7, second[1].lastUpdatedTime));
   });
 
+  test('the next page is asked for at the second-to-last item, once while on its way; after a failure, again', async () => {
+    const first = items('a', 5);
+    await openFeed([first]);
+    const held = deferred();
+    server.on('GET', FEED, { until: held.promise, status: 500, body: { error: 'Try later' } });
+    const next = query(5, first[4].lastUpdatedTime);
+
+    await restOnPage(3);
+    await waitFor(() => expect(feedRequests()).toEqual([query(0), next]));
+    // a fast swipe on to the last item while the page is on its way asks nothing more
+    await restOnPage(4);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(feedRequests()).toEqual([query(0), next]);
+
+    held.resolve();
+    await waitFor(() => expect(harness.store.getState().blog.miscData?.loading).toBeFalsy());
+    const second = items('b', 5);
+    server.on('GET', FEED, { body: { blogs: second } });
+    await restOnPage(3);
+    await waitFor(() => expect(feedRequests()).toEqual([query(0), next, next]));
+    await waitFor(() => expect(harness.store.getState().blog.categoryBlogs?.[0]?._id).toBe(second[0]._id));
+    await measureFeed(10);
+    // the cursor moves on with the list: the second-to-last of ten asks after the tenth
+    await restOnPage(8);
+    await waitFor(() => expect(feedRequests()).toHaveLength(4));
+    expect(feedRequests()[3]).toBe(query(10, second[4].lastUpdatedTime));
+  });
+
   test('the page the store held before the feed opened is not shown', async () => {
     harness.store.dispatch({
       type: 'CATEGORY_BLOGS_SUCCESS',

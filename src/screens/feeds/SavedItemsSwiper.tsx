@@ -8,7 +8,7 @@ import { Container, CustomHeader } from '../../ui';
 import SingleArticle from '../article/SingleArticle';
 import { EngagementBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
-import { NO_SAVED_TEXT, selectSavedBlogs, shareSaved, useRemoveFromPager } from './savedItems';
+import { NO_SAVED_TEXT, selectSavedBlogs, useRemoveFromPager, useShareSaved } from './savedItems';
 import { PICTURE_INSET } from './SingleSavedArticleScreen';
 import { openComments, useCommentRefresh, useLike } from './useEngagement';
 import { selectFeedLoading, useFeedList } from './useFeedList';
@@ -22,8 +22,6 @@ export interface SavedItemsProps {
   navigation: { navigate(name: string, params?: object): void; goBack(): void };
 }
 
-const onShare = (intro: string, id: string) => shareSaved(intro, id);
-
 export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   const dispatch = useAppDispatch();
   const loading = useAppSelector(selectFeedLoading);
@@ -32,6 +30,7 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   const onLike = useLike(feed);
   const getBlog = useCommentRefresh(feed);
   const removeSave = useRemoveFromPager(feed);
+  const onShare = useShareSaved();
   useLoadFailureAlert(feed.current);
 
   const limit = SAVED_PAGE_SIZE;

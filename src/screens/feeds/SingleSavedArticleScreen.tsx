@@ -9,7 +9,7 @@ import { Container } from '../../ui';
 import { useColumnDimensions } from '../../ui/appColumn';
 import { ArticleItem, webPageSide } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
-import { messageOf, shareSaved, useOncePerItem, useSingleItem } from './savedItems';
+import { messageOf, useOncePerItem, useShareSaved, useSingleItem } from './savedItems';
 import { openComments, useErrorAlert, useLike } from './useEngagement';
 
 export interface SingleSavedArticleParams {
@@ -81,6 +81,7 @@ function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps
   const showError = useErrorAlert();
   const onLike = useLike(item);
   const once = useOncePerItem();
+  const onShare = useShareSaved();
 
   // After a new comment: one more, without asking the backend.
   const { patch } = item;
@@ -126,7 +127,7 @@ function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps
                 onLike={onLike}
                 onComment={(id) => openComments(navigate, id, getBlog)}
                 onRemove={(id) => void removeSave(id)}
-                onShare={(intro, id) => shareSaved(intro, id)}
+                onShare={onShare}
               />
             }
             webSide={webPageSide(data, articlePosition, navigate)}

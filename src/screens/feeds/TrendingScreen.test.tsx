@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
@@ -263,6 +263,9 @@ describe('creation', () => {
     ['nothing stored', null, '0', '0'],
     ['a stored count', '4', '4', '4'],
     ['an unreadable value', 'many', '0', '0'],
+    // Not a decimal whole number, as the push counter reads it too.
+    ['a number in exponent form', '1e2', '0', '0'],
+    ['a fraction', '2.5', '0', '0'],
   ])('the unread counter with %s', async (_, before, badge, after) => {
     if (before) await AsyncStorage.setItem('NotificationCount', before);
     await openAndSettle(items('a', 1));
@@ -389,6 +392,16 @@ describe('coming back', () => {
       'Comments',
     ],
     ['the notifications', () => fireEvent.press(screen.getByTestId('trending-bell')), 'Notifications'],
+    [
+      // The Profile bell: another tab opens the notifications over this stack as it is.
+      'the notifications opened from another tab',
+      async () => {
+        await act(() => nav.navigate('Home'));
+        const stack = nav.getRootState()?.routes.find((r) => r.name === 'Trending')?.state;
+        await act(() => nav.dispatch({ ...CommonActions.navigate('Notifications'), target: stack?.key }));
+      },
+      'Notifications',
+    ],
   ])('from %s keeps the list; only that one return skips the reload', async (_, leave, route) => {
     await openAndSettle(items('a', 3));
     await leave();

@@ -34,16 +34,20 @@ const PICTURE_INSET = 26;
 
 type Unsubscribe = () => void;
 
+type StackState = { index: number; routes: readonly { key: string }[] };
+
 export interface TrendingScreenProps {
   navigation: {
     navigate: (name: string, params?: object) => void;
-    addListener: (event: 'focus' | 'blur', callback: () => void) => Unsubscribe;
+    addListener: ((event: 'focus' | 'blur', callback: () => void) => Unsubscribe) &
+      ((event: 'state', callback: (event: { data: { state: StackState } }) => void) => Unsubscribe);
   };
+  route: { key: string };
 }
 
 const onSwipeLeft = countSwipeLeft(SwapLeftCount);
 
-export default function TrendingScreen({ navigation }: TrendingScreenProps) {
+export default function TrendingScreen({ navigation, route }: TrendingScreenProps) {
   const loading = useAppSelector(selectFeedLoading);
   const Notification = useAppSelector((state) => state.auth.Notification ?? 0);
   // Read so that every change of them redraws the screen and so runs the periodic send check.
@@ -57,6 +61,7 @@ export default function TrendingScreen({ navigation }: TrendingScreenProps) {
   const onPage = useCallback(() => setShowTrendingHeader(0), [setShowTrendingHeader]);
 
   const { addListener, navigate } = navigation;
+  const ownKey = route.key;
   const feedReload = useRef<() => void>(() => undefined);
   // Registered before the first request; the first showing is not a return, so only a focus that
   // follows a blur reloads.
@@ -74,11 +79,18 @@ export default function TrendingScreen({ navigation }: TrendingScreenProps) {
       }
       feedReload.current();
     });
+    // Only the comments and the notifications open over this screen, also from another tab (the
+    // Profile bell): whoever opened them, the return from them keeps the list.
+    const offState = addListener('state', ({ data: { state } }) => {
+      const top = state.routes[state.index];
+      if (top && top.key !== ownKey) opencomment.current = true;
+    });
     return () => {
       offBlur();
       offFocus();
+      offState();
     };
-  }, [addListener]);
+  }, [addListener, ownKey]);
 
   const feed = useTrendingFeed(onPage);
   const { reload } = feed;

@@ -11,6 +11,7 @@ import type { RootState } from '../../store/configureStore';
 import { useAppSelector } from '../../store/hooks';
 import type { Article } from '../../types';
 import { formatMessage } from './formatMessage';
+import { COPIED_MESSAGE, COPIED_TITLE } from './shareItem';
 import { useErrorAlert } from './useEngagement';
 import type { FeedList, ItemAccess } from './useFeedList';
 import { sameId } from './useFeedList';
@@ -20,9 +21,26 @@ export const NO_SAVED_TEXT = 'No Saved Post Available';
 
 export const selectSavedBlogs = (state: RootState) => state.blog.savedBlogs;
 
-/** Shares the item's text alone; nothing is awaited or counted. */
-export function shareSaved(intro: string, id: string): void {
-  shareText({ title: intro, message: formatMessage(intro ?? '', id) }).catch(() => undefined);
+/**
+ * Shares the item's text alone; nothing is counted. Where there is no share sheet the text goes to
+ * the clipboard, and `onCopied` says so.
+ */
+export function shareSaved(intro: string, id: string, onCopied?: () => void): void {
+  shareText({ title: intro, message: formatMessage(intro ?? '', id) })
+    .then((result) => {
+      if (result.copied) onCopied?.();
+    })
+    .catch(() => undefined);
+}
+
+/** `shareSaved` for a screen: a copy to the clipboard is told in an info alert. */
+export function useShareSaved(): (intro: string, id: string) => void {
+  const { alertWithType } = useAlert();
+  return useCallback(
+    (intro: string, id: string) =>
+      shareSaved(intro, id, () => alertWithType('info', COPIED_TITLE, COPIED_MESSAGE)),
+    [alertWithType],
+  );
 }
 
 export function messageOf(body: unknown): string {

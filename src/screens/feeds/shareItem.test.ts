@@ -61,7 +61,7 @@ describe('getBase64 over HTTP', () => {
   test('sharePicture hands the sheet the picture as a data address labelled with its type', async () => {
     const bytes = Buffer.from([255, 216, 255, 224, 1, 2]);
     server.on('GET', '/img/cover.jpg', { type: 'image/jpeg', body: bytes });
-    await expect(sharePicture('abc', '42', `${server.url}/img/cover.jpg`)).resolves.toBe(true);
+    await expect(sharePicture('abc', '42', `${server.url}/img/cover.jpg`)).resolves.toBe('shared');
     expect(Share.open).toHaveBeenLastCalledWith(
       expect.objectContaining({
         title: 'abc',
@@ -79,13 +79,13 @@ describe('getBase64 over HTTP', () => {
     server.on('GET', '/img/p.png', { type: 'image/png', body: Buffer.from([1]) });
     if (outcome instanceof Error) jest.mocked(Share.open).mockRejectedValueOnce(outcome);
     else jest.mocked(Share.open).mockResolvedValueOnce(outcome);
-    await expect(sharePicture('t', '1', `${server.url}/img/p.png`)).resolves.toBe(false);
+    await expect(sharePicture('t', '1', `${server.url}/img/p.png`)).resolves.toBe('none');
   });
 
   test('a picture that cannot be downloaded opens no sheet', async () => {
     jest.mocked(Share.open).mockClear();
     server.on('GET', '/img/gone.png', { status: 404, body: { error: 'gone' } });
-    await expect(sharePicture('t', '1', `${server.url}/img/gone.png`)).resolves.toBe(false);
+    await expect(sharePicture('t', '1', `${server.url}/img/gone.png`)).resolves.toBe('none');
     expect(Share.open).not.toHaveBeenCalled();
   });
 });

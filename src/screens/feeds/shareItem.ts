@@ -65,16 +65,23 @@ export function toDataUrl(picture: Picture): string {
   return `data:${picture.type};base64,${picture.base64}`;
 }
 
+/** Shown where the platform has no share sheet and the message went to the clipboard instead. */
+export const COPIED_TITLE = 'Copied';
+export const COPIED_MESSAGE = 'Sharing is not available here, so the message was copied to the clipboard.';
+
+/** How a share ended: the sheet reported a share, the message went to the clipboard, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'none';
+
 /**
- * Opens the share sheet with the item's picture, title and message. Resolves true only when the
- * sheet reports a completed share; a picture that cannot be downloaded opens no sheet.
+ * Opens the share sheet with the item's picture, title and message. 'shared' only when the sheet
+ * reports a completed share; a picture that cannot be downloaded opens no sheet.
  */
-export async function sharePicture(intro: string, id: string, promoImage: string): Promise<boolean> {
+export async function sharePicture(intro: string, id: string, promoImage: string): Promise<ShareOutcome> {
   let picture: Picture;
   try {
     picture = await getBase64(promoImage);
   } catch {
-    return false;
+    return 'none';
   }
   try {
     const result = await shareFile({
@@ -83,8 +90,9 @@ export async function sharePicture(intro: string, id: string, promoImage: string
       url: toDataUrl(picture),
       type: picture.type,
     });
-    return !result.dismissed;
+    if (result.copied) return 'copied';
+    return result.dismissed ? 'none' : 'shared';
   } catch {
-    return false;
+    return 'none';
   }
 }

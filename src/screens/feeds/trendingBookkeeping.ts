@@ -1,6 +1,5 @@
 // The trending screen's background work: the stored unread counter into the store, the impression
 // lists to the backend, and the check for a newer app version.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { useStore } from 'react-redux';
@@ -8,14 +7,14 @@ import { useStore } from 'react-redux';
 import { RATE_US_URL } from '../../../config';
 
 import { updateViewCount, updateViewCountTopicPost } from '../../api/content';
-import { accountActions, contentActions, type AppAction } from '../../store/actions';
+import { loadNotificationCount } from '../../lib/notificationCount';
+import { contentActions, type AppAction } from '../../store/actions';
 import type { RootState } from '../../store/configureStore';
 import { useAppDispatch } from '../../store/hooks';
 import { checkVersion, type VersionPrompt } from '../account/authSession';
 import * as impressions from './impressions';
 import { VIEWED_ARTICLE, VIEWED_TOPIC_POST, type ImpressionListKey } from './impressions';
 
-export const NOTIFICATION_COUNT_KEY = 'NotificationCount';
 /** Impressions go out again once strictly more than this has passed since the last send. */
 export const SEND_PERIOD_MS = 30 * 60 * 1000;
 
@@ -25,28 +24,6 @@ const SENDERS: Record<ImpressionListKey, (ids: string[]) => Promise<{ status: nu
   [VIEWED_ARTICLE]: updateViewCount,
   [VIEWED_TOPIC_POST]: updateViewCountTopicPost,
 };
-
-/** The stored counter; nothing stored, or anything but a whole number, counts as 0. */
-export function parseCount(text: string | null): number {
-  if (text == null) return 0;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return 0;
-  }
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
-}
-
-/** Copies the stored unread counter into the store, storing 0 when there is none. */
-export async function loadNotificationCount(dispatch: Dispatch): Promise<void> {
-  const stored = await AsyncStorage.getItem(NOTIFICATION_COUNT_KEY);
-  const count = parseCount(stored);
-  dispatch(accountActions.updateNotificationCount(count));
-  // A push message may raise the counter meanwhile: write only when the stored text needs it.
-  const text = JSON.stringify(count);
-  if (stored !== text) await AsyncStorage.setItem(NOTIFICATION_COUNT_KEY, text);
-}
 
 /**
  * Sends one impression list if it holds anything. After a 200 the sent ids are gone from it (ids

@@ -17,7 +17,7 @@ import { hasPending, isNoAnswer, onSettled, queueToggle } from '../../offline/ou
 import { useAppSelector } from '../../store/hooks';
 import * as impressions from './impressions';
 import type { ImpressionListKey } from './impressions';
-import { sharePicture } from './shareItem';
+import { COPIED_MESSAGE, COPIED_TITLE, sharePicture } from './shareItem';
 import type { ItemAccess } from './useFeedList';
 import { useLatest } from './useLatest';
 
@@ -190,18 +190,21 @@ export function useShare(
   countShare: (id: string) => Promise<unknown> = ShareArticle,
 ): (intro: string, id: string, promoImage: string) => Promise<void> {
   const showError = useErrorAlert();
+  const { alertWithType } = useAlert();
   const countRef = useLatest(countShare);
   return useCallback(
     async (intro: string, id: string, promoImage: string) => {
-      const shared = await sharePicture(intro ?? '', id, promoImage);
-      if (!shared) return;
+      const outcome = await sharePicture(intro ?? '', id, promoImage);
+      // Copied is not shared yet: the member may still paste it somewhere, or not.
+      if (outcome === 'copied') alertWithType('info', COPIED_TITLE, COPIED_MESSAGE);
+      if (outcome !== 'shared') return;
       try {
         await countRef.current(id);
       } catch (failure) {
         showError(failure);
       }
     },
-    [countRef, showError],
+    [countRef, showError, alertWithType],
   );
 }
 

@@ -1,34 +1,46 @@
 // Paging trigger, scroll lock and the items' inner (picture / web page) pagers, shared by the feeds.
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { onConnectivity } from '../../offline/connectivity';
+import type { RootState } from '../../store/configureStore';
 import type { Article } from '../../types';
+import { selectFeedLoading } from './useFeedList';
 import { useLatest } from './useLatest';
 
-/** Arriving on the last loaded item asks for more; page 0 never does, so a one-item feed stays so. */
+/**
+ * Arriving on the second-to-last loaded item (or the last) asks for more, so a fast swipe finds the
+ * next page loaded before it reaches the end. Page 0 never does, so a one-item feed stays so.
+ */
 export function shouldFetchMore(position: number, loaded: number): boolean {
-  return position !== 0 && position + 1 >= loaded;
+  return position !== 0 && position + 2 >= loaded;
 }
 
 /**
  * `handlePageChange` for the vertical pager: calls `fetchMore` with the last loaded item and the
- * number of loaded items whenever the last item is reached. Nothing marks a request as under way:
- * reaching the last item again asks again (the store keeps only the latest request of a kind).
+ * number of loaded items whenever the member arrives near the end. One request at a time: while the
+ * one asked for at this length is on its way, arriving on the last item does not ask again. Once it
+ * has ended without a page (a failure, or nothing more), the next arrival asks again.
  */
 export function usePageTrigger(
   current: () => Article[],
   fetchMore: (last: Article, loaded: number) => void,
 ): (position: number) => void {
+  const store = useStore<RootState>();
   const fetchRef = useLatest(fetchMore);
   const lastPosition = useRef<number | null>(null);
+  const askedAt = useRef<number | null>(null);
   const trigger = useCallback(
     (position: number) => {
       lastPosition.current = position;
       const blogs = current();
-      if (shouldFetchMore(position, blogs.length)) fetchRef.current(blogs[blogs.length - 1], blogs.length);
+      if (!shouldFetchMore(position, blogs.length)) return;
+      if (askedAt.current === blogs.length && selectFeedLoading(store.getState())) return;
+      askedAt.current = blogs.length;
+      fetchRef.current(blogs[blogs.length - 1], blogs.length);
     },
-    [current, fetchRef],
+    [current, fetchRef, store],
   );
   // Back online, the feed in view asks again for the page that it could not get while resting on its
   // last item (a feed that moved on since then has nothing to ask).

@@ -1,5 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
-import { api, createMember, expect, signIn, signInWithDevice, test, type Member } from './fixtures';
+import {
+  api,
+  createMember,
+  expect,
+  type Member,
+  signIn,
+  signInWithDevice,
+  test,
+  trendingFirstPage,
+} from './fixtures';
 import type { StandIn } from './standin';
 
 type Item = { _id: string; IsAd: boolean; Totalcomments: number };
@@ -53,15 +62,7 @@ test.describe('comment threads', () => {
   }) => {
     const a: Member = await createMember(standIn, 'alice');
     const b: Member = await createMember(standIn, 'bruno');
-    const [article] = (
-      await api<{ blogs: Item[] }>(
-        standIn,
-        'GET',
-        'article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
-        undefined,
-        a.token,
-      )
-    ).blogs.filter((item) => !item.IsAd);
+    const [article] = (await trendingFirstPage<Item>(standIn, a.token)).filter((item) => !item.IsAd);
 
     // A comments; back in the feed the article counts one comment more.
     await signInWithDevice(page, a);

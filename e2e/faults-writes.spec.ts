@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { api, createMember, expect, signIn, test, type Member } from './fixtures';
+import { api, createMember, expect, type Member, signIn, test, trendingFirstPage } from './fixtures';
 import { dropped, errorText, heal, inject, type Fault, type FaultRoute } from './faults/faults';
 import { dropDown, expectErrorAlert } from './faults/runner';
 import { wheelTurn } from './paging';
@@ -30,13 +30,7 @@ const WRITE_FAULTS: WriteFault[] = [
 ];
 
 async function firstArticle(standIn: StandIn, member: Member): Promise<Item> {
-  const { blogs } = await api<{ blogs: Item[] }>(
-    standIn,
-    'GET',
-    'article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
-    undefined,
-    member.token,
-  );
+  const blogs = await trendingFirstPage<Item>(standIn, member.token);
   return blogs.filter((b) => !b.IsAd)[0];
 }
 
@@ -188,15 +182,7 @@ test.describe('fault suite: a next page that fails', () => {
   for (const fault of PAGE_FAULTS) {
     test(`${fault.name}: the member swipes on and the page is asked for again`, async ({ page, standIn }) => {
       const member = await createMember(standIn, 'pages');
-      const first = (
-        await api<{ blogs: Item[] }>(
-          standIn,
-          'GET',
-          'article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
-          undefined,
-          member.token,
-        )
-      ).blogs;
+      const first = await trendingFirstPage<Item>(standIn, member.token);
       expect(first).toHaveLength(5);
       const nextPage: FaultRoute = {
         url: (url) =>

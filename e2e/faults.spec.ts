@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { api, DEMO, expect, loginThroughForm, signIn, tokenOf, waitForStoredLogin } from './fixtures';
+import {
+  api,
+  DEMO,
+  expect,
+  loginThroughForm,
+  signIn,
+  tokenOf,
+  trendingFirstPage,
+  waitForStoredLogin,
+} from './fixtures';
 import {
   body,
   dropped,
@@ -64,14 +73,7 @@ async function openFirstCategory(page: Page) {
 /** The article the trending feed opens on. */
 async function firstTrending(standIn: StandIn): Promise<Item> {
   const token = await tokenOf(standIn, DEMO.login, DEMO.password);
-  const reply = await api<{ blogs: Item[] }>(
-    standIn,
-    'GET',
-    'article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
-    undefined,
-    token,
-  );
-  return reply.blogs[0];
+  return (await trendingFirstPage<Item>(standIn, token))[0];
 }
 
 /** Makes sure the article's thread has at least two comments, so one can be damaged. */

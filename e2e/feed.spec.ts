@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { api, DEMO, expect, signIn, test, tokenOf, waitForStoredLogin } from './fixtures';
+import { api, DEMO, expect, signIn, test, tokenOf, trendingFirstPage, waitForStoredLogin } from './fixtures';
 import { frames, offset, onSecondPage, wheelTurn } from './paging';
 
 type Item = {
@@ -130,15 +130,7 @@ test.describe('trending feed', () => {
     standIn,
   }) => {
     const token = await tokenOf(standIn, DEMO.login, DEMO.password);
-    const firstPage = (
-      await api<{ blogs: Item[] }>(
-        standIn,
-        'GET',
-        'article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
-        undefined,
-        token,
-      )
-    ).blogs;
+    const firstPage = await trendingFirstPage<Item>(standIn, token);
     await signIn(page, DEMO.login, DEMO.password);
     await waitForStoredLogin(page);
 

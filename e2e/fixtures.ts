@@ -142,3 +142,9 @@ export async function dismissAlert(page: Page, text: string) {
   await alert.click();
   await expect(alert).not.toBeInViewport();
 }
+
+/** The trending feed's first page, as the app first asks for it, read straight from the stand-in. */
+export async function trendingFirstPage<T>(standIn: StandIn, token: string): Promise<T[]> {
+  const path = 'article/trending-ads?limit=5&skip=0&lastUpdatedTime=';
+  return (await api<{ blogs: T[] }>(standIn, 'GET', path, undefined, token)).blogs;
+}

@@ -2,7 +2,7 @@
 // worker: the stored feed and pictures come back after an offline reload, a like and a comment made
 // offline wait in the outbox, and back online the backend gets each exactly once.
 import type { Page } from '@playwright/test';
-import { api, createMember, expect, signIn, test, waitForStoredLogin } from './fixtures';
+import { api, createMember, expect, signIn, test, trendingFirstPage, waitForStoredLogin } from './fixtures';
 import { wheelTurn } from './paging';
 
 type Item = { _id: string; IsAd: boolean; IsLiked: boolean; Totallikes: number };
@@ -23,15 +23,7 @@ test('offline: the stored feed shows after a reload; a like and a comment are se
   standIn,
 }) => {
   const member = await createMember(standIn, 'offline');
-  const firstPage = (
-    await api<{ blogs: Item[] }>(
-      standIn,
-      'GET',
-      'article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
-      undefined,
-      member.token,
-    )
-  ).blogs;
+  const firstPage = await trendingFirstPage<Item>(standIn, member.token);
   const article = firstPage.find((item) => !item.IsAd)!;
   expect(article.IsLiked).toBe(false);
 

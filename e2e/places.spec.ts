@@ -1,4 +1,4 @@
-import { api, createMember, expect, signIn, test } from './fixtures';
+import { createMember, expect, signIn, test, trendingFirstPage } from './fixtures';
 import { wheelTurn } from './paging';
 
 type Item = { _id: string; IsAd: boolean };
@@ -9,15 +9,7 @@ test.describe('the member keeps their place', () => {
     standIn,
   }) => {
     const member = await createMember(standIn, 'bell');
-    const items = (
-      await api<{ blogs: Item[] }>(
-        standIn,
-        'GET',
-        'article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
-        undefined,
-        member.token,
-      )
-    ).blogs;
+    const items = await trendingFirstPage<Item>(standIn, member.token);
     await signIn(page, member.login, member.password);
     const feed = page.getByTestId('trending-pager');
     await expect(feed.getByTestId(`picture-${items[0]._id}`)).toBeInViewport({ ratio: 0.9 });

@@ -1,6 +1,16 @@
 import { randomInt } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
-import { api, createMember, dismissAlert, expect, loginThroughForm, signIn, test, tokenOf } from './fixtures';
+import {
+  api,
+  createMember,
+  dismissAlert,
+  expect,
+  loginThroughForm,
+  signIn,
+  test,
+  tokenOf,
+  trendingFirstPage,
+} from './fixtures';
 import { wheelTurn } from './paging';
 import { pictureSize } from './pictureSize';
 
@@ -45,15 +55,7 @@ test.describe('profile', () => {
   }) => {
     const member = await createMember(standIn, 'profile');
     const saved = () => api<Saved>(standIn, 'GET', 'saved-articles?limit=0&skip=0', undefined, member.token);
-    const [first, second] = (
-      await api<{ blogs: Item[] }>(
-        standIn,
-        'GET',
-        'article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
-        undefined,
-        member.token,
-      )
-    ).blogs;
+    const [first, second] = await trendingFirstPage<Item>(standIn, member.token);
     expect([first.IsAd, second.IsAd]).toEqual([false, false]);
 
     // Save the first two trending articles.

@@ -1,6 +1,15 @@
 import type { Request } from '@playwright/test';
 
-import { api, createMember, expect, signIn, signInWithDevice, test, unique } from './fixtures';
+import {
+  api,
+  createMember,
+  expect,
+  signIn,
+  signInWithDevice,
+  test,
+  trendingFirstPage,
+  unique,
+} from './fixtures';
 import type { StandIn } from './standin';
 
 type Item = { _id: string; IsAd: boolean; intro: string; webViewLink: string; Totalshares: number };
@@ -34,15 +43,7 @@ test.describe('push messages and links', () => {
     standIn,
   }) => {
     const member = await createMember(standIn, 'push');
-    const trending = (
-      await api<{ blogs: Item[] }>(
-        standIn,
-        'GET',
-        'article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
-        undefined,
-        member.token,
-      )
-    ).blogs;
+    const trending = await trendingFirstPage<Item>(standIn, member.token);
     const deviceToken = await signInWithDevice(page, member);
 
     const feed = page.getByTestId('trending-pager');
@@ -181,17 +182,7 @@ test.describe('push messages and links', () => {
 
   test('a link to an article opens it for a stored login', async ({ page, context, standIn }) => {
     const member = await createMember(standIn, 'link');
-    const [article] = (
-      await api<{ blogs: Item[] }>(
-        standIn,
-        'GET',
-        'article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
-        undefined,
-        member.token,
-      )
-    ).blogs
-      .filter((b) => !b.IsAd)
-      .slice(3);
+    const [article] = (await trendingFirstPage<Item>(standIn, member.token)).filter((b) => !b.IsAd).slice(3);
     await signIn(page, member.login, member.password);
 
     // A second start of the app in the same browser, launched by the link.

@@ -1,4 +1,4 @@
-import { api, createMember, expect, signIn, test } from './fixtures';
+import { api, createMember, expect, signIn, test, trendingFirstPage } from './fixtures';
 
 type Item = { _id: string; IsAd: boolean; intro: string; Totalshares: number };
 
@@ -8,15 +8,7 @@ test('without Web Share, Share copies the message to the clipboard and says so; 
   standIn,
 }) => {
   const member = await createMember(standIn, 'copy');
-  const [item] = (
-    await api<{ blogs: Item[] }>(
-      standIn,
-      'GET',
-      'article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
-      undefined,
-      member.token,
-    )
-  ).blogs.filter((b) => !b.IsAd);
+  const [item] = (await trendingFirstPage<Item>(standIn, member.token)).filter((b) => !b.IsAd);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   // Desktop Chromium has no Web Share; make sure of it.
   await page.addInitScript(() => {

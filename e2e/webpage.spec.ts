@@ -1,4 +1,4 @@
-import { api, createMember, expect, signIn, test, waitForStoredLogin } from './fixtures';
+import { createMember, expect, signIn, test, trendingFirstPage, waitForStoredLogin } from './fixtures';
 
 type Item = { _id: string; IsAd: boolean; webViewLink: string };
 
@@ -7,15 +7,7 @@ test('an article page that goes to another site: Home brings the start page back
   standIn,
 }) => {
   const member = await createMember(standIn, 'away');
-  const [article] = (
-    await api<{ blogs: Item[] }>(
-      standIn,
-      'GET',
-      'article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
-      undefined,
-      member.token,
-    )
-  ).blogs.filter((b) => !b.IsAd);
+  const [article] = (await trendingFirstPage<Item>(standIn, member.token)).filter((b) => !b.IsAd);
   await signIn(page, member.login, member.password);
   await waitForStoredLogin(page);
   await page.goto(`/article/${article._id}`);

@@ -58,6 +58,9 @@ function s3Error(reply: FastifyReply, status: number, code: string, message: str
   );
 }
 
+const tooLarge = (reply: FastifyReply, resource = '') =>
+  s3Error(reply, 413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size', resource);
+
 /** Bucket and key of "/<bucket>/<key...>" (already without the /s3 prefix); null when malformed. */
 function target(pathname: string): { bucket: string; key: string } | null {
   const m = /^\/([^/]+)(?:\/(.*))?$/.exec(pathname);
@@ -141,7 +144,7 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
       if (request.method !== 'PUT' && request.method !== 'POST') return;
       const declared = Number(request.headers['content-length']);
       if (Number.isFinite(declared) && declared > bodyLimit) {
-        return s3Error(reply, 413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size');
+        return tooLarge(reply);
       }
       const size = Number.isFinite(declared) && declared >= 0 ? declared : bodyLimit;
       if (buffering + size > PARALLEL_BODIES * bodyLimit) {
@@ -210,13 +213,7 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
         return null;
       }
       if (body.length > limit) {
-        s3Error(
-          reply,
-          413,
-          'EntityTooLarge',
-          'Your proposed upload exceeds the maximum allowed size',
-          resource,
-        );
+        tooLarge(reply, resource);
         return null;
       }
       for (const [algorithm, value] of Object.entries(checksums)) {
@@ -291,13 +288,7 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
           partNumber,
         )!.n;
         if (others + body.length > limit) {
-          return s3Error(
-            reply,
-            413,
-            'EntityTooLarge',
-            'Your proposed upload exceeds the maximum allowed size',
-            resource,
-          );
+          return tooLarge(reply, resource);
         }
         const etag = md5Tag(body);
         run(
@@ -394,13 +385,7 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
       }
       const data = Buffer.concat(chosen.map((p) => Buffer.from(p.body)));
       if (data.length > limit) {
-        return s3Error(
-          reply,
-          413,
-          'EntityTooLarge',
-          'Your proposed upload exceeds the maximum allowed size',
-          resource,
-        );
+        return tooLarge(reply, resource);
       }
       const type = pictureType(upload.content_type);
       if (!type || !PICTURE_TYPES[type](data)) {

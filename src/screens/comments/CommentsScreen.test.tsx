@@ -420,6 +420,17 @@ describe('another article on the same route', () => {
   function ScreenFor({ id }: { id: string }) {
     return <CommentsScreen navigation={{ goBack: jest.fn() }} route={{ params: { articleId: id } }} />;
   }
+  /** The screen on the route, drawn for one article or another with the same store. */
+  const treeFor = (store: ReturnType<typeof makeTestStore>) =>
+    function tree(id: string) {
+      return (
+        <Provider store={store}>
+          <AlertProvider>
+            <ScreenFor id={id} />
+          </AlertProvider>
+        </Provider>
+      );
+    };
 
   test('changing articleId loads and shows the new thread, and a comment goes to the article on screen', async () => {
     const [a, b] = [articles[++articleNo % articles.length], articles[++articleNo % articles.length]];
@@ -427,14 +438,7 @@ describe('another article on the same route', () => {
     const onB = unique('on B');
     await postComment(a, onA);
     await postComment(b, onB);
-    const store = makeTestStore({ userData: me, authData: { isLoggedIn: true } });
-    const tree = (id: string) => (
-      <Provider store={store}>
-        <AlertProvider>
-          <ScreenFor id={id} />
-        </AlertProvider>
-      </Provider>
-    );
+    const tree = treeFor(makeTestStore({ userData: me, authData: { isLoggedIn: true } }));
     await render(tree(a));
     expect(await screen.findByText(onA)).toBeOnTheScreen();
 
@@ -463,14 +467,7 @@ describe('another article on the same route', () => {
     const onB = unique('now B');
     await postComment(a, onA);
     await postComment(b, onB);
-    const store = makeTestStore({ userData: me, authData: { isLoggedIn: true } });
-    const tree = (id: string) => (
-      <Provider store={store}>
-        <AlertProvider>
-          <ScreenFor id={id} />
-        </AlertProvider>
-      </Provider>
-    );
+    const tree = treeFor(makeTestStore({ userData: me, authData: { isLoggedIn: true } }));
     const loads: Record<string, Promise<unknown>> = {};
     const real = content.getComments;
     const spy = jest.spyOn(content, 'getComments').mockImplementation((id: string) => {

@@ -88,7 +88,9 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<L
   };
 }
 
-const CACHES = ['Cache', 'Code Cache', 'GPUCache', path.join('Service Worker', 'CacheStorage')];
+// The whole service worker goes too (registration and stores): the sign-in registered it, and a cold
+// start is one without it.
+const CACHES = ['Cache', 'Code Cache', 'GPUCache', 'Service Worker'];
 
 /** Both audits; `signIn` logs the demo member in on a page of the browser that keeps the profile. */
 export async function lighthouseAudits(

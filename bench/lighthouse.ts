@@ -25,7 +25,8 @@ export interface LighthouseFigures {
 
 interface Running {
   port: number;
-  stop: () => Promise<void>;
+  /** ends the browser; with `graceMs`, waits that long for it to exit by itself first */
+  stop: (graceMs?: number) => Promise<void>;
 }
 
 async function launch(profile: string, args: string[]): Promise<Running> {
@@ -53,11 +54,14 @@ async function launch(profile: string, args: string[]): Promise<Running> {
   }
   return {
     port,
-    stop: () =>
+    stop: (graceMs = 0) =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGTERM'), graceMs);
+        child.once('exit', () => {
+          clearTimeout(timer);
+          resolve();
+        });
       }),
   };
 }
@@ -126,10 +130,21 @@ export async function lighthouseAudits(
       await page
         .waitForFunction(() => localStorage.getItem('boot.frame') !== null, null, { timeout: 3000 })
         .catch(() => undefined);
+      // The production build's service worker registered during these starts; a cold start is one
+      // without it.
+      await page.evaluate(async () => {
+        const registrations = (await navigator.serviceWorker?.getRegistrations()) ?? [];
+        await Promise.all(registrations.map((r) => r.unregister()));
+        for (const name of await caches.keys()) await caches.delete(name);
+      });
       await page.close();
-      await cdp.close();
+      // Closed by the browser itself, which writes the page's storage out first: a SIGTERM can end it
+      // before the last few seconds of localStorage writes (the login, "boot.frame") are on disk.
+      const session = await cdp.newBrowserCDPSession();
+      await session.send('Browser.close').catch(() => undefined);
+      await cdp.close().catch(() => undefined);
     } finally {
-      await browser.stop();
+      await browser.stop(10_000);
     }
     for (const cache of CACHES)
       rmSync(path.join(signedIn, 'Default', cache), { recursive: true, force: true });

@@ -171,7 +171,13 @@ async function run(
   browser: Browser,
   origin: string,
 ): Promise<{ figures: Omit<Results, 'bundle' | 'lighthouse' | 'articles'>; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // As in the browser tests: the production build's service worker would answer the starts from its
+  // precache and stored pictures (neither the disabled HTTP cache nor the emulated link applies to it),
+  // and would control the same-origin reference pages too, so the starts would no longer be cold.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));

@@ -12,7 +12,7 @@ import * as T from '../store/actions';
 import * as live from '../store/configureStore';
 import { configureStore } from '../store/configureStore';
 import App from './App';
-import { navigate, navigationRef } from './NavigationService';
+import { navigate, navigationRef } from '../lib/NavigationService';
 import { freshDevice, storeLogin, TEST_TOKEN } from './testing/session';
 
 beforeEach(freshDevice);

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import App from './App';
-import { dispatch, navigate, navigationRef } from './NavigationService';
+import { dispatch, navigate, navigationRef } from '../lib/NavigationService';
 import { freshDevice, storeLogin } from './testing/session';
 
 beforeEach(freshDevice);

@@ -28,7 +28,7 @@ import {
   type ProfileStackParamList,
   type TabName,
   type TrendingStackParamList,
-} from './routes';
+} from '../lib/routes';
 
 // Loaded when first shown (lazyScreen.tsx).
 const ForgotPasswordScreen = lazyScreen(() =>

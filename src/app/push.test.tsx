@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 
 import { store } from '../store/configureStore';
 import App from './App';
-import { navigationRef } from './NavigationService';
+import { navigationRef } from '../lib/NavigationService';
 import { freshDevice, storeLogin } from './testing/session';
 
 type Message = { notification?: { title?: string; body?: string }; data?: Record<string, string> };

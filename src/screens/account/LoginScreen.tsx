@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { RATE_US_URL } from '../../../config';
-import { useAlert } from '../../app/alert';
+import { useErrorAlert } from '../../lib/useErrorAlert';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { COLORS, Container, CustomButton, KeyboardAwareContainer, normalize } from '../../ui';
@@ -17,16 +17,17 @@ import {
   useRequestRunning,
   useSignedInSwitch,
 } from './authHooks';
-import { capturePosition, checkVersion, registerDevice } from './authSession';
+import { checkVersion } from '../../lib/versionCheck';
+import { capturePosition, registerDevice } from './authSession';
 import AuthLogoHeading from './AuthLogoHeading';
-import AuthVersionDialog from './AuthVersionDialog';
+import VersionDialog from '../../lib/VersionDialog';
 
 const initialValues: LoginValues = { login: '', password: '' };
 
 export default function LoginScreen() {
   const navigation = useAuthNavigation();
   const dispatch = useAppDispatch();
-  const { alertWithType } = useAlert();
+  const showError = useErrorAlert();
   const flags = useAccountFlags();
   const { isLoggedIn, token, needsCode, error, errorMsg, loading } = flags;
   const requestRunning = useRequestRunning();
@@ -53,8 +54,8 @@ export default function LoginScreen() {
   // This screen stays under the code screen, so it is the one that registers the device after a
   // code check too. Registration is not awaited: the member is signed in whatever it gives.
   const onSignedIn = useCallback(() => {
-    void registerDevice((message) => alertWithType('error', 'Error', message));
-  }, [alertWithType]);
+    void registerDevice(showError);
+  }, [showError]);
   useSignedInSwitch(navigation, isLoggedIn, token, onSignedIn);
   useAccountErrorAlert(navigation, error, errorMsg);
 
@@ -133,7 +134,7 @@ export default function LoginScreen() {
           )}
         </Formik>
       </KeyboardAwareContainer>
-      <AuthVersionDialog
+      <VersionDialog
         visible={visible}
         cancelVisible={cancelVisible}
         onCancel={() => setVisible(false)}

@@ -5,7 +5,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { client } from '../../api/client';
-import { AlertProvider } from '../../app/alert';
+import { AlertProvider } from '../../lib/alert';
 import { makeTestStore } from '../comments/testStore';
 import NotificationsScreen from './NotificationsScreen';
 

@@ -3,15 +3,14 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getNotifications } from '../../api/content';
-import { errorMessage } from '../../api/errors';
-import { useAlert } from '../../app/alert';
+import { useErrorAlert } from '../../lib/useErrorAlert';
 import { resetNotificationCount } from '../../lib/notificationCount';
 import { useAppDispatch } from '../../store/hooks';
 import type { NotificationRecord } from '../../types';
 import { COLORS, Container, normalize } from '../../ui';
 import { MaterialIcons } from '../../ui/iconSets';
-import { pictureSource } from '../comments/defaultPicture';
-import { elapsed } from '../comments/elapsed';
+import { pictureSource } from '../../lib/defaultPicture';
+import { elapsed } from '../../lib/elapsed';
 
 const BAR_COLOUR = COLORS.DEFAULT_BLACK;
 
@@ -21,7 +20,7 @@ export interface NotificationsScreenProps {
 
 export default function NotificationsScreen({ navigation }: NotificationsScreenProps) {
   const dispatch = useAppDispatch();
-  const { alertWithType } = useAlert();
+  const showError = useErrorAlert();
   const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
   const [loading, setLoading] = useState(true);
 
@@ -37,7 +36,7 @@ export default function NotificationsScreen({ navigation }: NotificationsScreenP
       // A failed request leaves the list empty; the member is told, and opening the list again
       // asks again.
       .catch((failure: unknown) => {
-        if (active) alertWithType('error', 'Error', errorMessage(failure));
+        if (active) showError(failure);
       })
       .finally(() => {
         if (active) setLoading(false);
@@ -46,7 +45,7 @@ export default function NotificationsScreen({ navigation }: NotificationsScreenP
       active = false;
     };
     // The alert host's functions never change, so this runs once per screen.
-  }, [dispatch, alertWithType]);
+  }, [dispatch, showError]);
 
   const icon = normalize(30);
   const picture = normalize(40);

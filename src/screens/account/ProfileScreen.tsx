@@ -2,7 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { navigate as openRoute } from '../../app/NavigationService';
+import { navigate as openRoute } from '../../lib/NavigationService';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Container, DIMENSIONS } from '../../ui';
 import { ProfileCard } from './ProfileCard';

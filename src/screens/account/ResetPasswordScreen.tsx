@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Form } from '../../ui/Form';
 
 import { clearJwt } from '../../api/client';
-import { useAlert } from '../../app/alert';
+import { useAlert } from '../../lib/alert';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { resetPasswordSchema, type ResetValues } from './authForms';

@@ -3,7 +3,7 @@ import { Formik } from 'formik';
 import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { connectAlert, type AlertProps } from '../../app/alert';
+import { connectAlert, type AlertProps } from '../../lib/alert';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { UpdatePasswordRecord } from '../../types';

@@ -5,7 +5,7 @@ import { Formik } from 'formik';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { connectAlert, type AlertProps } from '../../app/alert';
+import { connectAlert, type AlertProps } from '../../lib/alert';
 import { pickImage, type PickedImage } from '../../platform/imagePicker';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

@@ -6,8 +6,7 @@ import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { setJwt } from '../../api/client';
-import { errorMessage } from '../../api/errors';
-import { useAlert } from '../../app/alert';
+import { useErrorAlert } from '../../lib/useErrorAlert';
 import { accountActions } from '../../store/actions';
 import type { RootState } from '../../store/configureStore';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -61,10 +60,10 @@ export function useRequestRunning(): () => boolean {
  */
 export function useAccountErrorAlert(navigation: AuthNavigation, error: boolean, errorMsg: unknown) {
   const dispatch = useAppDispatch();
-  const { alertWithType } = useAlert();
+  const showError = useErrorAlert();
   useEffect(() => {
     if (!error || !navigation.isFocused()) return;
-    alertWithType('error', 'Error', errorMessage(errorMsg));
+    showError(errorMsg);
     dispatch(accountActions.reset());
     // Only a new failure should raise an alert, not a change of the alert host or navigation.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { client } from '../../api/client';
-import { AlertProvider } from '../../app/alert';
+import { AlertProvider } from '../../lib/alert';
 import { freshDevice } from '../../app/testing/session';
 import { configureStore, type AppStore } from '../../store/configureStore';
 import ForgotPasswordScreen from './ForgotPasswordScreen';

@@ -4,12 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { errorMessage } from '../../api/errors';
-import type { AlertWithType } from '../../app/alert';
+import type { AlertWithType } from '../../lib/alert';
 import { accountActions } from '../../store/actions';
 import type { RootState } from '../../store/configureStore';
 import { useAppSelector } from '../../store/hooks';
 import type { AuthMiscData } from '../../store/reducers/auth';
-import { useLatest } from '../feeds/useLatest';
+import { useLatest } from '../../lib/useLatest';
 
 // The error state carries no `updating` at all; that absence is a value of its own.
 const ABSENT = Symbol('absent');

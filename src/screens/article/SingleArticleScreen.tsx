@@ -4,12 +4,11 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getSingleArticle } from '../../api/content';
-import { errorMessage } from '../../api/errors';
-import { useAlert } from '../../app/alert';
+import { useErrorAlert } from '../../lib/useErrorAlert';
 import type { Article } from '../../types';
 import { Container } from '../../ui/containers';
 import { COLORS } from '../../ui/theme';
-import WebPageView from './WebPageView';
+import WebPageView from '../../lib/article/WebPageView';
 
 export interface SingleArticleParams {
   articleId?: string;
@@ -28,7 +27,7 @@ type Lookup = { articleId: string; article?: Partial<Article>; failed?: boolean 
 export default function SingleArticleScreen({ route, navigation }: SingleArticleScreenProps) {
   const { articleId, webViewLink, IsAd, navigate } = route.params ?? {};
   const needsLookup = !webViewLink && !!articleId;
-  const { alertWithType } = useAlert();
+  const showError = useErrorAlert();
   const [lookup, setLookup] = useState<Lookup | null>(null);
 
   useEffect(() => {
@@ -41,7 +40,7 @@ export default function SingleArticleScreen({ route, navigation }: SingleArticle
       .catch((failure: unknown) => {
         if (!live) return;
         setLookup({ articleId, failed: true });
-        alertWithType('error', 'Error', errorMessage(failure));
+        showError(failure);
       });
     return () => {
       live = false;

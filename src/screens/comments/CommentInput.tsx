@@ -5,7 +5,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, Vi
 import { useAppSelector } from '../../store/hooks';
 import { COLORS, normalize } from '../../ui';
 import { Ionicons } from '../../ui/iconSets';
-import { pictureSource } from './defaultPicture';
+import { pictureSource } from '../../lib/defaultPicture';
 
 /** What the composer hands back when it leaves a reply mode. */
 export interface CloseRequest {

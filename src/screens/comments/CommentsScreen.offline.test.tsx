@@ -11,7 +11,7 @@ import { startStandIn } from '../../../test/standin';
 import { getUserInfo, login } from '../../api/account';
 import { client, get, setJwt } from '../../api/client';
 import { getComments, postComment } from '../../api/content';
-import { AlertProvider } from '../../app/alert';
+import { AlertProvider } from '../../lib/alert';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import * as outbox from '../../offline/outbox';
 import type { MemberRecord } from '../../types';

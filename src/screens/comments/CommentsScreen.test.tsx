@@ -15,7 +15,7 @@ import { client, del, get, setJwt } from '../../api/client';
 import * as content from '../../api/content';
 import { CommentLike, getComments, postComment, postReply } from '../../api/content';
 import { errorMessage } from '../../api/errors';
-import { AlertProvider } from '../../app/alert';
+import { AlertProvider } from '../../lib/alert';
 import { announceCommentPush } from '../../lib/commentPushes';
 import type { Comment, MemberRecord, Reply } from '../../types';
 import { COMMENT_REPLY_BY_ID } from './Comments';

@@ -1,8 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getComments } from '../../api/content';
-import { errorMessage } from '../../api/errors';
-import { useAlert } from '../../app/alert';
+import { useErrorAlert } from '../../lib/useErrorAlert';
 import { onCommentPush } from '../../lib/commentPushes';
 import { isOnline } from '../../offline/connectivity';
 import { onSettled } from '../../offline/outbox';
@@ -27,7 +26,7 @@ type ArticleThread = ThreadState & { articleId: string };
 
 export default function CommentsScreen({ navigation, route }: CommentsScreenProps) {
   const { articleId, getBlog } = route.params;
-  const { alertWithType } = useAlert();
+  const showError = useErrorAlert();
   const [thread, setThread] = useState<ArticleThread>({ articleId, ...INITIAL });
   // The article on screen. Opening another message on this route only changes its parameters, and
   // a reply about the article shown before must not land in the new thread.
@@ -56,10 +55,10 @@ export default function CommentsScreen({ navigation, route }: CommentsScreenProp
             commenting: false,
           }));
           // Offline the strip already says why.
-          if (isOnline()) alertWithType('error', 'Error', errorMessage(failure));
+          if (isOnline()) showError(failure);
         },
       ),
-    [alertWithType],
+    [showError],
   );
 
   // The reload after a change: "Posting " shows until it succeeds.

@@ -8,7 +8,7 @@ import { Container } from '../../ui/containers';
 import { EngagementBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
 import { FeedTitle } from './feedParts';
-import { VIEWED_ARTICLE } from './impressions';
+import { VIEWED_ARTICLE } from '../../lib/impressions';
 import { useCategoryFeed, type FeedRouteParams } from './useCategoryFeed';
 import {
   countSwipeLeft,

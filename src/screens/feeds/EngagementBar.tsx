@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePendingToggle } from '../../offline/outbox';
 import { normalize } from '../../ui/normalize';
-import { articleStyles } from '../article/articleStyles';
+import { articleStyles } from '../../lib/article/articleStyles';
 import type { Article } from '../../types';
 import { FontAwesome } from '../../ui/iconSets';
 

@@ -5,7 +5,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { contentActions } from '../../store/actions';
 import { Container, CustomHeader } from '../../ui';
-import SingleArticle from '../article/SingleArticle';
+import SingleArticle from '../../lib/article/SingleArticle';
 import { EngagementBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
 import { NO_SAVED_TEXT, selectSavedBlogs, useRemoveFromPager, useShareSaved } from './savedItems';

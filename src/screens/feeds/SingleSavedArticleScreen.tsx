@@ -3,14 +3,15 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { getSingleArticle, SaveArticle } from '../../api/content';
-import { useAlert } from '../../app/alert';
+import { useAlert } from '../../lib/alert';
 import type { Article } from '../../types';
 import { Container } from '../../ui';
 import { useColumnDimensions } from '../../ui/appColumn';
 import { ArticleItem, webPageSide } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
 import { messageOf, useOncePerItem, useShareSaved, useSingleItem } from './savedItems';
-import { openComments, useErrorAlert, useLike } from './useEngagement';
+import { useErrorAlert } from '../../lib/useErrorAlert';
+import { openComments, useLike } from './useEngagement';
 
 export interface SingleSavedArticleParams {
   data: Article;

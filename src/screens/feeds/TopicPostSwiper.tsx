@@ -10,7 +10,7 @@ import type { FeedScreenProps } from './ArticlesSwiper';
 import { ShareWithFriendsBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
 import { FeedTitle } from './feedParts';
-import { VIEWED_TOPIC_POST } from './impressions';
+import { VIEWED_TOPIC_POST } from '../../lib/impressions';
 import { useCategoryFeed } from './useCategoryFeed';
 import { countSwipeLeft, useImpressions, useShare } from './useEngagement';
 import { selectFeedLoading } from './useFeedList';

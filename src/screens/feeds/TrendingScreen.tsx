@@ -7,11 +7,11 @@ import { ShareArticle, SwapLeftCount } from '../../api/content';
 import { useAppSelector } from '../../store/hooks';
 import type { Article } from '../../types';
 import { Container } from '../../ui/containers';
-import AuthVersionDialog from '../account/AuthVersionDialog';
+import VersionDialog from '../../lib/VersionDialog';
 import { EngagementBar } from './EngagementBar';
 import { FeedPages } from './FeedPages';
 import { EmptyFeed } from './feedParts';
-import { VIEWED_ARTICLE } from './impressions';
+import { VIEWED_ARTICLE } from '../../lib/impressions';
 import { useTrendingBookkeeping } from './trendingBookkeeping';
 import { useTrendingFeed } from './trendingFeed';
 import { TrendingHeader } from './trendingHeader';
@@ -140,7 +140,7 @@ export default function TrendingScreen({ navigation, route }: TrendingScreenProp
       ) : (
         <>
           {/* One dialog for the whole feed, shown only while it holds items. */}
-          <AuthVersionDialog
+          <VersionDialog
             visible={dialog.visible}
             cancelVisible={dialog.cancelVisible}
             onCancel={dialog.onCancel}

@@ -14,7 +14,7 @@ import { Provider } from 'react-redux';
 
 import { getSavedBlog, getTrendingBlog, SaveArticle } from '../../api/content';
 import { client, setJwt } from '../../api/client';
-import { AlertProvider } from '../../app/alert';
+import { AlertProvider } from '../../lib/alert';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import * as outbox from '../../offline/outbox';
 import type { Article } from '../../types';

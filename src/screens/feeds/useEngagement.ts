@@ -3,7 +3,6 @@
 // error alert.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { errorMessage } from '../../api/errors';
 import {
   getSingleArticleService,
   likeArticle,
@@ -11,27 +10,16 @@ import {
   ShareArticle,
   SwapLeftCount,
 } from '../../api/content';
-import { useAlert } from '../../app/alert';
+import { useAlert } from '../../lib/alert';
 import { isOnline } from '../../offline/connectivity';
 import { hasPending, isNoAnswer, onSettled, queueToggle } from '../../offline/outbox';
 import { useAppSelector } from '../../store/hooks';
-import * as impressions from './impressions';
-import type { ImpressionListKey } from './impressions';
+import * as impressions from '../../lib/impressions';
+import type { ImpressionListKey } from '../../lib/impressions';
 import { COPIED_MESSAGE, COPIED_TITLE, sharePicture } from './shareItem';
 import type { ItemAccess } from './useFeedList';
-import { useLatest } from './useLatest';
-
-/** `alertWithType("error", "Error", message)` with the screens' error-message rule. */
-export function useErrorAlert(): (failure: unknown) => void {
-  const { alertWithType } = useAlert();
-  const alertRef = useLatest(alertWithType);
-  return useCallback(
-    (failure: unknown) => {
-      alertRef.current('error', 'Error', errorMessage(failure));
-    },
-    [alertRef],
-  );
-}
+import { useLatest } from '../../lib/useLatest';
+import { useErrorAlert } from '../../lib/useErrorAlert';
 
 /**
  * `onLike(id, wasLiked)`: flips the heart and the count at once, sends the toggle, and undoes both on

@@ -9,8 +9,8 @@ import { Provider } from 'react-redux';
 
 import { getUserInfo, login } from '../../api/account';
 import { client, setJwt } from '../../api/client';
-import { AlertProvider } from '../../app/alert';
-import { navigationRef, setTopLevelNavigator } from '../../app/NavigationService';
+import { AlertProvider } from '../../lib/alert';
+import { navigationRef, setTopLevelNavigator } from '../../lib/NavigationService';
 import * as T from '../../store/actions';
 import { startTestStore, type TestStore } from '../../store/sagas/testSupport';
 import type { MemberRecord } from '../../types';

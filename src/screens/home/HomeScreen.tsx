@@ -6,8 +6,8 @@ import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 
 
 import { insertCatagoryLastVisitedTime, insertLastVisitedTime } from '../../api/account';
 import { errorMessage } from '../../api/errors';
-import { connectAlert, type AlertProps } from '../../app/alert';
-import { navigate as navigateAnywhere } from '../../app/NavigationService';
+import { connectAlert, type AlertProps } from '../../lib/alert';
+import { navigate as navigateAnywhere } from '../../lib/NavigationService';
 import { accountActions, contentActions } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Category, Topic } from '../../types';

@@ -5,7 +5,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { client } from '../../../api/client';
-import { AlertProvider } from '../../../app/alert';
+import { AlertProvider } from '../../../lib/alert';
 import { configureStore, type AppStore } from '../../../store/configureStore';
 import type { Article } from '../../../types';
 import { startRecordingServer, type RecordingServer } from './recordingServer';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, normalize } from '../../ui';
+import { COLORS, normalize } from '../ui';
 
 type Props = {
   visible: boolean;
@@ -11,7 +11,7 @@ type Props = {
   onOk: () => void;
 };
 
-export default function AuthVersionDialog({ visible, cancelVisible, onCancel, onOk }: Props) {
+export default function VersionDialog({ visible, cancelVisible, onCancel, onOk }: Props) {
   return (
     <Modal
       visible={visible}

@@ -13,7 +13,9 @@ import {
   ROOT_ROUTES,
   TAB_ROUTES,
   TAB_STACK_ROUTES,
+  type AnyRouteParamList,
   type RootStackParamList,
+  type RouteName,
   type TabName,
 } from './routes';
 
@@ -105,7 +107,7 @@ export function resolveNavigate(name: string, params: Params, rootState: AnyStat
  * Opens a route by name. Dropped (false) before a navigator is recorded and for a name that no
  * navigator of the tree on screen holds.
  */
-export function navigate(name: string, params?: object): boolean {
+export function navigate<Name extends RouteName>(name: Name, params?: AnyRouteParamList[Name]): boolean {
   const navigator = readyNavigator();
   if (!navigator) return false;
   const action = resolveNavigate(name, params, navigator.getRootState());

@@ -1,4 +1,6 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Article } from '../types';
 
@@ -27,8 +29,6 @@ export const PASSWORD_ROUTES = ['ForgotPassword', 'VerifyPin', 'ResetPassword'] 
 
 export type RootRouteName = (typeof ROOT_ROUTES)[number];
 export type TabName = (typeof TAB_ROUTES)[number];
-export type AuthRouteName = (typeof AUTH_ROUTES)[number];
-export type PasswordRouteName = (typeof PASSWORD_ROUTES)[number];
 
 // ---- Parameters ----------------------------------------------------------------------------------
 
@@ -47,6 +47,8 @@ export type SingleSavedArticleParams = {
   id?: string;
   /** Lets the saved list update its copy of the item. */
   Updateblog?: (...args: never[]) => unknown;
+  /** Hears each change of the item (likes, comment count). */
+  onItemChange?: (item: Article) => void;
 };
 
 export type TrendingStackParamList = {
@@ -105,3 +107,43 @@ export type AnyRouteParamList = RootStackParamList &
   AuthStackParamList &
   PasswordStackParamList;
 export type RouteName = keyof AnyRouteParamList;
+
+// ---- Screen props ----------------------------------------------------------------------------------
+
+type InTabs<Tab extends TabName> = CompositeScreenProps<
+  BottomTabScreenProps<AppTabParamList, Tab>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+// A screen of a tab's stack: its own route and params, and navigation up through the tabs to the root.
+export type TrendingStackScreenProps<Route extends keyof TrendingStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<TrendingStackParamList, Route>,
+  InTabs<'Trending'>
+>;
+export type HomeStackScreenProps<Route extends keyof HomeStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, Route>,
+  InTabs<'Home'>
+>;
+export type ProfileStackScreenProps<Route extends keyof ProfileStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<ProfileStackParamList, Route>,
+  InTabs<'Profile'>
+>;
+
+/** A screen registered in every tab's stack (the comment thread). */
+export type SharedStackScreenProps<Route extends keyof AppStackParamList> = NativeStackScreenProps<
+  AppStackParamList,
+  Route
+>;
+
+export type AuthStackScreenProps<Route extends keyof AuthStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<AuthStackParamList, Route>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+export type PasswordStackScreenProps<Route extends keyof PasswordStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<PasswordStackParamList, Route>,
+  AuthStackScreenProps<'PasswordNavigator'>
+>;
+
+/** The navigation object as code below the navigators sees it: every route by name, with its params. */
+export type AppNavigation = NativeStackNavigationProp<AnyRouteParamList>;

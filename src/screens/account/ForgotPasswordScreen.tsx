@@ -1,3 +1,4 @@
+import { useAppNavigation } from '../../lib/useAppNavigation';
 import { Formik } from 'formik';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -7,20 +8,14 @@ import { Form } from '../../ui/Form';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { forgotPasswordSchema } from './authForms';
-import {
-  useAccountErrorAlert,
-  useAccountFlags,
-  useAccountSuccess,
-  useAuthNavigation,
-  useRequestRunning,
-} from './authHooks';
+import { useAccountErrorAlert, useAccountFlags, useAccountSuccess, useRequestRunning } from './authHooks';
 import AuthFrame from './AuthFrame';
 import { FormikField, SubmitButton } from './AuthFormParts';
 
 const initialValues = { login: '' };
 
 export default function ForgotPasswordScreen() {
-  const navigation = useAuthNavigation();
+  const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const { success, error, errorMsg, loading } = useAccountFlags();
   const requestRunning = useRequestRunning();

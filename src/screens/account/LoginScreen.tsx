@@ -1,3 +1,4 @@
+import { useAppNavigation } from '../../lib/useAppNavigation';
 import { Formik } from 'formik';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
@@ -10,13 +11,7 @@ import { COLORS, Container, CustomButton, KeyboardAwareContainer, normalize } fr
 import { Form } from '../../ui/Form';
 import { loginSchema, loginUser, type LoginValues } from './authForms';
 import { FormikField, PASSWORD_FIELD, SubmitButton } from './AuthFormParts';
-import {
-  useAccountErrorAlert,
-  useAccountFlags,
-  useAuthNavigation,
-  useRequestRunning,
-  useSignedInSwitch,
-} from './authHooks';
+import { useAccountErrorAlert, useAccountFlags, useRequestRunning, useSignedInSwitch } from './authHooks';
 import { checkVersion } from '../../lib/versionCheck';
 import { capturePosition, registerDevice } from './authSession';
 import AuthLogoHeading from './AuthLogoHeading';
@@ -25,7 +20,7 @@ import VersionDialog from '../../lib/VersionDialog';
 const initialValues: LoginValues = { login: '', password: '' };
 
 export default function LoginScreen() {
-  const navigation = useAuthNavigation();
+  const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const showError = useErrorAlert();
   const flags = useAccountFlags();

@@ -8,6 +8,7 @@ import { client } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
 import { makeTestStore } from '../comments/testStore';
 import NotificationsScreen from './NotificationsScreen';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 // While the list is on its way the screen shows a loader; a failure ends it with the error alert.
 
@@ -32,7 +33,10 @@ async function open() {
   await render(
     <Provider store={makeTestStore()}>
       <AlertProvider>
-        <NotificationsScreen navigation={{ goBack: jest.fn(), navigate: jest.fn() }} />
+        <NotificationsScreen
+          route={stubRoute('Notifications', undefined)}
+          navigation={stubNavigation({ goBack: jest.fn(), navigate: jest.fn() })}
+        />
       </AlertProvider>
     </Provider>,
   );

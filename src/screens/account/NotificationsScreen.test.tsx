@@ -11,6 +11,7 @@ import { client } from '../../api/client';
 import { incrementNotificationCount } from '../../app/pushCount';
 import { makeTestStore, shownPicture } from '../comments/testStore';
 import NotificationsScreen from './NotificationsScreen';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 /** A tiny backend answering GET /api/notifications with the given status and body. */
 async function backend(status: number, body: unknown) {
@@ -41,7 +42,10 @@ async function open(status: number, body: unknown) {
   const navigation = { goBack: jest.fn(), navigate: jest.fn() };
   await render(
     <Provider store={store}>
-      <NotificationsScreen navigation={navigation} />
+      <NotificationsScreen
+        route={stubRoute('Notifications', undefined)}
+        navigation={stubNavigation(navigation)}
+      />
     </Provider>,
   );
   return { store, navigation, seen: server.seen };
@@ -129,7 +133,10 @@ test('opening the list while a push is being counted: the reset lands after the 
   const counted = incrementNotificationCount(store.dispatch);
   await render(
     <Provider store={store}>
-      <NotificationsScreen navigation={{ goBack: jest.fn(), navigate: jest.fn() }} />
+      <NotificationsScreen
+        route={stubRoute('Notifications', undefined)}
+        navigation={stubNavigation({ goBack: jest.fn(), navigate: jest.fn() })}
+      />
     </Provider>,
   );
   await waitFor(() => expect(server.seen).toEqual(['GET /api/notifications']));

@@ -11,12 +11,11 @@ import { COLORS, Container, normalize } from '../../ui';
 import { MaterialIcons } from '../../ui/iconSets';
 import { pictureSource } from '../../lib/defaultPicture';
 import { elapsed } from '../../lib/elapsed';
+import type { TrendingStackScreenProps } from '../../lib/routes';
 
 const BAR_COLOUR = COLORS.DEFAULT_BLACK;
 
-export interface NotificationsScreenProps {
-  navigation: { goBack: () => void; navigate: (route: 'Comments', params: { articleId: string }) => void };
-}
+export type NotificationsScreenProps = TrendingStackScreenProps<'Notifications'>;
 
 export default function NotificationsScreen({ navigation }: NotificationsScreenProps) {
   const dispatch = useAppDispatch();

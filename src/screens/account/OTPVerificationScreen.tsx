@@ -1,19 +1,14 @@
+import { useAppNavigation } from '../../lib/useAppNavigation';
 import React, { useEffect } from 'react';
 
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import AuthCodeForm from './AuthCodeForm';
 import type { CodeValues } from './authForms';
-import {
-  useAccountErrorAlert,
-  useAccountFlags,
-  useAuthNavigation,
-  useRequestRunning,
-  useSignedInSwitch,
-} from './authHooks';
+import { useAccountErrorAlert, useAccountFlags, useRequestRunning, useSignedInSwitch } from './authHooks';
 
 export default function OTPVerificationScreen() {
-  const navigation = useAuthNavigation();
+  const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const { isLoggedIn, token, codeLogin, error, errorMsg, loading } = useAccountFlags();
   const requestRunning = useRequestRunning();

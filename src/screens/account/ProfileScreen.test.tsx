@@ -17,6 +17,7 @@ import type { MemberRecord } from '../../types';
 import { makeTestStore, shownPicture } from '../comments/testStore';
 import ProfileScreen from './ProfileScreen';
 import { UNSENT_CHANGES_TEXT } from './profileSession';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories may only load modules with require */
 // The screens the profile leads to (and the tab that opens first) stand in as placeholders naming
@@ -53,7 +54,7 @@ async function showProfile(auth: { userData?: MemberRecord; Notification?: numbe
   const navigation = { navigate: jest.fn(), reset: jest.fn() };
   await render(
     <Provider store={makeTestStore(auth)}>
-      <ProfileScreen navigation={navigation} />
+      <ProfileScreen route={stubRoute('Profile', undefined)} navigation={stubNavigation(navigation)} />
     </Provider>,
   );
   return navigation;
@@ -81,7 +82,10 @@ describe('the card and the badge', () => {
     const store = makeTestStore({ Notification: 0 });
     await render(
       <Provider store={store}>
-        <ProfileScreen navigation={{ navigate: jest.fn(), reset: jest.fn() }} />
+        <ProfileScreen
+          route={stubRoute('Profile', undefined)}
+          navigation={stubNavigation({ navigate: jest.fn(), reset: jest.fn() })}
+        />
       </Provider>,
     );
     expect(screen.getByTestId('profile-badge')).toHaveTextContent('0');

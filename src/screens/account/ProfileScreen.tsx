@@ -3,19 +3,16 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { navigate as openRoute } from '../../lib/NavigationService';
+import type { ProfileStackScreenProps } from '../../lib/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Container, DIMENSIONS } from '../../ui';
 import { ProfileCard } from './ProfileCard';
 import { ProfileHeader } from './ProfileHeader';
-import { confirmLogOut, displayName, loginOf, rateApp, type ResetNavigation } from './profileSession';
+import { confirmLogOut, displayName, loginOf, rateApp } from './profileSession';
 import { SettingsCard } from './SettingsCard';
 import { OfflineStrip } from '../../offline/OfflineStrip';
 
-export interface ProfileNavigation extends ResetNavigation {
-  navigate(name: string, params?: object): void;
-}
-
-export default function ProfileScreen({ navigation }: { navigation: ProfileNavigation }) {
+export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>) {
   const dispatch = useAppDispatch();
   const userData = useAppSelector((state) => state.auth.userData);
   const count = useAppSelector((state) => state.auth.Notification ?? 0);

@@ -1,3 +1,4 @@
+import { useAppNavigation } from '../../lib/useAppNavigation';
 import { Formik } from 'formik';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -9,20 +10,14 @@ import { useAlert } from '../../lib/alert';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { resetPasswordSchema, type ResetValues } from './authForms';
-import {
-  useAccountErrorAlert,
-  useAccountFlags,
-  useAccountSuccess,
-  useAuthNavigation,
-  useRequestRunning,
-} from './authHooks';
+import { useAccountErrorAlert, useAccountFlags, useAccountSuccess, useRequestRunning } from './authHooks';
 import AuthFrame from './AuthFrame';
 import { FormikField, PASSWORD_FIELD, SubmitButton } from './AuthFormParts';
 
 const initialValues: ResetValues = { password: '', confirmPassword: '' };
 
 export default function ResetPasswordScreen() {
-  const navigation = useAuthNavigation();
+  const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const { alertWithType } = useAlert();
   const { token, success, error, errorMsg, loading } = useAccountFlags();

@@ -19,7 +19,8 @@ import {
   type StoredLocation,
 } from './authForms';
 import { FormikField, PASSWORD_FIELD, SubmitButton } from './AuthFormParts';
-import { useAccountErrorAlert, useAccountFlags, useAuthNavigation, useRequestRunning } from './authHooks';
+import { useAppNavigation } from '../../lib/useAppNavigation';
+import { useAccountErrorAlert, useAccountFlags, useRequestRunning } from './authHooks';
 import { readStoredLocation } from './authSession';
 
 const CHECKBOX_COLOR = '#FCCD00';
@@ -159,7 +160,7 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
 }
 
 export default function SignupScreen() {
-  const navigation = useAuthNavigation();
+  const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const { isLoggedIn, token, needsCode, error, errorMsg, loading } = useAccountFlags();
   const requestRunning = useRequestRunning();

@@ -13,6 +13,7 @@ import * as T from '../../store/actions';
 import { PASSWORD_MSG as MSG } from './profileForms';
 import { ofType, signIn, startStandIn, type SignedIn, type StandIn } from './profileTesting';
 import { UpdatePasswordView } from './UpdatePasswordScreen';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 let standIn: StandIn;
 let session: SignedIn;
@@ -30,7 +31,12 @@ beforeEach(async () => {
   goBack = jest.fn();
   await render(
     <Provider store={session.store}>
-      <UpdatePasswordView navigation={{ goBack }} alertWithType={alertWithType} alert={jest.fn()} />
+      <UpdatePasswordView
+        route={stubRoute('UpdatePassword', undefined)}
+        navigation={stubNavigation({ goBack })}
+        alertWithType={alertWithType}
+        alert={jest.fn()}
+      />
     </Provider>,
   );
 });

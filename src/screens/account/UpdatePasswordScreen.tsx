@@ -4,6 +4,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { connectAlert, type AlertProps } from '../../lib/alert';
+import type { ProfileStackScreenProps } from '../../lib/routes';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { UpdatePasswordRecord } from '../../types';
@@ -13,9 +14,7 @@ import { FormikField, PASSWORD_FIELD } from './AuthFormParts';
 import { emptyPasswords, passwordSchema } from './profileForms';
 import { useUpdateOutcome, useUpdating } from './profileHooks';
 
-export interface UpdatePasswordProps extends AlertProps {
-  navigation: { goBack(): void };
-}
+export type UpdatePasswordProps = AlertProps & ProfileStackScreenProps<'UpdatePassword'>;
 
 const FIELDS = [
   { type: 'currentPassword', placeholder: 'Current Password', autoComplete: 'current-password' },

@@ -12,6 +12,7 @@ import * as T from '../../store/actions';
 import { shownPicture } from '../comments/testStore';
 import { fetchRaw, ofType, signIn, startStandIn, type SignedIn, type StandIn } from './profileTesting';
 import { UpdateProfileView } from './UpdateProfileScreen';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 jest.unmock('@aws-sdk/client-s3');
 jest.unmock('@aws-sdk/lib-storage');
@@ -56,7 +57,12 @@ beforeEach(async () => {
   alertWithType = jest.fn();
   await render(
     <Provider store={session.store}>
-      <UpdateProfileView navigation={{ goBack: jest.fn() }} alertWithType={alertWithType} alert={jest.fn()} />
+      <UpdateProfileView
+        route={stubRoute('UpdateProfile', undefined)}
+        navigation={stubNavigation({ goBack: jest.fn() })}
+        alertWithType={alertWithType}
+        alert={jest.fn()}
+      />
     </Provider>,
   );
 });

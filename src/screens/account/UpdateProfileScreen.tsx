@@ -6,6 +6,7 @@ import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { connectAlert, type AlertProps } from '../../lib/alert';
+import type { ProfileStackScreenProps } from '../../lib/routes';
 import { pickImage, type PickedImage } from '../../platform/imagePicker';
 import { accountActions } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -42,9 +43,7 @@ export function shownPicture(photo: PickedImage | null, member: MemberRecord | u
   return DEFAULT_PICTURE;
 }
 
-export interface UpdateProfileProps extends AlertProps {
-  navigation: { goBack(): void };
-}
+export type UpdateProfileProps = AlertProps & ProfileStackScreenProps<'UpdateProfile'>;
 
 export function UpdateProfileView({ navigation, alertWithType }: UpdateProfileProps) {
   const dispatch = useAppDispatch();

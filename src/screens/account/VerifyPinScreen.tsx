@@ -1,3 +1,4 @@
+import { useAppNavigation } from '../../lib/useAppNavigation';
 import React from 'react';
 
 import { setJwt } from '../../api/client';
@@ -5,16 +6,10 @@ import { accountActions } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import AuthCodeForm from './AuthCodeForm';
 import type { CodeValues } from './authForms';
-import {
-  useAccountErrorAlert,
-  useAccountFlags,
-  useAccountSuccess,
-  useAuthNavigation,
-  useRequestRunning,
-} from './authHooks';
+import { useAccountErrorAlert, useAccountFlags, useAccountSuccess, useRequestRunning } from './authHooks';
 
 export default function VerifyPinScreen() {
-  const navigation = useAuthNavigation();
+  const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const { passwordLogin, passwordToken, success, error, errorMsg, loading } = useAccountFlags();
   const requestRunning = useRequestRunning();

@@ -1,24 +1,19 @@
 // How the signed-out screens follow the account slice: the flags they react to, the error alert and
 // the switch to the signed-in tree.
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { setJwt } from '../../api/client';
+import type { AppNavigation } from '../../lib/routes';
 import { useErrorAlert } from '../../lib/useErrorAlert';
 import { accountActions } from '../../store/actions';
 import type { RootState } from '../../store/configureStore';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
-export type AuthNavigation = NativeStackNavigationProp<ParamListBase>;
+export type AuthNavigation = AppNavigation;
 
 // Fields can go missing after some transitions (ERROR drops `success`, LOGOUT empties `userData`).
 const authOf = (state: RootState) => state.auth;
-
-export function useAuthNavigation(): AuthNavigation {
-  return useNavigation<AuthNavigation>();
-}
 
 export function useAccountFlags() {
   const isLoggedIn = useAppSelector((s) => authOf(s).authData?.isLoggedIn === true);

@@ -1,4 +1,5 @@
 // Signing out on this device.
+import type { AppNavigation } from '../../lib/routes';
 import { Linking } from 'react-native';
 
 import { RATE_US_URL } from '../../../config';
@@ -11,9 +12,7 @@ import { accountActions } from '../../store/actions';
 import type { AppDispatch } from '../../store/configureStore';
 import type { MemberRecord } from '../../types';
 
-export interface ResetNavigation {
-  reset(state: { index: number; routes: { name: string }[] }): void;
-}
+export type ResetNavigation = Pick<AppNavigation, 'reset'>;
 
 /**
  * Clears the account state, takes the token off the HTTP client and drops the push registration, so

@@ -8,6 +8,7 @@ import { client } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
 import CommentsScreen from './CommentsScreen';
 import { makeTestStore } from './testStore';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 // A thread load that fails ends the footer's indicator: nothing is loading any more, and the alert
 // has said why. The composer stays usable, and its next change loads the thread again.
@@ -51,7 +52,10 @@ async function open() {
   await render(
     <Provider store={makeTestStore({ userData: { _id: 'm1', name: 'Ann' } })}>
       <AlertProvider>
-        <CommentsScreen navigation={{ goBack: jest.fn() }} route={{ params: { articleId: 'a1' } }} />
+        <CommentsScreen
+          navigation={stubNavigation({ goBack: jest.fn() })}
+          route={stubRoute('Comments', { articleId: 'a1' })}
+        />
       </AlertProvider>
     </Provider>,
   );

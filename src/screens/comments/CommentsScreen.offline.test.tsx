@@ -18,6 +18,7 @@ import type { MemberRecord } from '../../types';
 import CommentsScreen from './CommentsScreen';
 import { startProxy, type Proxy } from './testProxy';
 import { makeTestStore } from './testStore';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 jest.setTimeout(20_000);
 
@@ -73,7 +74,10 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   await render(
     <Provider store={store}>
       <AlertProvider>
-        <CommentsScreen navigation={{ goBack: jest.fn() }} route={{ params: { articleId } }} />
+        <CommentsScreen
+          navigation={stubNavigation({ goBack: jest.fn() })}
+          route={stubRoute('Comments', { articleId })}
+        />
       </AlertProvider>
     </Provider>,
   );

@@ -22,6 +22,7 @@ import { COMMENT_REPLY_BY_ID } from './Comments';
 import CommentsScreen from './CommentsScreen';
 import { isThreadLoad, startProxy, type Proxy, type SeenRequest } from './testProxy';
 import { makeTestStore } from './testStore';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 jest.setTimeout(20_000);
 
@@ -102,8 +103,8 @@ async function openScreen({
     <Provider store={store}>
       <AlertProvider>
         <CommentsScreen
-          navigation={navigation}
-          route={{ params: getBlog ? { articleId, getBlog } : { articleId } }}
+          navigation={stubNavigation(navigation)}
+          route={stubRoute('Comments', getBlog ? { articleId, getBlog } : { articleId })}
         />
       </AlertProvider>
     </Provider>,
@@ -418,7 +419,12 @@ test('the back glyph closes the screen', async () => {
 
 describe('another article on the same route', () => {
   function ScreenFor({ id }: { id: string }) {
-    return <CommentsScreen navigation={{ goBack: jest.fn() }} route={{ params: { articleId: id } }} />;
+    return (
+      <CommentsScreen
+        navigation={stubNavigation({ goBack: jest.fn() })}
+        route={stubRoute('Comments', { articleId: id })}
+      />
+    );
   }
 
   test('changing articleId loads and shows the new thread, and a comment goes to the article on screen', async () => {

@@ -3,22 +3,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { getComments } from '../../api/content';
 import { useErrorAlert } from '../../lib/useErrorAlert';
 import { onCommentPush } from '../../lib/commentPushes';
+import type { SharedStackScreenProps } from '../../lib/routes';
 import { isOnline } from '../../offline/connectivity';
 import { onSettled } from '../../offline/outbox';
 import { Container } from '../../ui';
 import Comments, { type ThreadState } from './Comments';
 
-export interface CommentsRouteParams {
-  articleId: string;
-  /** Makes the opening pager count one more comment; absent when opened from a push or the notifications. */
-  getBlog?: () => void;
-  goBack?: unknown;
-}
-
-export interface CommentsScreenProps {
-  navigation: { goBack: () => void };
-  route: { params: CommentsRouteParams };
-}
+export type CommentsScreenProps = SharedStackScreenProps<'Comments'>;
 
 const INITIAL: ThreadState = { data: [], loading: true, commenting: false };
 

@@ -1,5 +1,6 @@
 // The feed of one category (or of one topic, opened with another `type`): one full-screen page per
 // item, each a picture with its engagement bar and, one swipe to the left, the item's web page.
+import type { AppNavigation } from '../../lib/routes';
 import React, { useCallback } from 'react';
 
 import { ShareArticle, SwapLeftCount } from '../../api/content';
@@ -26,7 +27,7 @@ import { useLoadFailureAlert } from './useLoadFailure';
 export interface FeedScreenProps {
   route: { params?: FeedRouteParams };
   navigation: {
-    navigate: (name: string, params?: object) => void;
+    navigate: AppNavigation['navigate'];
     canGoBack?: () => boolean;
     goBack?: () => void;
   };

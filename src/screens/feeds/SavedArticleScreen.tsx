@@ -1,4 +1,5 @@
 // The member's saved items as a grid of pictures, three to a row; a tap opens the item alone.
+import type { AppNavigation } from '../../lib/routes';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -14,7 +15,7 @@ import { useLoadFailureAlert } from './useLoadFailure';
 import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export interface SavedArticleProps {
-  navigation: { navigate(name: string, params?: object): void; goBack(): void };
+  navigation: { navigate: AppNavigation['navigate']; goBack(): void };
 }
 
 const keyOf = (item: Article, index: number) => `${String(item._id)}#${index}`;

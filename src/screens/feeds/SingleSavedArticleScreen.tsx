@@ -1,4 +1,5 @@
 // One saved item alone: its picture with the engagement bar and, one swipe to the left, its web page.
+import type { AppNavigation } from '../../lib/routes';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -25,7 +26,7 @@ export interface SingleSavedArticleParams {
 
 export interface SingleSavedArticleProps {
   route: { params?: Partial<SingleSavedArticleParams> };
-  navigation: { navigate(name: string, params?: object): void; goBack(): void; canGoBack?(): boolean };
+  navigation: { navigate: AppNavigation['navigate']; goBack(): void; canGoBack?(): boolean };
 }
 
 /** Room under the picture for the bar. */

@@ -1,6 +1,7 @@
 // The first screen of the signed-in side: the trending items under a header with the unread bell.
 // It also does the app's background bookkeeping (unread counter, impression sends, version check)
 // and reloads its feed from the start whenever the member comes back to it from elsewhere.
+import type { AppNavigation } from '../../lib/routes';
 import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { ShareArticle, SwapLeftCount } from '../../api/content';
@@ -38,7 +39,7 @@ type StackState = { index: number; routes: readonly { key: string }[] };
 
 export interface TrendingScreenProps {
   navigation: {
-    navigate: (name: string, params?: object) => void;
+    navigate: AppNavigation['navigate'];
     addListener: ((event: 'focus' | 'blur', callback: () => void) => Unsubscribe) &
       ((event: 'state', callback: (event: { data: { state: StackState } }) => void) => Unsubscribe);
   };

@@ -1,6 +1,7 @@
 // What a member does with a feed item: like, save, share, comment-count refresh, swipe-left count and
 // impressions. The handlers change the pager's own copies of the items and report failures with the
 // error alert.
+import type { AppNavigation } from '../../lib/routes';
 import { useCallback, useEffect, useRef } from 'react';
 
 import {
@@ -163,7 +164,7 @@ export function useCommentRefresh(items: ItemAccess): (id: string) => Promise<vo
  * screen that opened it can count the new comment on its copy of the item (`refresh`).
  */
 export function openComments(
-  navigate: (name: string, params?: object) => void,
+  navigate: AppNavigation['navigate'],
   id: string,
   refresh: (id: string) => unknown,
 ): void {

@@ -1,5 +1,6 @@
 // The Home tab: title row with the bell, the topics in one sideways row and the categories in a grid
 // of three, each ringed when it got new content since the member last opened one of its kind.
+import type { AppNavigation } from '../../lib/routes';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -22,7 +23,7 @@ import { OfflineStrip } from '../../offline/OfflineStrip';
 import { isOnline } from '../../offline/connectivity';
 
 export type HomeScreenProps = AlertProps & {
-  navigation: { navigate: (name: string, params?: object) => void };
+  navigation: { navigate: AppNavigation['navigate'] };
 };
 
 const BELL_SIZE = normalize(25);
@@ -89,7 +90,7 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
   const pressing = useRef(false);
   const navigate = navigation.navigate;
   const open = useCallback(
-    async (recordVisit: () => Promise<unknown>, route: string, params: object) => {
+    async (recordVisit: () => Promise<unknown>, go: () => void) => {
       if (pressing.current) return;
       pressing.current = true;
       try {
@@ -103,19 +104,19 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
       }
       // The reloaded member record carries the new visit time, which clears the rings.
       dispatch(accountActions.getUserInfo());
-      navigate(route, params);
+      go();
     },
-    [alertWithType, dispatch, navigate],
+    [alertWithType, dispatch],
   );
 
   const openTopic = (topic: Topic) =>
-    open(insertLastVisitedTime, 'topicPostSwiper', { topicId: topic._id, name: topic.name, type: 'topic' });
+    open(insertLastVisitedTime, () =>
+      navigate('topicPostSwiper', { topicId: topic._id, name: topic.name, type: 'topic' }),
+    );
   const openCategory = (category: Category) =>
-    open(insertCatagoryLastVisitedTime, 'ArticlesSwiper', {
-      categoryId: category._id,
-      name: category.name,
-      type: 'catagory',
-    });
+    open(insertCatagoryLastVisitedTime, () =>
+      navigate('ArticlesSwiper', { categoryId: category._id, name: category.name, type: 'catagory' }),
+    );
 
   const name = userData?.name;
   const profileIncomplete = typeof name !== 'string' || name.trim() === '';

@@ -32,11 +32,7 @@ export type TabName = (typeof TAB_ROUTES)[number];
 
 // ---- Parameters ----------------------------------------------------------------------------------
 
-export type CommentsParams = {
-  articleId: string;
-  /** Refreshes the sending screen's comment count of that article. */
-  getBlog?: () => unknown;
-};
+export type CommentsParams = { articleId: string };
 
 export type ArticlesSwiperParams = { categoryId: string; name: string; type: 'catagory' };
 export type TopicPostSwiperParams = { topicId: string; name: string; type: 'topic' };
@@ -45,10 +41,6 @@ export type SingleSavedArticleParams = {
   /** Absent when opened from its address, which names the item by `id`. */
   data?: Article;
   id?: string;
-  /** Lets the saved list update its copy of the item. */
-  Updateblog?: (...args: never[]) => unknown;
-  /** Hears each change of the item (likes, comment count). */
-  onItemChange?: (item: Article) => void;
 };
 
 export type TrendingStackParamList = {

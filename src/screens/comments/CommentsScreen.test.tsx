@@ -23,6 +23,7 @@ import CommentsScreen from './CommentsScreen';
 import { isThreadLoad, startProxy, type Proxy, type SeenRequest } from './testProxy';
 import { makeTestStore } from './testStore';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
+import { commentPosted } from '../../lib/itemSignals';
 
 jest.setTimeout(20_000);
 
@@ -93,10 +94,7 @@ async function ownCommentWithReply(): Promise<{ comment: Comment; reply: Reply }
   return { comment, reply: comment.replies.find((r) => r.reply === replyText)! };
 }
 
-async function openScreen({
-  getBlog,
-  userData = me,
-}: { getBlog?: () => void; userData?: MemberRecord } = {}) {
+async function openScreen({ userData = me }: { userData?: MemberRecord } = {}) {
   const store = makeTestStore({ userData, authData: { isLoggedIn: true } });
   const navigation = { goBack: jest.fn() };
   await render(
@@ -104,7 +102,7 @@ async function openScreen({
       <AlertProvider>
         <CommentsScreen
           navigation={stubNavigation(navigation)}
-          route={stubRoute('Comments', getBlog ? { articleId, getBlog } : { articleId })}
+          route={stubRoute('Comments', { articleId })}
         />
       </AlertProvider>
     </Provider>,
@@ -271,8 +269,10 @@ const CHANGES: ChangeCase[] = [
 test.each(CHANGES)('$name: sent, then a reload; hold=$hold, refresh=$refresh', async (change) => {
   const setup = await ownCommentWithReply();
   await change.prepare?.(setup);
+  // What the pagers holding the article hear (they count one more comment).
   const getBlog = jest.fn();
-  await openScreen({ getBlog });
+  const stopHearing = commentPosted.listen(getBlog);
+  await openScreen();
   await screen.findByTestId(`comment-row-${setup.comment._id}`);
   const text = unique(`${change.name} text`);
   const from = proxy.seen.length;
@@ -301,7 +301,8 @@ test.each(CHANGES)('$name: sent, then a reload; hold=$hold, refresh=$refresh', a
   scrollToEnd.mockClear();
   await contentGrows();
   expect(scrollToEnd).toHaveBeenCalledTimes(change.hold ? 0 : 1);
-  expect(getBlog).toHaveBeenCalledTimes(change.refresh ? 1 : 0);
+  expect(getBlog.mock.calls).toEqual(change.refresh ? [[articleId]] : []);
+  stopHearing();
 });
 
 test('the thread shows what the server holds after each change', async () => {

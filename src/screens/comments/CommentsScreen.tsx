@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { getComments } from '../../api/content';
 import { useErrorAlert } from '../../lib/useErrorAlert';
 import { onCommentPush } from '../../lib/commentPushes';
+import { commentPosted } from '../../lib/itemSignals';
 import type { SharedStackScreenProps } from '../../lib/routes';
 import { isOnline } from '../../offline/connectivity';
 import { onSettled } from '../../offline/outbox';
@@ -16,7 +17,7 @@ const INITIAL: ThreadState = { data: [], loading: true, commenting: false };
 type ArticleThread = ThreadState & { articleId: string };
 
 export default function CommentsScreen({ navigation, route }: CommentsScreenProps) {
-  const { articleId, getBlog } = route.params;
+  const { articleId } = route.params;
   const showError = useErrorAlert();
   const [thread, setThread] = useState<ArticleThread>({ articleId, ...INITIAL });
   // The article on screen. Opening another message on this route only changes its parameters, and
@@ -95,7 +96,7 @@ export default function CommentsScreen({ navigation, route }: CommentsScreenProp
         close={() => navigation.goBack()}
         comments={view}
         articleId={articleId}
-        getBlog={getBlog}
+        getBlog={() => commentPosted.emit(articleId)}
         getUserComments={getUserComments}
       />
     </Container>

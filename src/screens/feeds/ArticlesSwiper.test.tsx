@@ -8,6 +8,7 @@ import { formatMessage } from './formatMessage';
 import { deferred, type RecordingServer } from './testing/recordingServer';
 import { article, startFeedHarness, type FeedHarness } from './testing/feedHarness';
 import type { Article } from '../../types';
+import { commentPosted } from '../../lib/itemSignals';
 
 const H = 1334; // the test window's height
 const FEED = /^\/api\/article\/category-ads\/c1\?/;
@@ -322,16 +323,20 @@ describe('engagement', () => {
   test.each([
     ['answers', 200, '2'],
     ['fails', 404, '1'],
-  ])('the comments screen gets a refresh that adds one when the article %s', async (_, status, count) => {
+  ])('a comment posted on an article it holds adds one when the article %s', async (_, status, count) => {
     server.on('GET', '/api/article/a1', { status, body: status === 200 ? {} : { error: 'gone' } });
     await openFeed([items('a', 1)]);
     await fireEvent.press(inPage('a1').getByRole('button', { name: 'Comments' }));
-    expect(navigate).toHaveBeenCalledWith('Comments', { articleId: 'a1', getBlog: expect.any(Function) });
+    // Data only in the route: a callback there could not be kept with the navigation state.
+    expect(navigate).toHaveBeenCalledWith('Comments', { articleId: 'a1' });
     await act(async () => {
-      await navigate.mock.calls[0][1].getBlog();
+      commentPosted.emit('a9');
+      commentPosted.emit('a1');
     });
-    expect(server.seen('GET', '/api/article/a1')).toHaveLength(1);
-    expect(screen.getByTestId('comments-a1')).toHaveTextContent(count);
+    await waitFor(() => expect(server.seen('GET', '/api/article/a1')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('comments-a1')).toHaveTextContent(count));
+    // An article the pager does not hold is not fetched.
+    expect(server.seen('GET', '/api/article/a9')).toHaveLength(0);
   });
 });
 

@@ -46,11 +46,11 @@ export default function ArticlesSwiper({ route, navigation }: FeedScreenProps) {
   const onLike = useLike(feed);
   const onSave = useSave(feed);
   const onShare = useShare(ShareArticle);
-  const getBlog = useCommentRefresh(feed);
+  useCommentRefresh(feed);
   useLoadFailureAlert(feed.current);
 
   const navigate = navigation.navigate;
-  const onComment = useCallback((id: string) => openComments(navigate, id, getBlog), [navigate, getBlog]);
+  const onComment = useCallback((id: string) => openComments(navigate, id), [navigate]);
 
   const { blogs } = feed;
 

@@ -29,7 +29,7 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   const feed = useFeedList(selectSavedBlogs);
   const positions = useItemPositions();
   const onLike = useLike(feed);
-  const getBlog = useCommentRefresh(feed);
+  useCommentRefresh(feed);
   const removeSave = useRemoveFromPager(feed);
   const onShare = useShareSaved();
   useLoadFailureAlert(feed.current);
@@ -50,7 +50,7 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   });
 
   const navigate = navigation.navigate;
-  const onComment = useCallback((id: string) => openComments(navigate, id, getBlog), [navigate, getBlog]);
+  const onComment = useCallback((id: string) => openComments(navigate, id), [navigate]);
 
   const { blogs } = feed;
 

@@ -1,6 +1,6 @@
 // One saved item alone: its picture with the engagement bar and, one swipe to the left, its web page.
 import type { AppNavigation } from '../../lib/routes';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { getSingleArticle, SaveArticle } from '../../api/content';
@@ -11,6 +11,7 @@ import { useColumnDimensions } from '../../ui/appColumn';
 import { ArticleItem, webPageSide } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
 import { messageOf, useOncePerItem, useShareSaved, useSingleItem } from './savedItems';
+import { commentPosted, savedItemChanged, savedItemRemoved } from '../../lib/itemSignals';
 import { useErrorAlert } from '../../lib/useErrorAlert';
 import { openComments, useLike } from './useEngagement';
 
@@ -18,10 +19,6 @@ export interface SingleSavedArticleParams {
   data: Article;
   /** the item's id alone, when the screen is opened from its address */
   id: string;
-  /** drops the item from the grid below */
-  Updateblog?: () => void;
-  /** hears each change of the item (likes, comment count) */
-  onItemChange?: (item: Article) => void;
 }
 
 export interface SingleSavedArticleProps {
@@ -33,7 +30,6 @@ export interface SingleSavedArticleProps {
 export const PICTURE_INSET = 26;
 
 const EMPTY = {} as Article;
-const nothing = () => undefined;
 
 /**
  * Opened from its address (a reload), the screen has the item's id only: the item is looked up first.
@@ -72,8 +68,7 @@ export default function SingleSavedArticleRoute(props: SingleSavedArticleProps) 
 function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps) {
   // Taken once when the screen opens.
   const [params] = useState(() => route.params ?? {});
-  const Updateblog = params.Updateblog ?? nothing;
-  const item = useSingleItem(params.data ?? EMPTY, params.onItemChange);
+  const item = useSingleItem(params.data ?? EMPTY, savedItemChanged.emit);
   const { data } = item;
   const [articlePosition, setArticlePosition] = useState(false);
   const window = useColumnDimensions();
@@ -87,8 +82,11 @@ function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps
 
   // After a new comment: one more, without asking the backend.
   const { patch } = item;
-  const getBlog = useCallback(
-    (id: string) => patch(id, (current) => ({ Totalcomments: (current.Totalcomments ?? 0) + 1 })),
+  useEffect(
+    () =>
+      commentPosted.listen((id) =>
+        patch(id, (current) => ({ Totalcomments: (current.Totalcomments ?? 0) + 1 })),
+      ),
     [patch],
   );
 
@@ -97,7 +95,7 @@ function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps
       try {
         const response = await SaveArticle(id);
         alertWithType('success', 'Success', messageOf(response?.data));
-        Updateblog();
+        savedItemRemoved.emit(id);
         navigation.goBack();
       } catch (failure) {
         showError(failure);
@@ -127,7 +125,7 @@ function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps
               <EngagementBar
                 item={data}
                 onLike={onLike}
-                onComment={(id) => openComments(navigate, id, getBlog)}
+                onComment={(id) => openComments(navigate, id)}
                 onRemove={(id) => void removeSave(id)}
                 onShare={onShare}
               />

@@ -56,15 +56,6 @@ let pausePersistence: () => void;
 let actions: UnknownAction[];
 const nav = createNavigationContainerRef<Record<string, object | undefined>>();
 
-// The comments screen gets its refresh callback as a route parameter, which the navigator warns about.
-const warn = console.warn;
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('Non-serializable values were found in the navigation state')) return;
-    warn(...args);
-  });
-});
-
 beforeEach(async () => {
   jest.useFakeTimers({ now: T0, doNotFake: [...REAL_TIMERS] });
   await AsyncStorage.clear();

@@ -107,15 +107,15 @@ export default function TrendingScreen({ navigation, route }: TrendingScreenProp
   const onLike = useLike(feed);
   const onSave = useSave(feed);
   const onShare = useShare(ShareArticle);
-  const getBlog = useCommentRefresh(feed);
+  useCommentRefresh(feed);
   useLoadFailureAlert(feed.current);
 
   const onComment = useCallback(
     (id: string) => {
       opencomment.current = true;
-      openComments(navigate, id, getBlog);
+      openComments(navigate, id);
     },
-    [navigate, getBlog],
+    [navigate],
   );
   const openNotifications = useCallback(() => {
     opencomment.current = true;

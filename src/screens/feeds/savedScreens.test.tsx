@@ -24,6 +24,7 @@ import SavedArticleScreen from './SavedArticleScreen';
 import SavedItemsSwiper from './SavedItemsSwiper';
 import { shownAlerts } from './savedTesting';
 import SingleSavedArticleScreen from './SingleSavedArticleScreen';
+import { commentPosted } from '../../lib/itemSignals';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories may only load modules with require
 jest.mock('react-native-dropdownalert', () => require('./savedTesting').dropdownStandIn);
@@ -76,13 +77,13 @@ function CommentsProbe({
   route,
   navigation,
 }: {
-  route: { params: { getBlog: () => void } };
+  route: { params: { articleId: string } };
   navigation: { goBack(): void };
 }) {
   return (
     <Pressable
       onPress={() => {
-        route.params.getBlog();
+        commentPosted.emit(route.params.articleId);
         navigation.goBack();
       }}
     >

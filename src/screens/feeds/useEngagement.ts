@@ -19,6 +19,7 @@ import * as impressions from '../../lib/impressions';
 import type { ImpressionListKey } from '../../lib/impressions';
 import { COPIED_MESSAGE, COPIED_TITLE, sharePicture } from './shareItem';
 import type { ItemAccess } from './useFeedList';
+import { commentPosted } from '../../lib/itemSignals';
 import { useLatest } from '../../lib/useLatest';
 import { useErrorAlert } from '../../lib/useErrorAlert';
 
@@ -141,34 +142,27 @@ export function useSave(items: ItemAccess): (id: string, wasSaved: boolean) => P
 }
 
 /**
- * `getBlog(id)`, handed to the comments screen: once the article has been fetched again, its comment
- * count goes up by one. A failed fetch leaves the count as it was.
+ * After the member posted a comment on an article this pager holds: once the article has been fetched
+ * again, its comment count goes up by one. A failed fetch leaves the count as it was.
  */
-export function useCommentRefresh(items: ItemAccess): (id: string) => Promise<void> {
+export function useCommentRefresh(items: ItemAccess): void {
   const itemsRef = useLatest(items);
-  return useCallback(
-    async (id: string) => {
-      try {
-        await getSingleArticleService(id);
-      } catch {
-        return;
-      }
-      itemsRef.current.patch(id, (item) => ({ Totalcomments: (item.Totalcomments ?? 0) + 1 }));
-    },
+  useEffect(
+    () =>
+      commentPosted.listen((id) => {
+        if (!itemsRef.current.find(id)) return;
+        void getSingleArticleService(id).then(
+          () => itemsRef.current.patch(id, (item) => ({ Totalcomments: (item.Totalcomments ?? 0) + 1 })),
+          () => undefined,
+        );
+      }),
     [itemsRef],
   );
 }
 
-/**
- * Opens an item's comments. The comments screen calls `getBlog` after the member has posted, so the
- * screen that opened it can count the new comment on its copy of the item (`refresh`).
- */
-export function openComments(
-  navigate: AppNavigation['navigate'],
-  id: string,
-  refresh: (id: string) => unknown,
-): void {
-  navigate('Comments', { articleId: id, getBlog: () => refresh(id) });
+/** Opens an item's comments; a comment posted there reaches the pagers through `commentPosted`. */
+export function openComments(navigate: AppNavigation['navigate'], id: string): void {
+  navigate('Comments', { articleId: id });
 }
 
 /**

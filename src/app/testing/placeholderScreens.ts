@@ -2,43 +2,43 @@
 // alone and do not depend on what the screens do when they open. Import before the navigators.
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories may only load modules with require */
 
-jest.mock('../../screens/account/ForgotPasswordScreen', () => ({
+jest.mock('../../screens/account/recovery/ForgotPasswordScreen', () => ({
   __esModule: true,
   default: require('../Placeholder').makePlaceholder('ForgotPassword'),
 }));
-jest.mock('../../screens/account/LoginScreen', () => ({
+jest.mock('../../screens/account/login/LoginScreen', () => ({
   __esModule: true,
   default: require('../Placeholder').makePlaceholder('Login'),
 }));
-jest.mock('../../screens/account/NotificationsScreen', () => ({
+jest.mock('../../screens/account/notifications/NotificationsScreen', () => ({
   __esModule: true,
   default: require('../Placeholder').makePlaceholder('Notifications'),
 }));
-jest.mock('../../screens/account/OTPVerificationScreen', () => ({
+jest.mock('../../screens/account/login/OTPVerificationScreen', () => ({
   __esModule: true,
   default: require('../Placeholder').makePlaceholder('OTPVerification'),
 }));
-jest.mock('../../screens/account/ProfileScreen', () => ({
+jest.mock('../../screens/account/profile/ProfileScreen', () => ({
   __esModule: true,
   default: require('../Placeholder').makePlaceholder('Profile'),
 }));
-jest.mock('../../screens/account/ResetPasswordScreen', () => ({
+jest.mock('../../screens/account/recovery/ResetPasswordScreen', () => ({
   __esModule: true,
   default: require('../Placeholder').makePlaceholder('ResetPassword'),
 }));
-jest.mock('../../screens/account/SignupScreen', () => ({
+jest.mock('../../screens/account/signup/SignupScreen', () => ({
   __esModule: true,
   default: require('../Placeholder').makePlaceholder('Signup'),
 }));
-jest.mock('../../screens/account/UpdatePasswordScreen', () => ({
+jest.mock('../../screens/account/profile/UpdatePasswordScreen', () => ({
   __esModule: true,
   default: require('../Placeholder').makePlaceholder('UpdatePassword'),
 }));
-jest.mock('../../screens/account/UpdateProfileScreen', () => ({
+jest.mock('../../screens/account/profile/UpdateProfileScreen', () => ({
   __esModule: true,
   default: require('../Placeholder').makePlaceholder('UpdateProfile'),
 }));
-jest.mock('../../screens/account/VerifyPinScreen', () => ({
+jest.mock('../../screens/account/recovery/VerifyPinScreen', () => ({
   __esModule: true,
   default: require('../Placeholder').makePlaceholder('VerifyPin'),
 }));

@@ -11,12 +11,12 @@ import { client } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
 import { freshDevice } from '../../app/testing/session';
 import { configureStore, type AppStore } from '../../store/configureStore';
-import ForgotPasswordScreen from './ForgotPasswordScreen';
-import LoginScreen from './LoginScreen';
-import OTPVerificationScreen from './OTPVerificationScreen';
-import ResetPasswordScreen from './ResetPasswordScreen';
-import SignupScreen from './SignupScreen';
-import VerifyPinScreen from './VerifyPinScreen';
+import ForgotPasswordScreen from './recovery/ForgotPasswordScreen';
+import LoginScreen from './login/LoginScreen';
+import OTPVerificationScreen from './login/OTPVerificationScreen';
+import ResetPasswordScreen from './recovery/ResetPasswordScreen';
+import SignupScreen from './signup/SignupScreen';
+import VerifyPinScreen from './recovery/VerifyPinScreen';
 
 const Root = createNativeStackNavigator();
 const Auth = createNativeStackNavigator();

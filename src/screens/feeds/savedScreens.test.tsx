@@ -18,7 +18,7 @@ import { AlertProvider } from '../../lib/alert';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import * as outbox from '../../offline/outbox';
 import type { Article } from '../../types';
-import { signIn, startStandIn, type SignedIn, type StandIn } from '../account/profileTesting';
+import { signIn, startStandIn, type SignedIn, type StandIn } from '../account/profile/profileTesting';
 import { formatMessage } from './formatMessage';
 import SavedArticleScreen from './SavedArticleScreen';
 import SavedItemsSwiper from './SavedItemsSwiper';

@@ -76,7 +76,7 @@ module.exports = defineConfig([
     // Layers, arrows down only: app -> screens/<feature> -> lib, offline, store -> api -> platform, with
     // ui and config at the bottom. Tests may reach across to set things up.
     files: ['src/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/screens/account/authTestHarness.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones() }],
     },

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { startStandIn, type StandIn } from '../../test/standin';
+import { startStandIn, type StandIn } from '../../test/kit/standin';
 import { call, loginToken, newMember } from '../testkit';
 
 const WRONG = { login: 'demo@plivex.test', password: 'not-her-password' };

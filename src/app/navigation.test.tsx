@@ -1,12 +1,11 @@
-import './testing/placeholderScreens';
+import '../../test/kit/placeholders/placeholderScreens';
 
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import App from './App';
 import { dispatch, navigate, navigationRef } from '../lib/NavigationService';
-import { freshDevice, storeLogin } from './testing/session';
+import { freshDevice, storeLogin } from '../../test/kit/session';
 import type { AnyRouteParamList, RouteName } from '../lib/routes';
 
 beforeEach(freshDevice);

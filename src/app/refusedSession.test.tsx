@@ -7,7 +7,7 @@ import React from 'react';
 
 import { deleteToken } from '@react-native-firebase/messaging';
 
-import { startStandIn, type StandIn } from '../../test/standin';
+import { startStandIn, type StandIn } from '../../test/kit/standin';
 import { clearJwt, client, getJwt, setJwt } from '../api/client';
 import { resetRefusedSessions } from '../api/session';
 import * as T from '../store/actions';
@@ -17,7 +17,7 @@ import App from './App';
 import type { DropdownAlertData } from '../lib/dropdownAlert';
 import { navigationRef } from '../lib/NavigationService';
 import { SESSION_EXPIRED_MESSAGE } from './refusedSession';
-import { freshDevice } from './testing/session';
+import { freshDevice } from '../../test/kit/session';
 
 // Every alert the app asks for, in order; the real drop-down still shows them.
 const mockShown: DropdownAlertData[] = [];

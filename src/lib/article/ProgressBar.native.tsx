@@ -1,4 +1,3 @@
-import React from 'react';
 import { Bar } from 'react-native-progress';
 
 import type { ProgressBarProps } from './ProgressBar';

@@ -1,6 +1,5 @@
 // A thin load-progress bar. The web build draws it as a plain view: react-native-progress pulls in
 // react-native-svg, whose web build needs an asset registry this app does not ship.
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export interface ProgressBarProps {

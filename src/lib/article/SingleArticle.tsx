@@ -1,6 +1,6 @@
 // The web-page side of a saved-items pager page. The web view is created the first time the page is
 // shown and kept from then on, so the pager loads only the pages the member opens.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { WebView } from '../../platform/webView';

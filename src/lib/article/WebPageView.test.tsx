@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '../../../config';

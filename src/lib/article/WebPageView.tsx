@@ -1,6 +1,6 @@
 // An item's web page under a thin strip naming the site in view, with a home button back to the
 // starting page and a load-progress bar. The hardware back key walks the page's own history.
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '../../../config';

@@ -1,6 +1,6 @@
 // How the signed-out screens follow the account slice: the flags they react to, the error alert and
 // the switch to the signed-in tree.
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { setJwt } from '../../api/client';
@@ -56,12 +56,14 @@ export function useRequestRunning(): () => boolean {
 export function useAccountErrorAlert(navigation: AuthNavigation, error: boolean, errorMsg: unknown) {
   const dispatch = useAppDispatch();
   const showError = useErrorAlert();
-  useEffect(() => {
-    if (!error || !navigation.isFocused()) return;
-    showError(errorMsg);
+  // Only a new failure raises an alert, not a change of the alert host or the navigation.
+  const raise = useEffectEvent((message: unknown) => {
+    if (!navigation.isFocused()) return;
+    showError(message);
     dispatch(accountActions.reset());
-    // Only a new failure should raise an alert, not a change of the alert host or navigation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    if (error) raise(errorMsg);
   }, [error, errorMsg]);
 }
 

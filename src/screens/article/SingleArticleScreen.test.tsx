@@ -6,7 +6,7 @@ import { client, setJwt } from '../../api/client';
 import { getTrendingBlog } from '../../api/content';
 import { AlertProvider } from '../../lib/alert';
 import type { Article } from '../../types';
-import { startStandIn, type StandIn } from '../../../test/standin';
+import { startStandIn, type StandIn } from '../../../test/kit/standin';
 import SingleArticleScreen from './SingleArticleScreen';
 
 let standIn: StandIn;

@@ -1,6 +1,6 @@
 // Route "singleArticle": one article's web page filling the screen. Push messages and launch links
 // open it with the article's id alone; the page address is then looked up first.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getSingleArticle } from '../../api/content';
@@ -30,6 +30,8 @@ export default function SingleArticleScreen({ route, navigation }: SingleArticle
   const showError = useErrorAlert();
   const [lookup, setLookup] = useState<Lookup | null>(null);
 
+  // Only another article needs another lookup.
+  const tellFailure = useEffectEvent((failure: unknown) => showError(failure));
   useEffect(() => {
     if (!needsLookup || !articleId) return;
     let live = true;
@@ -40,13 +42,11 @@ export default function SingleArticleScreen({ route, navigation }: SingleArticle
       .catch((failure: unknown) => {
         if (!live) return;
         setLookup({ articleId, failed: true });
-        showError(failure);
+        tellFailure(failure);
       });
     return () => {
       live = false;
     };
-    // The alert host lives for the whole run; only another article needs another lookup.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [needsLookup, articleId]);
 
   const found = needsLookup && lookup?.articleId === articleId ? lookup : null;

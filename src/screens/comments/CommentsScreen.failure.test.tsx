@@ -1,13 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import http from 'http';
 import type { AddressInfo } from 'net';
-import React from 'react';
 import { Provider } from 'react-redux';
 
 import { client } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
 import CommentsScreen from './CommentsScreen';
-import { makeTestStore } from './testStore';
+import { makeTestStore } from '../../../test/kit/stores/makeTestStore';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 // A thread load that fails ends the footer's indicator: nothing is loading any more, and the alert

@@ -9,7 +9,7 @@ import React from 'react';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startStandIn } from '../../../test/standin';
+import { startStandIn } from '../../../test/kit/standin';
 import { getUserInfo, login } from '../../api/account';
 import { client, del, get, setJwt } from '../../api/client';
 import * as content from '../../api/content';
@@ -20,8 +20,13 @@ import { announceCommentPush } from '../../lib/commentPushes';
 import type { Comment, MemberRecord, Reply } from '../../types';
 import { COMMENT_REPLY_BY_ID } from './Comments';
 import CommentsScreen from './CommentsScreen';
-import { isThreadLoad, startProxy, type Proxy, type SeenRequest } from './testProxy';
-import { makeTestStore } from './testStore';
+import {
+  isThreadLoad,
+  startProxy,
+  type Proxy,
+  type SeenRequest,
+} from '../../../test/kit/servers/commentsProxy';
+import { makeTestStore } from '../../../test/kit/stores/makeTestStore';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 import { commentPosted } from '../../lib/itemSignals';
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getComments } from '../../api/content';
 import { useErrorAlert } from '../../lib/useErrorAlert';

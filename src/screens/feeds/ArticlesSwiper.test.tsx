@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import Share from 'react-native-share';
 
 import ArticlesSwiper from './ArticlesSwiper';
 import { formatMessage } from './formatMessage';
-import { deferred, type RecordingServer } from './testing/recordingServer';
-import { article, startFeedHarness, type FeedHarness } from './testing/feedHarness';
+import { deferred, type RecordingServer } from '../../../test/kit/servers/feedRecordingServer';
+import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
 import type { Article } from '../../types';
 import { commentPosted } from '../../lib/itemSignals';
 

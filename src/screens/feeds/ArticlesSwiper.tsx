@@ -1,7 +1,7 @@
 // The feed of one category (or of one topic, opened with another `type`): one full-screen page per
 // item, each a picture with its engagement bar and, one swipe to the left, the item's web page.
 import type { AppNavigation } from '../../lib/routes';
-import React, { useCallback } from 'react';
+import { useCallback } from 'react';
 
 import { ShareArticle, SwapLeftCount } from '../../api/content';
 import { useAppSelector } from '../../store/hooks';

@@ -1,6 +1,6 @@
 // The controls laid over an item's picture: the engagement bar (like, comments, save or remove,
 // share) of the article feeds, and the single "Share with friends" bar of the topic-post feed.
-import React, { memo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePendingToggle } from '../../offline/outbox';

@@ -1,7 +1,7 @@
 // The member's saved items as a grid of pictures, three to a row; a tap opens the item alone.
 import type { AppNavigation } from '../../lib/routes';
 import { Image } from 'expo-image';
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { contentActions } from '../../store/actions';

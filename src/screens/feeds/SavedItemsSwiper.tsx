@@ -1,7 +1,7 @@
 // The saved items as a full-screen vertical pager, five at a time: each page the item's picture with
 // its engagement bar and, one swipe to the left, its article page.
 import type { AppNavigation } from '../../lib/routes';
-import React, { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { contentActions } from '../../store/actions';

@@ -1,6 +1,6 @@
 // One saved item alone: its picture with the engagement bar and, one swipe to the left, its web page.
 import type { AppNavigation } from '../../lib/routes';
-import React, { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { getSingleArticle, SaveArticle } from '../../api/content';
@@ -40,6 +40,12 @@ export default function SingleSavedArticleRoute(props: SingleSavedArticleProps) 
   const id = route.params?.data ? undefined : route.params?.id;
   const [found, setFound] = useState<Article | null>(null);
   const showError = useErrorAlert();
+  // One lookup per id: a failure tells the member and leaves with the navigation as it is then.
+  const leave = useEffectEvent((failure: unknown) => {
+    showError(failure);
+    if (navigation.canGoBack?.() ?? true) navigation.goBack();
+    else navigation.navigate('Profile');
+  });
   useEffect(() => {
     if (!id) return;
     let live = true;
@@ -48,17 +54,12 @@ export default function SingleSavedArticleRoute(props: SingleSavedArticleProps) 
         if (live) setFound(response.data);
       },
       (failure: unknown) => {
-        if (!live) return;
-        showError(failure);
-        if (navigation.canGoBack?.() ?? true) navigation.goBack();
-        else navigation.navigate('Profile');
+        if (live) leave(failure);
       },
     );
     return () => {
       live = false;
     };
-    // One lookup per id; the alert and the navigation handle live as long as the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
   if (!id) return <SingleSavedArticleScreen {...props} />;
   if (!found) return <Container loading />;

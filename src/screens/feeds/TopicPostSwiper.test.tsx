@@ -2,10 +2,9 @@
 // buttons, and its own share, swipe-left and impression records.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
-import { article, startFeedHarness, type FeedHarness } from './testing/feedHarness';
-import type { RecordingServer } from './testing/recordingServer';
+import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
+import type { RecordingServer } from '../../../test/kit/servers/feedRecordingServer';
 import TopicPostSwiper from './TopicPostSwiper';
 import type { Article } from '../../types';
 

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { RATE_US_URL } from '../../../config';
-import { startStandIn, type StandIn } from '../../../test/standin';
+import { startStandIn, type StandIn } from '../../../test/kit/standin';
 import { login } from '../../api/account';
 import { clearJwt, client, setJwt } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
@@ -19,9 +19,13 @@ import { configureStore, type AppStore } from '../../store/configureStore';
 import type { Article } from '../../types';
 import { MaterialIcons } from '../../ui/iconSets';
 import * as impressions from '../../lib/impressions';
-import { article } from './testing/feedHarness';
+import { article } from '../../../test/kit/feedHarness';
 import { BELL_GLYPH } from './trendingHeader';
-import { deferred, startRecordingServer, type RecordingServer } from './testing/recordingServer';
+import {
+  deferred,
+  startRecordingServer,
+  type RecordingServer,
+} from '../../../test/kit/servers/feedRecordingServer';
 import TrendingScreen from './TrendingScreen';
 
 const H = 1334;

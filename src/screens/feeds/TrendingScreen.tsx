@@ -2,7 +2,7 @@
 // It also does the app's background bookkeeping (unread counter, impression sends, version check)
 // and reloads its feed from the start whenever the member comes back to it from elsewhere.
 import type { AppNavigation } from '../../lib/routes';
-import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { ShareArticle, SwapLeftCount } from '../../api/content';
 import { useAppSelector } from '../../store/hooks';

@@ -3,7 +3,6 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -12,9 +11,9 @@ import { client, setJwt } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
 import { navigationRef, setTopLevelNavigator } from '../../lib/NavigationService';
 import * as T from '../../store/actions';
-import { startTestStore, type TestStore } from '../../store/sagas/testSupport';
+import { startTestStore, type TestStore } from '../../../test/kit/stores/startTestStore';
 import type { MemberRecord } from '../../types';
-import { startStandIn, type StandIn } from '../../../test/standin';
+import { startStandIn, type StandIn } from '../../../test/kit/standin';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import HomeScreen from './HomeScreen';
 

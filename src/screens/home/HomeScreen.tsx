@@ -2,7 +2,7 @@
 // of three, each ringed when it got new content since the member last opened one of its kind.
 import type { AppNavigation } from '../../lib/routes';
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { insertCatagoryLastVisitedTime, insertLastVisitedTime } from '../../api/account';

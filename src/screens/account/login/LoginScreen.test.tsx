@@ -5,8 +5,18 @@ import { Linking, Platform } from 'react-native';
 
 import { RATE_US_URL } from '../../../../config';
 import { getJwt } from '../../../api/client';
-import { makeJwt, startScriptedBackend, type ScriptedBackend } from '../authTestBackend';
-import { expectAlert, renderSignedOut, settle, until, fakeAlertTimers } from '../authTestHarness';
+import {
+  makeJwt,
+  startScriptedBackend,
+  type ScriptedBackend,
+} from '../../../../test/kit/servers/scriptedBackend';
+import {
+  expectAlert,
+  renderSignedOut,
+  settle,
+  until,
+  fakeAlertTimers,
+} from '../../../../test/kit/authHarness';
 
 const firebase = jest.requireMock<{ getToken: jest.Mock; deleteToken: jest.Mock }>(
   '@react-native-firebase/messaging',

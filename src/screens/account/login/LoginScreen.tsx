@@ -1,6 +1,6 @@
 import { useAppNavigation } from '../../../lib/useAppNavigation';
 import { Formik } from 'formik';
-import React, { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { RATE_US_URL } from '../../../../config';
@@ -54,12 +54,14 @@ export default function LoginScreen() {
   useSignedInSwitch(navigation, isLoggedIn, token, onSignedIn);
   useAccountErrorAlert(navigation, error, errorMsg);
 
-  useEffect(() => {
-    if (!needsCode || error || (isLoggedIn && token)) return;
+  // Reacts to the flag being set, not to later changes of the other inputs.
+  const openCodeScreen = useEffectEvent(() => {
+    if (error || (isLoggedIn && token)) return;
     if (!navigation.isFocused()) return;
     navigation.navigate('OTPVerification');
-    // Reacts to the flag being set, not to later changes of the other inputs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    if (needsCode) openCodeScreen();
   }, [needsCode]);
 
   const submit = (values: LoginValues) => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getJwt } from '../../../api/client';
-import { startStandIn, type StandIn } from '../../../../test/standin';
+import { startStandIn, type StandIn } from '../../../../test/kit/standin';
 import {
   expectAlert,
   fakeAlertTimers,
@@ -10,7 +10,7 @@ import {
   settle,
   until,
   type Harness,
-} from '../authTestHarness';
+} from '../../../../test/kit/authHarness';
 
 const firebase = jest.requireMock<{ getToken: jest.Mock; deleteToken: jest.Mock }>(
   '@react-native-firebase/messaging',

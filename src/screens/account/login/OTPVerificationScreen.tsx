@@ -1,5 +1,5 @@
 import { useAppNavigation } from '../../../lib/useAppNavigation';
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { accountActions } from '../../../store/actions';
 import { useAppDispatch } from '../../../store/hooks';

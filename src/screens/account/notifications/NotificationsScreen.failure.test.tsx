@@ -1,12 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import http from 'http';
 import type { AddressInfo } from 'net';
-import React from 'react';
 import { Provider } from 'react-redux';
 
 import { client } from '../../../api/client';
 import { AlertProvider } from '../../../lib/alert';
-import { makeTestStore } from '../../comments/testStore';
+import { makeTestStore } from '../../../../test/kit/stores/makeTestStore';
 import NotificationsScreen from './NotificationsScreen';
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 

@@ -4,12 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'http';
 import type { AddressInfo } from 'net';
-import React from 'react';
 import { Provider } from 'react-redux';
 
 import { client } from '../../../api/client';
 import { incrementNotificationCount } from '../../../app/pushCount';
-import { makeTestStore, shownPicture } from '../../comments/testStore';
+import { makeTestStore, shownPicture } from '../../../../test/kit/stores/makeTestStore';
 import NotificationsScreen from './NotificationsScreen';
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 

@@ -1,6 +1,5 @@
 // Who is logged in: the picture, the name and the login of the member.
 import { Image } from 'expo-image';
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, normalize } from '../../../ui';

@@ -1,6 +1,5 @@
 // The profile's title row: the title kept centred by an invisible bell on the left, and the bell
 // with the unread count on the right.
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BellSpacer, COLORS, NotificationBell, normalize } from '../../../ui';

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Alert, Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -14,7 +13,7 @@ import { navigationRef } from '../../../lib/NavigationService';
 import * as T from '../../../store/actions';
 import { configureStore, type AppStore } from '../../../store/configureStore';
 import type { MemberRecord } from '../../../types';
-import { makeTestStore, shownPicture } from '../../comments/testStore';
+import { makeTestStore, shownPicture } from '../../../../test/kit/stores/makeTestStore';
 import ProfileScreen from './ProfileScreen';
 import { UNSENT_CHANGES_TEXT } from './profileSession';
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
@@ -24,27 +23,27 @@ import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 // their routes, so these tests see where the profile goes and nothing else.
 jest.mock('../../feeds/TrendingScreen', () => ({
   __esModule: true,
-  default: require('../../../app/Placeholder').makePlaceholder('Tranding'),
+  default: require('../../../../test/kit/placeholders/makePlaceholder').makePlaceholder('Tranding'),
 }));
 jest.mock('../login/LoginScreen', () => ({
   __esModule: true,
-  default: require('../../../app/Placeholder').makePlaceholder('Login'),
+  default: require('../../../../test/kit/placeholders/makePlaceholder').makePlaceholder('Login'),
 }));
 jest.mock('../notifications/NotificationsScreen', () => ({
   __esModule: true,
-  default: require('../../../app/Placeholder').makePlaceholder('Notifications'),
+  default: require('../../../../test/kit/placeholders/makePlaceholder').makePlaceholder('Notifications'),
 }));
 jest.mock('./UpdateProfileScreen', () => ({
   __esModule: true,
-  default: require('../../../app/Placeholder').makePlaceholder('UpdateProfile'),
+  default: require('../../../../test/kit/placeholders/makePlaceholder').makePlaceholder('UpdateProfile'),
 }));
 jest.mock('./UpdatePasswordScreen', () => ({
   __esModule: true,
-  default: require('../../../app/Placeholder').makePlaceholder('UpdatePassword'),
+  default: require('../../../../test/kit/placeholders/makePlaceholder').makePlaceholder('UpdatePassword'),
 }));
 jest.mock('../../feeds/SavedArticleScreen', () => ({
   __esModule: true,
-  default: require('../../../app/Placeholder').makePlaceholder('SavedArticle'),
+  default: require('../../../../test/kit/placeholders/makePlaceholder').makePlaceholder('SavedArticle'),
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 

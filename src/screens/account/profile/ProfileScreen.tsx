@@ -1,5 +1,4 @@
 // The profile tab's first screen: who is logged in, and the account's settings.
-import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { navigate as openRoute } from '../../../lib/NavigationService';

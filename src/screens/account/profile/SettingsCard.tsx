@@ -1,5 +1,4 @@
 // One row of the profile's settings list; the whole row is the touch target.
-import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, normalize } from '../../../ui';

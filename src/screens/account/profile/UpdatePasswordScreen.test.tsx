@@ -4,14 +4,19 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Provider } from 'react-redux';
 
 import { login } from '../../../api/account';
 import { client } from '../../../api/client';
 import * as T from '../../../store/actions';
 import { PASSWORD_MSG as MSG } from './profileForms';
-import { ofType, signIn, startStandIn, type SignedIn, type StandIn } from './profileTesting';
+import {
+  ofType,
+  signIn,
+  startStandIn,
+  type SignedIn,
+  type StandIn,
+} from '../../../../test/kit/profileSignIn';
 import { UpdatePasswordView } from './UpdatePasswordScreen';
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 

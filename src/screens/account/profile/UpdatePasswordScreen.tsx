@@ -1,6 +1,6 @@
 // Changing the password of the logged-in member: the current one and the new one twice.
 import { Formik } from 'formik';
-import React, { useCallback } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { connectAlert, type AlertProps } from '../../../lib/alert';

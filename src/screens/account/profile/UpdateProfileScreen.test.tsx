@@ -4,13 +4,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import React from 'react';
 import { Provider } from 'react-redux';
 
 import type { UploadPictureRequest } from '../../../platform/s3Upload';
 import * as T from '../../../store/actions';
-import { shownPicture } from '../../comments/testStore';
-import { fetchRaw, ofType, signIn, startStandIn, type SignedIn, type StandIn } from './profileTesting';
+import { shownPicture } from '../../../../test/kit/stores/makeTestStore';
+import {
+  fetchRaw,
+  ofType,
+  signIn,
+  startStandIn,
+  type SignedIn,
+  type StandIn,
+} from '../../../../test/kit/profileSignIn';
 import { UpdateProfileView } from './UpdateProfileScreen';
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 

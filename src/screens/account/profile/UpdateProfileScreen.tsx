@@ -2,7 +2,7 @@
 // goes to the backend with the other details when the member saves.
 import { Image } from 'expo-image';
 import { Formik } from 'formik';
-import React, { useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { connectAlert, type AlertProps } from '../../../lib/alert';

@@ -4,7 +4,7 @@
 import { File } from 'expo-file-system';
 
 import type { UploadPictureRequest } from '../../../platform/s3Upload';
-import { fetchRaw, startStandIn, type StandIn } from './profileTesting';
+import { fetchRaw, startStandIn, type StandIn } from '../../../../test/kit/profileSignIn';
 import {
   contentDisposition,
   fromBase64,

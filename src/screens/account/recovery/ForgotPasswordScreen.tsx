@@ -1,6 +1,5 @@
 import { useAppNavigation } from '../../../lib/useAppNavigation';
 import { Formik } from 'formik';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Form } from '../../../ui/Form';

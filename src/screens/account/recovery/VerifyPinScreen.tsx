@@ -1,5 +1,4 @@
 import { useAppNavigation } from '../../../lib/useAppNavigation';
-import React from 'react';
 
 import { setJwt } from '../../../api/client';
 import { accountActions } from '../../../store/actions';

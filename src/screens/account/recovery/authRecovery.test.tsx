@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getJwt } from '../../../api/client';
-import { startStandIn, type StandIn } from '../../../../test/standin';
-import { startScriptedBackend, type ScriptedBackend } from '../authTestBackend';
+import { startStandIn, type StandIn } from '../../../../test/kit/standin';
+import { startScriptedBackend, type ScriptedBackend } from '../../../../test/kit/servers/scriptedBackend';
 import {
   expectAlert,
   fakeAlertTimers,
@@ -11,7 +11,7 @@ import {
   settle,
   until,
   type Harness,
-} from '../authTestHarness';
+} from '../../../../test/kit/authHarness';
 
 fakeAlertTimers();
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
-import { startScriptedBackend, type ScriptedBackend } from '../authTestBackend';
+import { startScriptedBackend, type ScriptedBackend } from '../../../../test/kit/servers/scriptedBackend';
 import {
   expectAlert,
   fakeAlertTimers,
@@ -10,7 +10,7 @@ import {
   settle,
   until,
   type Harness,
-} from '../authTestHarness';
+} from '../../../../test/kit/authHarness';
 
 type MockPickerProps = {
   isVisible?: boolean;

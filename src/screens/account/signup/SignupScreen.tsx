@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { Checkbox } from 'expo-checkbox';
 import { Formik } from 'formik';
-import React, { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 
 import { accountActions } from '../../../store/actions';
@@ -165,12 +165,14 @@ export default function SignupScreen() {
   const { isLoggedIn, token, needsCode, error, errorMsg, loading } = useAccountFlags();
   const requestRunning = useRequestRunning();
 
-  useEffect(() => {
-    if (!needsCode || (isLoggedIn && token)) return;
+  // Reacts to the flag being set, not to later changes of the other inputs.
+  const openCodeScreen = useEffectEvent(() => {
+    if (isLoggedIn && token) return;
     if (!navigation.isFocused()) return;
     navigation.navigate('OTPVerification');
-    // Reacts to the flag being set, not to later changes of the other inputs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    if (needsCode) openCodeScreen();
   }, [needsCode]);
   useAccountErrorAlert(navigation, error, errorMsg);
 

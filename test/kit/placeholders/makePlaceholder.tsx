@@ -1,4 +1,3 @@
-import React from 'react';
 import { Text, View } from 'react-native';
 
 // Stand-in for a route whose screen is not built yet: names the route so navigation can be checked.

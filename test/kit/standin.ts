@@ -53,7 +53,7 @@ function getJson(url: string): Promise<{ status: number; body: unknown }> {
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const root = path.resolve(__dirname, '..');
+  const root = path.resolve(__dirname, '../..');
   const child = spawn(
     process.execPath,
     [

@@ -4,11 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { client } from '../../../api/client';
-import { AlertProvider } from '../../../lib/alert';
-import { configureStore, type AppStore } from '../../../store/configureStore';
-import type { Article } from '../../../types';
-import { startRecordingServer, type RecordingServer } from './recordingServer';
+import { client } from '../../src/api/client';
+import { AlertProvider } from '../../src/lib/alert';
+import { configureStore, type AppStore } from '../../src/store/configureStore';
+import type { Article } from '../../src/types';
+import { startRecordingServer, type RecordingServer } from './servers/feedRecordingServer';
 
 export interface FeedHarness {
   server: RecordingServer;

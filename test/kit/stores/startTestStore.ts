@@ -1,7 +1,7 @@
 // Test helper: the app's real store with an action log, and waiting on what it records.
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
-import { configureStore, type AppStore, type RootState } from '../configureStore';
+import { configureStore, type AppStore, type RootState } from '../../../src/store/configureStore';
 
 export interface TestStore {
   store: AppStore;

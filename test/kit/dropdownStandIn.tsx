@@ -1,7 +1,7 @@
 // Test helper (not part of the app bundle): a drop-down stand-in for the alert host. The real drop-down
 // keeps its dismiss timer running after its screen has gone, past the end of a test file; this one
 // shows each alert as text at once and records it.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 export type ShownAlert = { type?: string; title?: string; message?: string };

@@ -5,12 +5,12 @@ import http from 'node:http';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { startStandIn, type DemoLogin, type StandIn } from '../../../../test/standin';
-import { login } from '../../../api/account';
-import { clearJwt, client, setJwt } from '../../../api/client';
-import * as T from '../../../store/actions';
-import { configureStore, type AppStore } from '../../../store/configureStore';
-import type { MemberRecord } from '../../../types';
+import { startStandIn, type DemoLogin, type StandIn } from './standin';
+import { login } from '../../src/api/account';
+import { clearJwt, client, setJwt } from '../../src/api/client';
+import * as T from '../../src/store/actions';
+import { configureStore, type AppStore } from '../../src/store/configureStore';
+import type { MemberRecord } from '../../src/types';
 
 export { startStandIn, type StandIn };
 

@@ -3,20 +3,19 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { client } from '../../api/client';
-import { AlertProvider } from '../../lib/alert';
-import { freshDevice } from '../../app/testing/session';
-import { configureStore, type AppStore } from '../../store/configureStore';
-import ForgotPasswordScreen from './recovery/ForgotPasswordScreen';
-import LoginScreen from './login/LoginScreen';
-import OTPVerificationScreen from './login/OTPVerificationScreen';
-import ResetPasswordScreen from './recovery/ResetPasswordScreen';
-import SignupScreen from './signup/SignupScreen';
-import VerifyPinScreen from './recovery/VerifyPinScreen';
+import { client } from '../../src/api/client';
+import { AlertProvider } from '../../src/lib/alert';
+import { freshDevice } from './session';
+import { configureStore, type AppStore } from '../../src/store/configureStore';
+import ForgotPasswordScreen from '../../src/screens/account/recovery/ForgotPasswordScreen';
+import LoginScreen from '../../src/screens/account/login/LoginScreen';
+import OTPVerificationScreen from '../../src/screens/account/login/OTPVerificationScreen';
+import ResetPasswordScreen from '../../src/screens/account/recovery/ResetPasswordScreen';
+import SignupScreen from '../../src/screens/account/signup/SignupScreen';
+import VerifyPinScreen from '../../src/screens/account/recovery/VerifyPinScreen';
 
 const Root = createNativeStackNavigator();
 const Auth = createNativeStackNavigator();

@@ -2,7 +2,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import type { TestInstance } from 'test-renderer';
 
-import { rootReducer } from '../../store/reducers';
+import { rootReducer } from '../../../src/store/reducers';
 
 type AuthPart = Record<string, unknown>;
 

@@ -273,7 +273,7 @@ describe('the saved-items pager', () => {
       expect(after).not.toContain(saved[0]._id);
     } finally {
       stopOutbox();
-      await outbox.clearOutbox();
+      await act(() => outbox.clearOutbox());
       stopConnectivity();
     }
   });

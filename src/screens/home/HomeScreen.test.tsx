@@ -251,14 +251,14 @@ describe.each([
     const h = await openHome();
     const item = items(h)[0];
     const visited = (await getUserInfo()).data[field];
-    startConnectivity();
+    await act(async () => startConnectivity());
     try {
-      netInfo.__setConnected(false);
+      await act(async () => netInfo.__setConnected(false));
       await fireEvent.press(screen.getByTestId(`${kind}-${item._id}`));
       expect(await screen.findByTestId(`probe-${route}`)).toBeOnTheScreen();
       expect(screen.queryByText('Error')).not.toBeOnTheScreen();
     } finally {
-      stopConnectivity();
+      await act(async () => stopConnectivity());
     }
     expect((await getUserInfo()).data[field]).toBe(visited);
   });
@@ -348,9 +348,9 @@ describe('failed list loads', () => {
   test('offline, failed loads raise no alert (the strip says why)', async () => {
     const h = await openHome();
     setJwt('not-a-valid-token');
-    startConnectivity();
+    await act(async () => startConnectivity());
     try {
-      netInfo.__setConnected(false);
+      await act(async () => netInfo.__setConnected(false));
       await act(() => {
         h.store.dispatch(T.contentActions.getCategory());
         h.store.dispatch(T.contentActions.getTopic());
@@ -359,7 +359,7 @@ describe('failed list loads', () => {
       expect(screen.getByTestId('offline-strip')).toBeOnTheScreen();
       expect(screen.queryByText('Error')).toBeNull();
     } finally {
-      stopConnectivity();
+      await act(async () => stopConnectivity());
       setJwt(token);
     }
   });

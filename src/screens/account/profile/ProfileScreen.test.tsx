@@ -198,15 +198,17 @@ describe('inside the app', () => {
     );
     let ask: jest.SpyInstance;
     beforeEach(async () => {
-      netInfo.__setConnected(false);
-      outbox.queueToggle({ kind: 'like', id: 'a1', want: true, base: false }, 'm1');
+      await act(async () => netInfo.__setConnected(false));
+      await act(async () => outbox.queueToggle({ kind: 'like', id: 'a1', want: true, base: false }, 'm1'));
       await AsyncStorage.setItem(`${STORED_PAGE_PREFIX}topic`, '[]');
       ask = jest.spyOn(Alert, 'alert');
     });
     afterEach(async () => {
       ask.mockRestore();
-      await outbox.clearOutbox();
-      netInfo.__setConnected(true);
+      await act(async () => {
+        await outbox.clearOutbox();
+        netInfo.__setConnected(true);
+      });
     });
 
     const answer = async (label: string) => {

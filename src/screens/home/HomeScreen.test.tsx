@@ -270,8 +270,27 @@ describe.each([
     // The drop-down closes itself on a timer; fake timers let it finish before the test ends.
     // Node's own ticks stay real: the request goes over a real socket.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // Waiting for the alert would count fake time while the answer takes real time (a busy machine
+    // ran out of tries): wait for the answer itself first.
+    let answered!: () => void;
+    const answer = new Promise<void>((resolve) => (answered = resolve));
+    const hook = client.interceptors.response.use(
+      (reply) => {
+        answered();
+        return reply;
+      },
+      (failure: unknown) => {
+        answered();
+        return Promise.reject(failure);
+      },
+    );
     const logged = h.actions.length;
-    await fireEvent.press(screen.getByTestId(`${kind}-${item._id}`));
+    try {
+      await fireEvent.press(screen.getByTestId(`${kind}-${item._id}`));
+      await act(() => answer);
+    } finally {
+      client.interceptors.response.eject(hook);
+    }
 
     expect(await screen.findByText('Error')).toBeOnTheScreen();
     expect(screen.queryByTestId(`probe-${route}`)).toBeNull();

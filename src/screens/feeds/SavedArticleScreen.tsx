@@ -1,5 +1,5 @@
 // The member's saved items as a grid of pictures, three to a row; a tap opens the item alone.
-import type { AppNavigation } from '../../lib/routes';
+import type { ProfileStackScreenProps } from '../../lib/routes';
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -15,9 +15,7 @@ import { selectFeedLoading, useFeedList } from './useFeedList';
 import { useLoadFailureAlert } from './useLoadFailure';
 import { OfflineStrip } from '../../offline/OfflineStrip';
 
-export interface SavedArticleProps {
-  navigation: { navigate: AppNavigation['navigate']; goBack(): void };
-}
+export type SavedArticleProps = ProfileStackScreenProps<'SavedArticle'>;
 
 const keyOf = (item: Article, index: number) => `${String(item._id)}#${index}`;
 

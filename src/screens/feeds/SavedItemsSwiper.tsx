@@ -1,6 +1,6 @@
 // The saved items as a full-screen vertical pager, five at a time: each page the item's picture with
 // its engagement bar and, one swipe to the left, its article page.
-import type { AppNavigation } from '../../lib/routes';
+import type { ProfileStackScreenProps } from '../../lib/routes';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -19,9 +19,7 @@ import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export const SAVED_PAGE_SIZE = 5;
 
-export interface SavedItemsProps {
-  navigation: { navigate: AppNavigation['navigate']; goBack(): void };
-}
+export type SavedItemsProps = ProfileStackScreenProps<'saveditems'>;
 
 export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   const dispatch = useAppDispatch();

@@ -1,7 +1,7 @@
 // The first screen of the signed-in side: the trending items under a header with the unread bell.
 // It also does the app's background bookkeeping (unread counter, impression sends, version check)
 // and reloads its feed from the start whenever the member comes back to it from elsewhere.
-import type { AppNavigation } from '../../lib/routes';
+import type { TrendingStackScreenProps } from '../../lib/routes';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { ShareArticle, SwapLeftCount } from '../../api/content';
@@ -33,18 +33,7 @@ export const NO_TRENDING_TEXT = 'No Trending Post Available';
 /** room left under each picture */
 const PICTURE_INSET = 26;
 
-type Unsubscribe = () => void;
-
-type StackState = { index: number; routes: readonly { key: string }[] };
-
-export interface TrendingScreenProps {
-  navigation: {
-    navigate: AppNavigation['navigate'];
-    addListener: ((event: 'focus' | 'blur', callback: () => void) => Unsubscribe) &
-      ((event: 'state', callback: (event: { data: { state: StackState } }) => void) => Unsubscribe);
-  };
-  route: { key: string };
-}
+export type TrendingScreenProps = TrendingStackScreenProps<'Tranding'>;
 
 const onSwipeLeft = countSwipeLeft(SwapLeftCount);
 

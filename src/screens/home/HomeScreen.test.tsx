@@ -10,6 +10,7 @@ import { getUserInfo, login } from '../../api/account';
 import { client, setJwt } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
 import { navigationRef, setTopLevelNavigator } from '../../lib/NavigationService';
+import type { AppTabParamList, HomeStackParamList } from '../../lib/routes';
 import * as T from '../../store/actions';
 import { startTestStore, type TestStore } from '../../../test/kit/stores/startTestStore';
 import type { MemberRecord } from '../../types';
@@ -57,8 +58,9 @@ function Probe({ route }: { route: { name: string; params?: object } }) {
 
 // The app's tree in miniature (same route names), opened on the Home tab.
 const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<AppTabParamList>();
 const Stack = createNativeStackNavigator();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 const noHeader = { headerShown: false };
 
 function TrendingTab() {
@@ -71,11 +73,11 @@ function TrendingTab() {
 }
 function HomeTab() {
   return (
-    <Stack.Navigator screenOptions={noHeader}>
-      <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="ArticlesSwiper" component={Probe} />
-      <Stack.Screen name="topicPostSwiper" component={Probe} />
-    </Stack.Navigator>
+    <HomeStack.Navigator screenOptions={noHeader}>
+      <HomeStack.Screen name="Home" component={HomeScreen} />
+      <HomeStack.Screen name="ArticlesSwiper" component={Probe} />
+      <HomeStack.Screen name="topicPostSwiper" component={Probe} />
+    </HomeStack.Navigator>
   );
 }
 function ProfileTab() {

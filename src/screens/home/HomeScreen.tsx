@@ -1,6 +1,6 @@
 // The Home tab: title row with the bell, the topics in one sideways row and the categories in a grid
 // of three, each ringed when it got new content since the member last opened one of its kind.
-import type { AppNavigation } from '../../lib/routes';
+import type { HomeStackScreenProps } from '../../lib/routes';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -22,9 +22,7 @@ import { useSectionLoads } from './useSectionLoads';
 import { OfflineStrip } from '../../offline/OfflineStrip';
 import { isOnline } from '../../offline/connectivity';
 
-export type HomeScreenProps = AlertProps & {
-  navigation: { navigate: AppNavigation['navigate'] };
-};
+export type HomeScreenProps = AlertProps & HomeStackScreenProps<'Home'>;
 
 const BELL_SIZE = normalize(25);
 

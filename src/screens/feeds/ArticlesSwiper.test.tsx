@@ -8,6 +8,7 @@ import { deferred, type RecordingServer } from '../../../test/kit/servers/feedRe
 import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
 import type { Article } from '../../types';
 import { commentPosted } from '../../lib/itemSignals';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 const H = 1334; // the test window's height
 const FEED = /^\/api\/article\/category-ads\/c1\?/;
@@ -36,8 +37,8 @@ async function openFeed(pages: Article[][], params: object = {}) {
   await render(
     harness.wrap(
       <ArticlesSwiper
-        route={{ params: { categoryId: 'c1', name: 'Sports', type: 'catagory', ...params } }}
-        navigation={{ navigate }}
+        route={stubRoute('ArticlesSwiper', { categoryId: 'c1', name: 'Sports', type: 'catagory', ...params })}
+        navigation={stubNavigation({ navigate })}
       />,
     ),
   );
@@ -163,8 +164,8 @@ describe('loading the feed', () => {
     await render(
       harness.wrap(
         <ArticlesSwiper
-          route={{ params: { categoryId: 'c1', name: 'Sports', type: 'catagory' } }}
-          navigation={{ navigate }}
+          route={stubRoute('ArticlesSwiper', { categoryId: 'c1', name: 'Sports', type: 'catagory' })}
+          navigation={stubNavigation({ navigate })}
         />,
       ),
     );
@@ -177,8 +178,8 @@ describe('loading the feed', () => {
     await render(
       harness.wrap(
         <ArticlesSwiper
-          route={{ params: { topicId: 't9', name: 'Cricket', type: 'topic' } }}
-          navigation={{ navigate }}
+          route={stubRoute('topicPostSwiper', { topicId: 't9', name: 'Cricket', type: 'topic' })}
+          navigation={stubNavigation({ navigate })}
         />,
       ),
     );
@@ -391,8 +392,8 @@ describe('a slow first page', () => {
     await render(
       harness.wrap(
         <ArticlesSwiper
-          route={{ params: { categoryId: 'c1', name: 'Sports', type: 'catagory' } }}
-          navigation={{ navigate }}
+          route={stubRoute('ArticlesSwiper', { categoryId: 'c1', name: 'Sports', type: 'catagory' })}
+          navigation={stubNavigation({ navigate })}
         />,
       ),
     );

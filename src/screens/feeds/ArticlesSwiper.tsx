@@ -1,6 +1,6 @@
 // The feed of one category (or of one topic, opened with another `type`): one full-screen page per
 // item, each a picture with its engagement bar and, one swipe to the left, the item's web page.
-import type { AppNavigation } from '../../lib/routes';
+import type { HomeStackScreenProps } from '../../lib/routes';
 import { useCallback } from 'react';
 
 import { ShareArticle, SwapLeftCount } from '../../api/content';
@@ -10,7 +10,7 @@ import { EngagementBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
 import { FeedTitle } from './feedParts';
 import { VIEWED_ARTICLE } from '../../lib/impressions';
-import { useCategoryFeed, type FeedRouteParams } from './useCategoryFeed';
+import { useCategoryFeed } from './useCategoryFeed';
 import {
   countSwipeLeft,
   openComments,
@@ -24,14 +24,9 @@ import { selectFeedLoading } from './useFeedList';
 import { useItemPositions } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailure';
 
-export interface FeedScreenProps {
-  route: { params?: FeedRouteParams };
-  navigation: {
-    navigate: AppNavigation['navigate'];
-    canGoBack?: () => boolean;
-    goBack?: () => void;
-  };
-}
+/** The category pager and the topic pager share one screen body. */
+export type FeedScreenProps =
+  HomeStackScreenProps<'ArticlesSwiper'> | HomeStackScreenProps<'topicPostSwiper'>;
 
 const onSwipeLeft = countSwipeLeft(SwapLeftCount);
 

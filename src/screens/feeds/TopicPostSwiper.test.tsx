@@ -7,6 +7,7 @@ import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/f
 import type { RecordingServer } from '../../../test/kit/servers/feedRecordingServer';
 import TopicPostSwiper from './TopicPostSwiper';
 import type { Article } from '../../types';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 const H = 1334;
 const FEED = /^\/api\/article\/topic-ads\/t1\?/;
@@ -28,8 +29,8 @@ async function openTopic(posts: Article[]) {
   await render(
     harness.wrap(
       <TopicPostSwiper
-        route={{ params: { type: 'topic', topicId: 't1', name: 'Cricket' } }}
-        navigation={{ navigate: jest.fn() }}
+        route={stubRoute('topicPostSwiper', { type: 'topic', topicId: 't1', name: 'Cricket' })}
+        navigation={stubNavigation({ navigate: jest.fn() })}
       />,
     ),
   );

@@ -10,6 +10,7 @@ import ArticlesSwiper from './ArticlesSwiper';
 import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
 import type { RecordingServer } from '../../../test/kit/servers/feedRecordingServer';
 import type { Article } from '../../types';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 const H = 1334;
 const FEED = /^\/api\/article\/category-ads\/c1\?/;
@@ -43,8 +44,8 @@ async function openFeed(pages: Article[][]) {
   await render(
     harness.wrap(
       <ArticlesSwiper
-        route={{ params: { categoryId: 'c1', name: 'Sports', type: 'catagory' } }}
-        navigation={{ navigate: jest.fn() }}
+        route={stubRoute('ArticlesSwiper', { categoryId: 'c1', name: 'Sports', type: 'catagory' })}
+        navigation={stubNavigation({ navigate: jest.fn() })}
       />,
     ),
   );

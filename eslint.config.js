@@ -2,6 +2,42 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const FEATURES = ['account', 'article', 'comments', 'feeds', 'home'];
+
+function layerZones() {
+  const upper = ['./src/screens', './src/app'];
+  const zones = [
+    {
+      target: './src/api',
+      from: ['./src/store', './src/screens', './src/app', './src/lib', './src/offline'],
+      message: 'api sits below the store and the screens.',
+    },
+    ...['./src/lib', './src/offline', './src/store', './src/ui', './src/platform'].map((target) => ({
+      target,
+      from: upper,
+      message: 'Only the app shell imports screens; nothing imports the shell. Shared things go to src/lib.',
+    })),
+    {
+      target: './src/screens',
+      from: './src/app',
+      message: 'Screens sit below the app shell; shared things go to src/lib.',
+    },
+    {
+      target: ['./src/ui', './src/platform', './config'],
+      from: ['./src/store', './src/lib', './src/offline', './src/api'],
+      message: 'ui, platform and config are the bottom layers.',
+    },
+  ];
+  for (const feature of FEATURES) {
+    zones.push({
+      target: `./src/screens/${feature}`,
+      from: FEATURES.filter((other) => other !== feature).map((other) => `./src/screens/${other}`),
+      message: 'A feature never imports another feature; what both need goes to src/lib.',
+    });
+  }
+  return zones;
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -34,6 +70,15 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Layers, arrows down only: app -> screens/<feature> -> lib, offline, store -> api -> platform, with
+    // ui and config at the bottom. Tests may reach across to set things up.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
     },
   },
   {

@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { startStandIn, type StandIn } from '../test/standin';
+import { startStandIn, type StandIn } from '../test/kit/standin';
 import { call, loginToken, newMember, pushStream } from './testkit';
 
 let s: StandIn;

@@ -1,6 +1,6 @@
 // Helpers for the stand-in's own tests: plain HTTP against a running stand-in (see test/standin.ts).
 import http from 'node:http';
-import type { StandIn } from '../test/standin';
+import type { StandIn } from '../test/kit/standin';
 
 export type Reply<T = any> = { status: number; body: T; headers: Headers };
 

@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { startStandIn, type StandIn } from '../../test/standin';
+import { startStandIn, type StandIn } from '../../test/kit/standin';
 import { call, decodeClaims, loginToken, newMember } from '../testkit';
 
 const SECRET = 'test-secret-for-account-tests';

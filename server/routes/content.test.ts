@@ -1,4 +1,4 @@
-import { startStandIn, type StandIn } from '../../test/standin';
+import { startStandIn, type StandIn } from '../../test/kit/standin';
 import { call, loginToken, newMember } from '../testkit';
 
 let s: StandIn;

@@ -5,7 +5,7 @@ import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
 import { SignatureV4 } from '@smithy/signature-v4';
 import { Sha256 } from '../sigv4.ts';
-import { startStandIn, type StandIn } from '../../test/standin';
+import { startStandIn, type StandIn } from '../../test/kit/standin';
 
 const ACCESS_KEY_ID = 'PLIVEXTESTACCESSKEY1';
 const SECRET = 'test-secret-access-key-0123456789abcdefg';

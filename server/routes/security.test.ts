@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { startStandIn, type StandIn } from '../../test/standin';
+import { startStandIn, type StandIn } from '../../test/kit/standin';
 import { call, loginToken, newMember } from '../testkit';
 
 const WRONG = { login: 'demo@plivex.test', password: 'not-her-password' };
@@ -157,11 +157,13 @@ describe('sessions and password changes', () => {
   });
 });
 
+// Two starts of the stand-in and three full-cost hashes: more than the default five seconds on a busy machine.
 test('a hash of older scrypt parameters still logs in and is upgraded on the way', async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'plivex-hash-'));
   const file = path.join(dir, 'plivex.db');
   try {
-    const cost = { PLIVEX_SCRYPT_N: String(2 ** 17) };
+    // Any cost other than the stored 16384 makes the hash one of older parameters.
+    const cost = { PLIVEX_SCRYPT_N: String(2 ** 15) };
     const first = await startStandIn({ args: ['--db', file, '--articles', '8'], env: cost });
     await first.close();
     // The first stored form: N alone, 16384.
@@ -186,11 +188,11 @@ test('a hash of older scrypt parameters still logs in and is upgraded on the way
       password_hash: string;
     };
     check.close();
-    expect(row.password_hash).toMatch(/^scrypt\$N=131072,r=8,p=1\$[\w-]{22}\$[\w-]{43}$/);
+    expect(row.password_hash).toMatch(/^scrypt\$N=32768,r=8,p=1\$[\w-]{22}\$[\w-]{43}$/);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-});
+}, 30_000);
 
 describe('development routes', () => {
   test('are refused on an address other than loopback unless asked for', () => {

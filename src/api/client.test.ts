@@ -4,7 +4,11 @@ import { isAxiosError } from 'axios';
 
 import { clearJwt, client, get, getJwt, post, setBaseUrl, setJwt } from './client';
 import { errorMessage } from './errors';
-import { closedPortUrl, startRecordingServer, type RecordingServer } from './testServer';
+import {
+  closedPortUrl,
+  startRecordingServer,
+  type RecordingServer,
+} from '../../test/kit/servers/apiRecordingServer';
 
 let server: RecordingServer;
 beforeAll(async () => {

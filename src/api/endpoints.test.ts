@@ -3,7 +3,7 @@
 import * as account from './account';
 import { clearJwt, setBaseUrl } from './client';
 import * as content from './content';
-import { startRecordingServer, type RecordingServer } from './testServer';
+import { startRecordingServer, type RecordingServer } from '../../test/kit/servers/apiRecordingServer';
 
 let server: RecordingServer;
 beforeAll(async () => {

@@ -1,5 +1,7 @@
 // Turning a failed backend call into the text an alert shows.
-import type { ErrorMsg } from '../store/actions';
+
+/** The backend's error body when there is one, else the failure's message. */
+export type ErrorMsg = string | { [key: string]: unknown };
 
 const FALLBACK = 'Something went wrong. Please try again.';
 

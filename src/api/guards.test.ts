@@ -3,9 +3,9 @@ import { clearJwt, setBaseUrl } from './client';
 import * as content from './content';
 import { errorMessage, workflowErrorMsg } from './errors';
 import { MESSAGES } from './guards';
-import { startRecordingServer, type RecordingServer } from './testServer';
+import { startRecordingServer, type RecordingServer } from '../../test/kit/servers/apiRecordingServer';
 import { accountActions, contentActions } from '../store/actions';
-import { startTestStore } from '../store/sagas/testSupport';
+import { startTestStore } from '../../test/kit/stores/startTestStore';
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJtMSIsIm5hbWUiOiJBbm4ifQ.c2ln';
 const paging = { categoryId: 'c1', limit: 5, skip: 0, lastUpdatedTime: '' };

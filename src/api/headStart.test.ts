@@ -9,7 +9,7 @@ import {
 } from './content';
 import { MESSAGES } from './guards';
 import { clearHeadStart, HEAD_START_MAX_AGE_MS } from './headStart';
-import { startRecordingServer, type RecordingServer } from './testServer';
+import { startRecordingServer, type RecordingServer } from '../../test/kit/servers/apiRecordingServer';
 
 const PAGE = { blogs: [{ _id: 'a1', title: 'First', promoImage: 'http://127.0.0.1:9/a1.png' }] };
 

@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { LogBox, Platform, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configureAds } from '../platform/ads';
@@ -7,10 +7,6 @@ import { hideSplash } from '../platform/splash';
 import { COLUMN_MAX_WIDTH } from '../ui/appColumn';
 import KeyboardRoot from './KeyboardRoot';
 import Root from './Root';
-
-// Some routes take callbacks of the screen that opens them (refreshing a comment count); nothing
-// restores navigation state, so those parameters never need to be serialisable.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** The app wrapper: prepares the platform services once, then shows the root. */
 export default function App() {

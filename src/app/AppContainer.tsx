@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -9,12 +9,12 @@ import { useOfflineDriver } from '../offline/useOfflineDriver';
 import type { AppStore, RootState } from '../store/configureStore';
 import { useAppSelector } from '../store/hooks';
 import { COLORS } from '../ui';
-import { connectAlert, type AlertProps } from './alert';
+import { connectAlert, type AlertProps } from '../lib/alert';
 import { createLinking } from './linking';
 import { SignedInApp, SignedOutApp } from './navigators';
-import { navigationRef, setTopLevelNavigator } from './NavigationService';
+import { navigationRef, setTopLevelNavigator } from '../lib/NavigationService';
 import { useRefusedSession } from './refusedSession';
-import type { RootRouteName, RootStackParamList } from './routes';
+import type { RootRouteName, RootStackParamList } from '../lib/routes';
 
 const Switch = createNativeStackNavigator<RootStackParamList>();
 

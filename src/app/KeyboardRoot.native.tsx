@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 // The keyboard-aware scrollers of the forms read the keyboard's position from this provider.

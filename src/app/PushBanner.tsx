@@ -1,6 +1,6 @@
 // Push messages while the app runs: the in-app banner over every screen, the unread counter, and
 // opening what a tapped banner or notification is about.
-import React, { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import * as messaging from '../platform/messaging';
 import type { PushMessage } from '../platform/messaging';

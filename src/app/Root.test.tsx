@@ -1,8 +1,7 @@
-import './testing/placeholderScreens';
+import '../../test/kit/placeholders/placeholderScreens';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { hideAsync } from 'expo-splash-screen';
 import mobileAds from 'react-native-google-mobile-ads';
@@ -12,8 +11,8 @@ import * as T from '../store/actions';
 import * as live from '../store/configureStore';
 import { configureStore } from '../store/configureStore';
 import App from './App';
-import { navigate, navigationRef } from './NavigationService';
-import { freshDevice, storeLogin, TEST_TOKEN } from './testing/session';
+import { navigate, navigationRef } from '../lib/NavigationService';
+import { freshDevice, storeLogin, TEST_TOKEN } from '../../test/kit/session';
 
 beforeEach(freshDevice);
 

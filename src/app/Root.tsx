@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
@@ -6,7 +6,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { configureStore, type AppStore } from '../store/configureStore';
 import { loadIconFonts } from '../ui/iconSets';
-import { AlertProvider } from './alert';
+import { AlertProvider } from '../lib/alert';
 import AppContainer from './AppContainer';
 import PushBanner, { initialBanner, usePushMessages, type BannerState, type SetBanner } from './PushBanner';
 

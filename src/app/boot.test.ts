@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { setBaseUrl } from '../api/client';
 import { clearHeadStart } from '../api/headStart';
-import { startRecordingServer, type RecordingServer } from '../api/testServer';
+import { startRecordingServer, type RecordingServer } from '../../test/kit/servers/apiRecordingServer';
 import { bootHeadStart } from './boot';
 
 const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;

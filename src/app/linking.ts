@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 
 import { isSafeArticleId, parseArticleLink } from './links';
-import type { RootRouteName, RootStackParamList } from './routes';
+import type { RootRouteName, RootStackParamList } from '../lib/routes';
 
 type State = NavigationState | PartialState<NavigationState>;
 type Options = Parameters<typeof stateFromPath>[1];

@@ -1,12 +1,12 @@
-import './testing/placeholderScreens';
+import '../../test/kit/placeholders/placeholderScreens';
 
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import App from './App';
-import { dispatch, navigate, navigationRef } from './NavigationService';
-import { freshDevice, storeLogin } from './testing/session';
+import { dispatch, navigate, navigationRef } from '../lib/NavigationService';
+import { freshDevice, storeLogin } from '../../test/kit/session';
+import type { AnyRouteParamList, RouteName } from '../lib/routes';
 
 beforeEach(freshDevice);
 
@@ -21,7 +21,8 @@ async function openSignedOut() {
   await screen.findByTestId('placeholder-Login');
 }
 
-const go = (name: string, params?: object) => act(() => navigate(name, params));
+const go = <Name extends RouteName>(name: Name, params?: AnyRouteParamList[Name]) =>
+  act(() => navigate(name, params));
 const back = () => act(() => navigationRef.goBack());
 const current = () => navigationRef.getCurrentRoute();
 const rootState = () => {
@@ -50,7 +51,8 @@ describe('NavigationService', () => {
     const before = JSON.stringify(rootState());
     let handled = true;
     await act(() => {
-      handled = navigate('NoSuchRoute', { articleId: 'a1' });
+      // A name from outside (an old link, a push of a newer release) that no navigator holds.
+      handled = navigate('NoSuchRoute' as RouteName, { articleId: 'a1' } as never);
     });
     expect(handled).toBe(false);
     expect(JSON.stringify(rootState())).toBe(before);
@@ -105,7 +107,7 @@ describe('NavigationService', () => {
 });
 
 describe('tab bar', () => {
-  test.each([
+  test.each<[string, RouteName, object | undefined]>([
     ['Trending', 'Comments', { articleId: 'a1' }],
     ['Home', 'ArticlesSwiper', { categoryId: 'c1', name: 'News', type: 'catagory' }],
     ['Profile', 'UpdateProfile', undefined],
@@ -115,7 +117,7 @@ describe('tab bar', () => {
     if (tab !== 'Trending') await fireEvent.press(screen.getByLabelText(tab));
     expect(tabBarShown()).toBe(true);
 
-    await go(route, params);
+    await go(route, params as never);
     expect(current()?.name).toBe(route);
     expect(selectedTab()).toBe(tab);
     expect(tabBarShown()).toBe(false);

@@ -4,7 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, { type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,41 +28,20 @@ import {
   type ProfileStackParamList,
   type TabName,
   type TrendingStackParamList,
-} from './routes';
+} from '../lib/routes';
 
 // Loaded when first shown (lazyScreen.tsx).
-const ForgotPasswordScreen = lazyScreen(() =>
-  import('./laterScreens').then((m) => ({ default: m.ForgotPasswordScreen })),
-);
-const LoginScreen = lazyScreen(() => import('./laterScreens').then((m) => ({ default: m.LoginScreen })));
-const NotificationsScreen = lazyScreen(() =>
-  import('./laterScreens').then((m) => ({ default: m.NotificationsScreen })),
-);
-const OTPVerificationScreen = lazyScreen(() =>
-  import('./laterScreens').then((m) => ({ default: m.OTPVerificationScreen })),
-);
-const ProfileScreen = lazyScreen(() => import('./laterScreens').then((m) => ({ default: m.ProfileScreen })));
-const ResetPasswordScreen = lazyScreen(() =>
-  import('./laterScreens').then((m) => ({ default: m.ResetPasswordScreen })),
-);
-const SignupScreen = lazyScreen(() => import('./laterScreens').then((m) => ({ default: m.SignupScreen })));
-const UpdatePasswordScreen = lazyScreen(() =>
-  import('./laterScreens').then((m) => ({ default: m.UpdatePasswordScreen })),
-);
-const UpdateProfileScreen = lazyScreen(() =>
-  import('./laterScreens').then((m) => ({ default: m.UpdateProfileScreen })),
-);
-const VerifyPinScreen = lazyScreen(() =>
-  import('./laterScreens').then((m) => ({ default: m.VerifyPinScreen })),
-);
-const CommentsScreen = lazyScreen(() =>
-  import('./laterScreens').then((m) => ({ default: m.CommentsScreen })),
-);
-
-// Screens are typed by their owners against the params they read; the navigators accept any of them.
-
-type AnyScreen = React.ComponentType<any>;
-const screen = (component: unknown) => component as AnyScreen;
+const ForgotPasswordScreen = lazyScreen(() => import('./laterScreens').then((m) => m.ForgotPasswordScreen));
+const LoginScreen = lazyScreen(() => import('./laterScreens').then((m) => m.LoginScreen));
+const NotificationsScreen = lazyScreen(() => import('./laterScreens').then((m) => m.NotificationsScreen));
+const OTPVerificationScreen = lazyScreen(() => import('./laterScreens').then((m) => m.OTPVerificationScreen));
+const ProfileScreen = lazyScreen(() => import('./laterScreens').then((m) => m.ProfileScreen));
+const ResetPasswordScreen = lazyScreen(() => import('./laterScreens').then((m) => m.ResetPasswordScreen));
+const SignupScreen = lazyScreen(() => import('./laterScreens').then((m) => m.SignupScreen));
+const UpdatePasswordScreen = lazyScreen(() => import('./laterScreens').then((m) => m.UpdatePasswordScreen));
+const UpdateProfileScreen = lazyScreen(() => import('./laterScreens').then((m) => m.UpdateProfileScreen));
+const VerifyPinScreen = lazyScreen(() => import('./laterScreens').then((m) => m.VerifyPinScreen));
+const CommentsScreen = lazyScreen(() => import('./laterScreens').then((m) => m.CommentsScreen));
 
 /** Shared by every stack: each screen draws its own header, and an edge swipe never goes back. */
 const stackOptions: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
@@ -81,9 +60,9 @@ const PasswordStack = createNativeStackNavigator<PasswordStackParamList>();
 function TrendingNavigator() {
   return (
     <TrendingStack.Navigator screenOptions={stackOptions}>
-      <TrendingStack.Screen name="Tranding" component={screen(TrendingScreen)} />
-      <TrendingStack.Screen name="Comments" component={screen(CommentsScreen)} />
-      <TrendingStack.Screen name="Notifications" component={screen(NotificationsScreen)} />
+      <TrendingStack.Screen name="Tranding" component={TrendingScreen} />
+      <TrendingStack.Screen name="Comments" component={CommentsScreen} />
+      <TrendingStack.Screen name="Notifications" component={NotificationsScreen} />
     </TrendingStack.Navigator>
   );
 }
@@ -91,11 +70,11 @@ function TrendingNavigator() {
 function HomeNavigator() {
   return (
     <HomeStack.Navigator screenOptions={stackOptions}>
-      <HomeStack.Screen name="Home" component={screen(HomeScreen)} />
-      <HomeStack.Screen name="ArticlesSwiper" component={screen(ArticlesSwiper)} />
-      <HomeStack.Screen name="topicPostSwiper" component={screen(TopicPostSwiper)} />
-      <HomeStack.Screen name="singleArticle" component={screen(SingleArticleScreen)} />
-      <HomeStack.Screen name="Comments" component={screen(CommentsScreen)} />
+      <HomeStack.Screen name="Home" component={HomeScreen} />
+      <HomeStack.Screen name="ArticlesSwiper" component={ArticlesSwiper} />
+      <HomeStack.Screen name="topicPostSwiper" component={TopicPostSwiper} />
+      <HomeStack.Screen name="singleArticle" component={SingleArticleScreen} />
+      <HomeStack.Screen name="Comments" component={CommentsScreen} />
     </HomeStack.Navigator>
   );
 }
@@ -103,13 +82,13 @@ function HomeNavigator() {
 function ProfileNavigator() {
   return (
     <ProfileStack.Navigator screenOptions={stackOptions}>
-      <ProfileStack.Screen name="Profile" component={screen(ProfileScreen)} />
-      <ProfileStack.Screen name="UpdateProfile" component={screen(UpdateProfileScreen)} />
-      <ProfileStack.Screen name="UpdatePassword" component={screen(UpdatePasswordScreen)} />
-      <ProfileStack.Screen name="saveditems" component={screen(SavedItemsSwiper)} />
-      <ProfileStack.Screen name="SavedArticle" component={screen(SavedArticleScreen)} />
-      <ProfileStack.Screen name="SingleSavedArticle" component={screen(SingleSavedArticleScreen)} />
-      <ProfileStack.Screen name="Comments" component={screen(CommentsScreen)} />
+      <ProfileStack.Screen name="Profile" component={ProfileScreen} />
+      <ProfileStack.Screen name="UpdateProfile" component={UpdateProfileScreen} />
+      <ProfileStack.Screen name="UpdatePassword" component={UpdatePasswordScreen} />
+      <ProfileStack.Screen name="saveditems" component={SavedItemsSwiper} />
+      <ProfileStack.Screen name="SavedArticle" component={SavedArticleScreen} />
+      <ProfileStack.Screen name="SingleSavedArticle" component={SingleSavedArticleScreen} />
+      <ProfileStack.Screen name="Comments" component={CommentsScreen} />
     </ProfileStack.Navigator>
   );
 }
@@ -177,9 +156,9 @@ export function SignedInApp() {
 export function PasswordNavigator() {
   return (
     <PasswordStack.Navigator screenOptions={signedOutStackOptions}>
-      <PasswordStack.Screen name="ForgotPassword" component={screen(ForgotPasswordScreen)} />
-      <PasswordStack.Screen name="VerifyPin" component={screen(VerifyPinScreen)} />
-      <PasswordStack.Screen name="ResetPassword" component={screen(ResetPasswordScreen)} />
+      <PasswordStack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      <PasswordStack.Screen name="VerifyPin" component={VerifyPinScreen} />
+      <PasswordStack.Screen name="ResetPassword" component={ResetPasswordScreen} />
     </PasswordStack.Navigator>
   );
 }
@@ -188,10 +167,10 @@ export function PasswordNavigator() {
 export function SignedOutApp() {
   return (
     <AuthStack.Navigator screenOptions={signedOutStackOptions}>
-      <AuthStack.Screen name="Login" component={screen(LoginScreen)} />
-      <AuthStack.Screen name="Signup" component={screen(SignupScreen)} />
+      <AuthStack.Screen name="Login" component={LoginScreen} />
+      <AuthStack.Screen name="Signup" component={SignupScreen} />
       <AuthStack.Screen name="PasswordNavigator" component={PasswordNavigator} />
-      <AuthStack.Screen name="OTPVerification" component={screen(OTPVerificationScreen)} />
+      <AuthStack.Screen name="OTPVerification" component={OTPVerificationScreen} />
     </AuthStack.Navigator>
   );
 }

@@ -1,14 +1,13 @@
-import './testing/placeholderScreens';
+import '../../test/kit/placeholders/placeholderScreens';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Linking } from 'react-native';
 
 import { store } from '../store/configureStore';
 import App from './App';
-import { navigationRef } from './NavigationService';
-import { freshDevice, storeLogin } from './testing/session';
+import { navigationRef } from '../lib/NavigationService';
+import { freshDevice, storeLogin } from '../../test/kit/session';
 
 type Message = { notification?: { title?: string; body?: string }; data?: Record<string, string> };
 type FirebaseMock = {

@@ -2,7 +2,7 @@
 import { announceCommentPush } from '../lib/commentPushes';
 import type { PushMessage } from '../platform/messaging';
 import { isSafeArticleId } from './links';
-import { navigate, navigationRef } from './NavigationService';
+import { navigate, navigationRef } from '../lib/NavigationService';
 
 /** A tapped banner goes away this long after its message was routed. */
 export const BANNER_HIDE_MS = 1000;

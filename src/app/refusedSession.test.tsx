@@ -7,24 +7,24 @@ import React from 'react';
 
 import { deleteToken } from '@react-native-firebase/messaging';
 
-import { startStandIn, type StandIn } from '../../test/standin';
+import { startStandIn, type StandIn } from '../../test/kit/standin';
 import { clearJwt, client, getJwt, setJwt } from '../api/client';
 import { resetRefusedSessions } from '../api/session';
 import * as T from '../store/actions';
 import { configureStore } from '../store/configureStore';
 import { AUTH_TOKEN_KEY } from '../store/persistStorage';
 import App from './App';
-import type { DropdownAlertData } from './dropdownAlert';
-import { navigationRef } from './NavigationService';
+import type { DropdownAlertData } from '../lib/dropdownAlert';
+import { navigationRef } from '../lib/NavigationService';
 import { SESSION_EXPIRED_MESSAGE } from './refusedSession';
-import { freshDevice } from './testing/session';
+import { freshDevice } from '../../test/kit/session';
 
 // Every alert the app asks for, in order; the real drop-down still shows them.
 const mockShown: DropdownAlertData[] = [];
 type MockAlertFn = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
-jest.mock('./dropdownAlert', () => {
+jest.mock('../lib/dropdownAlert', () => {
   const React = jest.requireActual<typeof import('react')>('react');
-  const Real = jest.requireActual<typeof import('./dropdownAlert')>('./dropdownAlert').default;
+  const Real = jest.requireActual<typeof import('../lib/dropdownAlert')>('../lib/dropdownAlert').default;
   function Recording(props: { alert?: (fn: MockAlertFn) => void }) {
     const { alert } = props;
     const record = React.useCallback(

@@ -3,10 +3,10 @@
 import { useLayoutEffect } from 'react';
 
 import { setSessionRefusedHandler } from '../api/session';
-import { logOut, type ResetNavigation } from '../screens/account/profileSession';
+import { logOut, type ResetNavigation } from '../screens/account/profile/profileSession';
 import type { AppStore } from '../store/configureStore';
-import type { AlertWithType } from './alert';
-import { navigationRef } from './NavigationService';
+import type { AlertWithType } from '../lib/alert';
+import { navigationRef } from '../lib/NavigationService';
 import { whenNavigatorReady } from './pushRouting';
 
 export const SESSION_EXPIRED_TITLE = 'Session expired';

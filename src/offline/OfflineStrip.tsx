@@ -1,6 +1,5 @@
 // The thin strip under a header while the device is offline; it also counts the changes that wait in
 // the outbox.
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '../ui/normalize';

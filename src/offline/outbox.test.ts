@@ -2,13 +2,13 @@
 // The outbox against the stand-in backend, behind a pass-through that loses answers. Node environment:
 // the React Native one has no working network transport for axios. The clock is Jest's, so pauses
 // between attempts pass without waiting.
-import { startStandIn, type StandIn } from '../../test/standin';
+import { startStandIn, type StandIn } from '../../test/kit/standin';
 import { login, getUserInfo } from '../api/account';
 import { setBaseUrl, setJwt } from '../api/client';
 import { getComments, getSingleArticle, getTrendingBlog, likeArticle, postComment } from '../api/content';
 import { startConnectivity, stopConnectivity } from './connectivity';
 import * as outbox from './outbox';
-import { startDropProxy, type DropProxy, type Seen } from './testing/dropProxy';
+import { startDropProxy, type DropProxy, type Seen } from '../../test/kit/servers/dropProxy';
 
 jest.setTimeout(30_000);
 

@@ -6,7 +6,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startStandIn, type StandIn } from '../../test/standin';
+import { startStandIn, type StandIn } from '../../test/kit/standin';
 import { createUploader, MISSING_CREDENTIALS, objectLocation } from './s3Upload';
 jest.unmock('@aws-sdk/client-s3');
 jest.unmock('@aws-sdk/lib-storage');

@@ -2,7 +2,7 @@
 // http/https pages. The only bridge is one way and carries a number: where the caller asks for
 // content-height sizing or a viewport, a small script sets the viewport and posts the page's height,
 // and anything else a page posts is ignored.
-import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -89,9 +89,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   useImperativeHandle(ref, () => ({ goBack: () => viewRef.current?.goBack() }), []);
 
   // Nothing will load for a refused or empty address: report it done so no progress bar waits for it.
+  const reportDone = useEffectEvent(() => onLoadProgress?.(1));
   useEffect(() => {
-    if (!loadable) onLoadProgress?.(1);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (!loadable) reportDone();
   }, [loadable, uri]);
 
   if (!loadable) return <View style={style} testID={testID} />;

@@ -1,7 +1,6 @@
 // The web build's iframe adapter, rendered here outside a browser: the frame itself is a plain element,
 // so these cases cover what the adapter decides (sandbox, fallback, progress), not what a browser loads.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { FRAME_LOAD_TIMEOUT_MS, WebView } from './webView.tsx';
 

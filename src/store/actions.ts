@@ -17,6 +17,7 @@ import type {
   UpdatePasswordRecord,
   VerifyOtpRecord,
 } from '../types';
+import type { ErrorMsg } from '../api/errors';
 
 export const LOGIN = 'LOGIN';
 export const SIGNUP = 'SIGNUP';
@@ -124,8 +125,7 @@ export const ActionTypes = {
 
 export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];
 
-/** The backend's error body when there is one, else the failure's message. */
-export type ErrorMsg = string | { [key: string]: unknown };
+export type { ErrorMsg } from '../api/errors';
 
 export interface AuthData {
   isLoggedIn: boolean;

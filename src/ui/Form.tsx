@@ -1,7 +1,7 @@
 // On the web the account fields sit in a real <form>, so browsers and password managers recognise the
 // login and offer to fill and save it. Sending stays with the screens (the button, and Return in the
 // last field), so the form itself never submits: no page load, no second request.
-import React, { type FormEvent } from 'react';
+import { type FormEvent } from 'react';
 import { View } from 'react-native';
 
 import type { FormProps } from './Form.types';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { keyboardAwareContentStyle, type KeyboardAwareContainerProps } from './keyboardAware';

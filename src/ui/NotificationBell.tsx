@@ -1,6 +1,5 @@
 // The bell of the title rows with the unread count on it, and the unseen bell that balances it on the
 // other side of the title.
-import React from 'react';
 import {
   Pressable,
   StyleSheet,

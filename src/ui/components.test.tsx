@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { Text, type ViewStyle } from 'react-native';
 
 import { BodyContainer, Container, CustomButton, CustomHeader, CustomInput, KeyboardAwareContainer } from '.';

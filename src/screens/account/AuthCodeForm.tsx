@@ -1,6 +1,5 @@
 // The code screens' body: the verification picture, one code field and the Verify button.
 import { Formik } from 'formik';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Form } from '../../ui/Form';

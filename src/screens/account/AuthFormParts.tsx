@@ -1,7 +1,6 @@
 // The pieces every account form is made of: a text field bound to one Formik field, and the button
 // that sends the form.
 import type { FormikHandlers, FormikProps } from 'formik';
-import React from 'react';
 
 import { COLORS, CustomButton, CustomInput, type CustomButtonProps, type CustomInputProps } from '../../ui';
 

@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { COLORS, Container, CustomHeader, KeyboardAwareContainer, normalize } from '../../ui';

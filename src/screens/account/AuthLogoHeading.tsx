@@ -1,5 +1,4 @@
 // The app's logo over the screen's title, as the sign-in and sign-up screens open.
-import React from 'react';
 import { Image, StyleSheet, Text, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
 
 import { COLORS, normalize } from '../../ui';

@@ -1,25 +1,19 @@
 // How the signed-out screens follow the account slice: the flags they react to, the error alert and
 // the switch to the signed-in tree.
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { setJwt } from '../../api/client';
-import { errorMessage } from '../../api/errors';
-import { useAlert } from '../../app/alert';
+import type { AppNavigation } from '../../lib/routes';
+import { useErrorAlert } from '../../lib/useErrorAlert';
 import { accountActions } from '../../store/actions';
 import type { RootState } from '../../store/configureStore';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
-export type AuthNavigation = NativeStackNavigationProp<ParamListBase>;
+export type AuthNavigation = AppNavigation;
 
 // Fields can go missing after some transitions (ERROR drops `success`, LOGOUT empties `userData`).
 const authOf = (state: RootState) => state.auth;
-
-export function useAuthNavigation(): AuthNavigation {
-  return useNavigation<AuthNavigation>();
-}
 
 export function useAccountFlags() {
   const isLoggedIn = useAppSelector((s) => authOf(s).authData?.isLoggedIn === true);
@@ -61,13 +55,15 @@ export function useRequestRunning(): () => boolean {
  */
 export function useAccountErrorAlert(navigation: AuthNavigation, error: boolean, errorMsg: unknown) {
   const dispatch = useAppDispatch();
-  const { alertWithType } = useAlert();
-  useEffect(() => {
-    if (!error || !navigation.isFocused()) return;
-    alertWithType('error', 'Error', errorMessage(errorMsg));
+  const showError = useErrorAlert();
+  // Only a new failure raises an alert, not a change of the alert host or the navigation.
+  const raise = useEffectEvent((message: unknown) => {
+    if (!navigation.isFocused()) return;
+    showError(message);
     dispatch(accountActions.reset());
-    // Only a new failure should raise an alert, not a change of the alert host or navigation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    if (error) raise(errorMsg);
   }, [error, errorMsg]);
 }
 

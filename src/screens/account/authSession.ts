@@ -1,11 +1,8 @@
 // Side work of the signed-out screens that does not go through the store: push registration after a
-// login, the position fix for the sign-up form, and the app-version query.
+// login, the position fix for the sign-up form.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
 
-import { getVersion, setDeviceToken } from '../../api/account';
-import { errorMessage } from '../../api/errors';
-import { getVersionName } from '../../platform/appVersion';
+import { setDeviceToken } from '../../api/account';
 import { getCurrentPosition, requestPermission } from '../../platform/location';
 import { deleteToken, getToken } from '../../platform/messaging';
 import type { StoredLocation } from './authForms';
@@ -13,7 +10,7 @@ import type { StoredLocation } from './authForms';
 export const LATITUDE_KEY = 'latitude';
 export const LONGITUDE_KEY = 'longitude';
 
-type ShowError = (message: string) => void;
+type ShowError = (failure: unknown) => void;
 
 /**
  * Registers a fresh push token for the member who just logged in. Not awaited by the caller: the
@@ -34,7 +31,7 @@ export async function registerDevice(showError: ShowError): Promise<void> {
   try {
     await setDeviceToken({ deviceToken });
   } catch (failure) {
-    showError(errorMessage(failure));
+    showError(failure);
   }
 }
 
@@ -67,32 +64,4 @@ export async function readStoredLocation(): Promise<StoredLocation> {
   const latitude = await AsyncStorage.getItem(LATITUDE_KEY);
   const longitude = await AsyncStorage.getItem(LONGITUDE_KEY);
   return { latitude: latitude ?? null, longitude: longitude ?? null };
-}
-
-export type VersionPrompt = { mandatory: boolean };
-
-/**
- * Whether the installed Android app is behind the published version. Null for no prompt: same
- * version, another platform, or any failure of the query.
- */
-export async function checkVersion(): Promise<VersionPrompt | null> {
-  try {
-    const reply = await getVersion();
-    // Only the Android release is compared: the record carries no version for other platforms.
-    if (Platform.OS !== 'android') return null;
-    const body: unknown = reply?.data;
-    const list = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-    const first: unknown = Array.isArray(list) ? list[0] : undefined;
-    if (!first || typeof first !== 'object') return null;
-    const { AndroidVersion, MendatoryUpdatesForAndroid } = first as {
-      AndroidVersion?: unknown;
-      MendatoryUpdatesForAndroid?: unknown;
-    };
-    if (AndroidVersion === undefined || AndroidVersion === null) return null;
-    const installed = await getVersionName();
-    if (String(AndroidVersion) === String(installed)) return null;
-    return { mandatory: MendatoryUpdatesForAndroid === true };
-  } catch {
-    return null;
-  }
 }

@@ -4,9 +4,9 @@ import React from 'react';
 import { login } from '../../api/account';
 import { client, setJwt } from '../../api/client';
 import { getTrendingBlog } from '../../api/content';
-import { AlertProvider } from '../../app/alert';
+import { AlertProvider } from '../../lib/alert';
 import type { Article } from '../../types';
-import { startStandIn, type StandIn } from '../../../test/standin';
+import { startStandIn, type StandIn } from '../../../test/kit/standin';
 import SingleArticleScreen from './SingleArticleScreen';
 
 let standIn: StandIn;

@@ -1,15 +1,14 @@
 // Route "singleArticle": one article's web page filling the screen. Push messages and launch links
 // open it with the article's id alone; the page address is then looked up first.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getSingleArticle } from '../../api/content';
-import { errorMessage } from '../../api/errors';
-import { useAlert } from '../../app/alert';
+import { useErrorAlert } from '../../lib/useErrorAlert';
 import type { Article } from '../../types';
 import { Container } from '../../ui/containers';
 import { COLORS } from '../../ui/theme';
-import WebPageView from './WebPageView';
+import WebPageView from '../../lib/article/WebPageView';
 
 export interface SingleArticleParams {
   articleId?: string;
@@ -28,9 +27,11 @@ type Lookup = { articleId: string; article?: Partial<Article>; failed?: boolean 
 export default function SingleArticleScreen({ route, navigation }: SingleArticleScreenProps) {
   const { articleId, webViewLink, IsAd, navigate } = route.params ?? {};
   const needsLookup = !webViewLink && !!articleId;
-  const { alertWithType } = useAlert();
+  const showError = useErrorAlert();
   const [lookup, setLookup] = useState<Lookup | null>(null);
 
+  // Only another article needs another lookup.
+  const tellFailure = useEffectEvent((failure: unknown) => showError(failure));
   useEffect(() => {
     if (!needsLookup || !articleId) return;
     let live = true;
@@ -41,13 +42,11 @@ export default function SingleArticleScreen({ route, navigation }: SingleArticle
       .catch((failure: unknown) => {
         if (!live) return;
         setLookup({ articleId, failed: true });
-        alertWithType('error', 'Error', errorMessage(failure));
+        tellFailure(failure);
       });
     return () => {
       live = false;
     };
-    // The alert host lives for the whole run; only another article needs another lookup.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [needsLookup, articleId]);
 
   const found = needsLookup && lookup?.articleId === articleId ? lookup : null;

@@ -1,9 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Provider } from 'react-redux';
 
 import CommentInput, { type CommentInputProps } from './CommentInput';
-import { makeTestStore, shownPicture } from './testStore';
+import { makeTestStore, shownPicture } from '../../../test/kit/stores/makeTestStore';
 
 async function renderInput(props: Partial<CommentInputProps> = {}, userData: Record<string, unknown> = {}) {
   const postComment = jest.fn();

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
 import { COLORS, normalize } from '../../ui';
 import { Ionicons } from '../../ui/iconSets';
-import { pictureSource } from './defaultPicture';
+import { pictureSource } from '../../lib/defaultPicture';
 
 /** What the composer hands back when it leaves a reply mode. */
 export interface CloseRequest {

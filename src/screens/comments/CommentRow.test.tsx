@@ -1,9 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import type { Comment, Reply } from '../../types';
 import CommentRow, { nextRepliesPanel, type CommentRowProps, type RepliesPanel } from './CommentRow';
-import { shownPicture } from './testStore';
+import { shownPicture } from '../../../test/kit/stores/makeTestStore';
 
 const ME = 'member-me';
 const OTHER = 'member-other';

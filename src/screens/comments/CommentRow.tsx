@@ -1,12 +1,11 @@
 import { Image } from 'expo-image';
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment, Reply } from '../../types';
 import { COLORS, normalize } from '../../ui';
 import { MaterialCommunityIcons } from '../../ui/iconSets';
-import { pictureSource } from './defaultPicture';
-import { elapsed } from './elapsed';
+import { pictureSource } from '../../lib/defaultPicture';
+import { elapsed } from '../../lib/elapsed';
 
 export const LINK_COLOUR = '#2C96F4';
 export const TEXT_COLOUR = '#E1E2E6';

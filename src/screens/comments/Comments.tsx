@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,8 +11,7 @@ import {
   postNReply,
   postReply,
 } from '../../api/content';
-import { errorMessage } from '../../api/errors';
-import { useAlert } from '../../app/alert';
+import { useErrorAlert } from '../../lib/useErrorAlert';
 import { isOnline } from '../../offline/connectivity';
 import { OfflineStrip } from '../../offline/OfflineStrip';
 import { isNoAnswer, queuePost, queueToggle, usePendingEntries } from '../../offline/outbox';
@@ -82,7 +81,7 @@ export const PENDING_LIKE_ID = 'pending-like';
 export default function Comments({ close, comments, articleId, getBlog, getUserComments }: CommentsProps) {
   const userId = useAppSelector((state) => state.auth.userData?._id);
   const member = String(userId ?? '');
-  const { alertWithType } = useAlert();
+  const showError = useErrorAlert();
   const pending = usePendingEntries();
   const pendingLikes = new Map<string, { want: boolean }>();
   for (const { change } of pending) {
@@ -118,7 +117,7 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
         queue(true, queuedAt);
         return;
       }
-      alertWithType('error', 'Error', errorMessage(failure));
+      showError(failure);
       return;
     }
     void getUserComments();

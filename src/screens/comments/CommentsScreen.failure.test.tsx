@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import http from 'http';
 import type { AddressInfo } from 'net';
-import React from 'react';
 import { Provider } from 'react-redux';
 
 import { client } from '../../api/client';
-import { AlertProvider } from '../../app/alert';
+import { AlertProvider } from '../../lib/alert';
 import CommentsScreen from './CommentsScreen';
-import { makeTestStore } from './testStore';
+import { makeTestStore } from '../../../test/kit/stores/makeTestStore';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 // A thread load that fails ends the footer's indicator: nothing is loading any more, and the alert
 // has said why. The composer stays usable, and its next change loads the thread again.
@@ -51,7 +51,10 @@ async function open() {
   await render(
     <Provider store={makeTestStore({ userData: { _id: 'm1', name: 'Ann' } })}>
       <AlertProvider>
-        <CommentsScreen navigation={{ goBack: jest.fn() }} route={{ params: { articleId: 'a1' } }} />
+        <CommentsScreen
+          navigation={stubNavigation({ goBack: jest.fn() })}
+          route={stubRoute('Comments', { articleId: 'a1' })}
+        />
       </AlertProvider>
     </Provider>,
   );

@@ -3,21 +3,21 @@
 // The comment thread while the device is offline, against the stand-in backend: a new comment and a
 // comment like wait in the outbox, show at once, and reach the backend once the device is back online.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startStandIn } from '../../../test/standin';
+import { startStandIn } from '../../../test/kit/standin';
 import { getUserInfo, login } from '../../api/account';
 import { client, get, setJwt } from '../../api/client';
 import { getComments, postComment } from '../../api/content';
-import { AlertProvider } from '../../app/alert';
+import { AlertProvider } from '../../lib/alert';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import * as outbox from '../../offline/outbox';
 import type { MemberRecord } from '../../types';
 import CommentsScreen from './CommentsScreen';
-import { startProxy, type Proxy } from './testProxy';
-import { makeTestStore } from './testStore';
+import { startProxy, type Proxy } from '../../../test/kit/servers/commentsProxy';
+import { makeTestStore } from '../../../test/kit/stores/makeTestStore';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 jest.setTimeout(20_000);
 
@@ -73,7 +73,10 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   await render(
     <Provider store={store}>
       <AlertProvider>
-        <CommentsScreen navigation={{ goBack: jest.fn() }} route={{ params: { articleId } }} />
+        <CommentsScreen
+          navigation={stubNavigation({ goBack: jest.fn() })}
+          route={stubRoute('Comments', { articleId })}
+        />
       </AlertProvider>
     </Provider>,
   );

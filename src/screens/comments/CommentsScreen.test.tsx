@@ -9,19 +9,26 @@ import React from 'react';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startStandIn } from '../../../test/standin';
+import { startStandIn } from '../../../test/kit/standin';
 import { getUserInfo, login } from '../../api/account';
 import { client, del, get, setJwt } from '../../api/client';
 import * as content from '../../api/content';
 import { CommentLike, getComments, postComment, postReply } from '../../api/content';
 import { errorMessage } from '../../api/errors';
-import { AlertProvider } from '../../app/alert';
+import { AlertProvider } from '../../lib/alert';
 import { announceCommentPush } from '../../lib/commentPushes';
 import type { Comment, MemberRecord, Reply } from '../../types';
 import { COMMENT_REPLY_BY_ID } from './Comments';
 import CommentsScreen from './CommentsScreen';
-import { isThreadLoad, startProxy, type Proxy, type SeenRequest } from './testProxy';
-import { makeTestStore } from './testStore';
+import {
+  isThreadLoad,
+  startProxy,
+  type Proxy,
+  type SeenRequest,
+} from '../../../test/kit/servers/commentsProxy';
+import { makeTestStore } from '../../../test/kit/stores/makeTestStore';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
+import { commentPosted } from '../../lib/itemSignals';
 
 jest.setTimeout(20_000);
 
@@ -92,18 +99,15 @@ async function ownCommentWithReply(): Promise<{ comment: Comment; reply: Reply }
   return { comment, reply: comment.replies.find((r) => r.reply === replyText)! };
 }
 
-async function openScreen({
-  getBlog,
-  userData = me,
-}: { getBlog?: () => void; userData?: MemberRecord } = {}) {
+async function openScreen({ userData = me }: { userData?: MemberRecord } = {}) {
   const store = makeTestStore({ userData, authData: { isLoggedIn: true } });
   const navigation = { goBack: jest.fn() };
   await render(
     <Provider store={store}>
       <AlertProvider>
         <CommentsScreen
-          navigation={navigation}
-          route={{ params: getBlog ? { articleId, getBlog } : { articleId } }}
+          navigation={stubNavigation(navigation)}
+          route={stubRoute('Comments', { articleId })}
         />
       </AlertProvider>
     </Provider>,
@@ -270,8 +274,10 @@ const CHANGES: ChangeCase[] = [
 test.each(CHANGES)('$name: sent, then a reload; hold=$hold, refresh=$refresh', async (change) => {
   const setup = await ownCommentWithReply();
   await change.prepare?.(setup);
+  // What the pagers holding the article hear (they count one more comment).
   const getBlog = jest.fn();
-  await openScreen({ getBlog });
+  const stopHearing = commentPosted.listen(getBlog);
+  await openScreen();
   await screen.findByTestId(`comment-row-${setup.comment._id}`);
   const text = unique(`${change.name} text`);
   const from = proxy.seen.length;
@@ -300,7 +306,8 @@ test.each(CHANGES)('$name: sent, then a reload; hold=$hold, refresh=$refresh', a
   scrollToEnd.mockClear();
   await contentGrows();
   expect(scrollToEnd).toHaveBeenCalledTimes(change.hold ? 0 : 1);
-  expect(getBlog).toHaveBeenCalledTimes(change.refresh ? 1 : 0);
+  expect(getBlog.mock.calls).toEqual(change.refresh ? [[articleId]] : []);
+  stopHearing();
 });
 
 test('the thread shows what the server holds after each change', async () => {
@@ -418,7 +425,12 @@ test('the back glyph closes the screen', async () => {
 
 describe('another article on the same route', () => {
   function ScreenFor({ id }: { id: string }) {
-    return <CommentsScreen navigation={{ goBack: jest.fn() }} route={{ params: { articleId: id } }} />;
+    return (
+      <CommentsScreen
+        navigation={stubNavigation({ goBack: jest.fn() })}
+        route={stubRoute('Comments', { articleId: id })}
+      />
+    );
   }
   /** The screen on the route, drawn for one article or another with the same store. */
   const treeFor = (store: ReturnType<typeof makeTestStore>) =>

@@ -1,33 +1,24 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getComments } from '../../api/content';
-import { errorMessage } from '../../api/errors';
-import { useAlert } from '../../app/alert';
+import { useErrorAlert } from '../../lib/useErrorAlert';
 import { onCommentPush } from '../../lib/commentPushes';
+import { commentPosted } from '../../lib/itemSignals';
+import type { SharedStackScreenProps } from '../../lib/routes';
 import { isOnline } from '../../offline/connectivity';
 import { onSettled } from '../../offline/outbox';
 import { Container } from '../../ui';
 import Comments, { type ThreadState } from './Comments';
 
-export interface CommentsRouteParams {
-  articleId: string;
-  /** Makes the opening pager count one more comment; absent when opened from a push or the notifications. */
-  getBlog?: () => void;
-  goBack?: unknown;
-}
-
-export interface CommentsScreenProps {
-  navigation: { goBack: () => void };
-  route: { params: CommentsRouteParams };
-}
+export type CommentsScreenProps = SharedStackScreenProps<'Comments'>;
 
 const INITIAL: ThreadState = { data: [], loading: true, commenting: false };
 
 type ArticleThread = ThreadState & { articleId: string };
 
 export default function CommentsScreen({ navigation, route }: CommentsScreenProps) {
-  const { articleId, getBlog } = route.params;
-  const { alertWithType } = useAlert();
+  const { articleId } = route.params;
+  const showError = useErrorAlert();
   const [thread, setThread] = useState<ArticleThread>({ articleId, ...INITIAL });
   // The article on screen. Opening another message on this route only changes its parameters, and
   // a reply about the article shown before must not land in the new thread.
@@ -56,10 +47,10 @@ export default function CommentsScreen({ navigation, route }: CommentsScreenProp
             commenting: false,
           }));
           // Offline the strip already says why.
-          if (isOnline()) alertWithType('error', 'Error', errorMessage(failure));
+          if (isOnline()) showError(failure);
         },
       ),
-    [alertWithType],
+    [showError],
   );
 
   // The reload after a change: "Posting " shows until it succeeds.
@@ -105,7 +96,7 @@ export default function CommentsScreen({ navigation, route }: CommentsScreenProp
         close={() => navigation.goBack()}
         comments={view}
         articleId={articleId}
-        getBlog={getBlog}
+        getBlog={() => commentPosted.emit(articleId)}
         getUserComments={getUserComments}
       />
     </Container>

@@ -8,8 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Pager, type PagerHandle } from '../../ui/Pager';
 import { normalize } from '../../ui/normalize';
 import { COLORS } from '../../ui/theme';
-import ViewportWatcher from '../article/ViewportWatcher';
-import WebPageView from '../article/WebPageView';
+import ViewportWatcher from '../../lib/article/ViewportWatcher';
+import WebPageView from '../../lib/article/WebPageView';
 import type { Article } from '../../types';
 
 export const FORWARD_COLOR = COLORS.PRIMARY;

@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import Share from 'react-native-share';
 
 import ArticlesSwiper from './ArticlesSwiper';
 import { formatMessage } from './formatMessage';
-import { deferred, type RecordingServer } from './testing/recordingServer';
-import { article, startFeedHarness, type FeedHarness } from './testing/feedHarness';
+import { deferred, type RecordingServer } from '../../../test/kit/servers/feedRecordingServer';
+import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
 import type { Article } from '../../types';
+import { commentPosted } from '../../lib/itemSignals';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 const H = 1334; // the test window's height
 const FEED = /^\/api\/article\/category-ads\/c1\?/;
@@ -36,8 +37,8 @@ async function openFeed(pages: Article[][], params: object = {}) {
   await render(
     harness.wrap(
       <ArticlesSwiper
-        route={{ params: { categoryId: 'c1', name: 'Sports', type: 'catagory', ...params } }}
-        navigation={{ navigate }}
+        route={stubRoute('ArticlesSwiper', { categoryId: 'c1', name: 'Sports', type: 'catagory', ...params })}
+        navigation={stubNavigation({ navigate })}
       />,
     ),
   );
@@ -163,8 +164,8 @@ describe('loading the feed', () => {
     await render(
       harness.wrap(
         <ArticlesSwiper
-          route={{ params: { categoryId: 'c1', name: 'Sports', type: 'catagory' } }}
-          navigation={{ navigate }}
+          route={stubRoute('ArticlesSwiper', { categoryId: 'c1', name: 'Sports', type: 'catagory' })}
+          navigation={stubNavigation({ navigate })}
         />,
       ),
     );
@@ -177,8 +178,8 @@ describe('loading the feed', () => {
     await render(
       harness.wrap(
         <ArticlesSwiper
-          route={{ params: { topicId: 't9', name: 'Cricket', type: 'topic' } }}
-          navigation={{ navigate }}
+          route={stubRoute('topicPostSwiper', { topicId: 't9', name: 'Cricket', type: 'topic' })}
+          navigation={stubNavigation({ navigate })}
         />,
       ),
     );
@@ -322,16 +323,20 @@ describe('engagement', () => {
   test.each([
     ['answers', 200, '2'],
     ['fails', 404, '1'],
-  ])('the comments screen gets a refresh that adds one when the article %s', async (_, status, count) => {
+  ])('a comment posted on an article it holds adds one when the article %s', async (_, status, count) => {
     server.on('GET', '/api/article/a1', { status, body: status === 200 ? {} : { error: 'gone' } });
     await openFeed([items('a', 1)]);
     await fireEvent.press(inPage('a1').getByRole('button', { name: 'Comments' }));
-    expect(navigate).toHaveBeenCalledWith('Comments', { articleId: 'a1', getBlog: expect.any(Function) });
+    // Data only in the route: a callback there could not be kept with the navigation state.
+    expect(navigate).toHaveBeenCalledWith('Comments', { articleId: 'a1' });
     await act(async () => {
-      await navigate.mock.calls[0][1].getBlog();
+      commentPosted.emit('a9');
+      commentPosted.emit('a1');
     });
-    expect(server.seen('GET', '/api/article/a1')).toHaveLength(1);
-    expect(screen.getByTestId('comments-a1')).toHaveTextContent(count);
+    await waitFor(() => expect(server.seen('GET', '/api/article/a1')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('comments-a1')).toHaveTextContent(count));
+    // An article the pager does not hold is not fetched.
+    expect(server.seen('GET', '/api/article/a9')).toHaveLength(0);
   });
 });
 
@@ -387,8 +392,8 @@ describe('a slow first page', () => {
     await render(
       harness.wrap(
         <ArticlesSwiper
-          route={{ params: { categoryId: 'c1', name: 'Sports', type: 'catagory' } }}
-          navigation={{ navigate }}
+          route={stubRoute('ArticlesSwiper', { categoryId: 'c1', name: 'Sports', type: 'catagory' })}
+          navigation={stubNavigation({ navigate })}
         />,
       ),
     );

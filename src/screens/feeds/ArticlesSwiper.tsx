@@ -1,6 +1,7 @@
 // The feed of one category (or of one topic, opened with another `type`): one full-screen page per
 // item, each a picture with its engagement bar and, one swipe to the left, the item's web page.
-import React, { useCallback } from 'react';
+import type { HomeStackScreenProps } from '../../lib/routes';
+import { useCallback } from 'react';
 
 import { ShareArticle, SwapLeftCount } from '../../api/content';
 import { useAppSelector } from '../../store/hooks';
@@ -8,8 +9,8 @@ import { Container } from '../../ui/containers';
 import { EngagementBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
 import { FeedTitle } from './feedParts';
-import { VIEWED_ARTICLE } from './impressions';
-import { useCategoryFeed, type FeedRouteParams } from './useCategoryFeed';
+import { VIEWED_ARTICLE } from '../../lib/impressions';
+import { useCategoryFeed } from './useCategoryFeed';
 import {
   countSwipeLeft,
   openComments,
@@ -23,14 +24,9 @@ import { selectFeedLoading } from './useFeedList';
 import { useItemPositions } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailure';
 
-export interface FeedScreenProps {
-  route: { params?: FeedRouteParams };
-  navigation: {
-    navigate: (name: string, params?: object) => void;
-    canGoBack?: () => boolean;
-    goBack?: () => void;
-  };
-}
+/** The category pager and the topic pager share one screen body. */
+export type FeedScreenProps =
+  HomeStackScreenProps<'ArticlesSwiper'> | HomeStackScreenProps<'topicPostSwiper'>;
 
 const onSwipeLeft = countSwipeLeft(SwapLeftCount);
 
@@ -45,11 +41,11 @@ export default function ArticlesSwiper({ route, navigation }: FeedScreenProps) {
   const onLike = useLike(feed);
   const onSave = useSave(feed);
   const onShare = useShare(ShareArticle);
-  const getBlog = useCommentRefresh(feed);
+  useCommentRefresh(feed);
   useLoadFailureAlert(feed.current);
 
   const navigate = navigation.navigate;
-  const onComment = useCallback((id: string) => openComments(navigate, id, getBlog), [navigate, getBlog]);
+  const onComment = useCallback((id: string) => openComments(navigate, id), [navigate]);
 
   const { blogs } = feed;
 

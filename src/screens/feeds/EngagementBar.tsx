@@ -1,11 +1,11 @@
 // The controls laid over an item's picture: the engagement bar (like, comments, save or remove,
 // share) of the article feeds, and the single "Share with friends" bar of the topic-post feed.
-import React, { memo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePendingToggle } from '../../offline/outbox';
 import { normalize } from '../../ui/normalize';
-import { articleStyles } from '../article/articleStyles';
+import { articleStyles } from '../../lib/article/articleStyles';
 import type { Article } from '../../types';
 import { FontAwesome } from '../../ui/iconSets';
 

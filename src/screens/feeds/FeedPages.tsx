@@ -1,6 +1,7 @@
 // The body the feed screens share: the vertical pager whose every page is an item's picture (with the
 // screen's own bar) and, one swipe to the left, its web page. Each screen keeps its own header, data
 // and handlers; what differs between them comes in as props.
+import type { AppNavigation } from '../../lib/routes';
 import React, { useCallback, useMemo } from 'react';
 
 import type { Article } from '../../types';
@@ -16,7 +17,7 @@ export interface FeedPagesProps {
   loading: boolean;
   /** the vertical pager came to rest on another item */
   onPageSelected: (position: number) => void;
-  navigate: (name: string, params?: object) => void;
+  navigate: AppNavigation['navigate'];
   /** the controls over an item's picture */
   renderBar: (item: Article) => React.ReactNode;
   /** reports each page that comes wholly into view (no watcher without it) */

@@ -1,9 +1,11 @@
 // The member's saved items as a grid of pictures, three to a row; a tap opens the item alone.
+import type { ProfileStackScreenProps } from '../../lib/routes';
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { contentActions } from '../../store/actions';
+import { savedItemChanged, savedItemRemoved } from '../../lib/itemSignals';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Article } from '../../types';
 import { COLORS, Container, CustomHeader, DIMENSIONS, normalize } from '../../ui';
@@ -13,9 +15,7 @@ import { selectFeedLoading, useFeedList } from './useFeedList';
 import { useLoadFailureAlert } from './useLoadFailure';
 import { OfflineStrip } from '../../offline/OfflineStrip';
 
-export interface SavedArticleProps {
-  navigation: { navigate(name: string, params?: object): void; goBack(): void };
-}
+export type SavedArticleProps = ProfileStackScreenProps<'SavedArticle'>;
 
 const keyOf = (item: Article, index: number) => `${String(item._id)}#${index}`;
 
@@ -34,22 +34,20 @@ export default function SavedArticleScreen({ navigation }: SavedArticleProps) {
   }, [dispatch]);
 
   const { patch, setBlogs } = feed;
-  // `Updateblog`: the item was removed from the saved items on its own screen.
-  const removeFromGrid = useCallback(
-    (id: string) => {
+  // What the item's own screen changed stays in the grid's copy; an item removed there leaves the grid.
+  useEffect(() => {
+    const stopChanges = savedItemChanged.listen((changed) => patch(changed._id, () => changed));
+    const stopRemovals = savedItemRemoved.listen((id) => {
       patch(id, () => ({ Issaved: false }));
       setBlogs((prev) => prev.filter((item) => item.Issaved));
-    },
-    [patch, setBlogs],
-  );
-
-  const open = (item: Article) =>
-    navigation.navigate('SingleSavedArticle', {
-      data: item,
-      Updateblog: () => removeFromGrid(item._id),
-      // Likes and comment counts changed over there stay in the grid's copy.
-      onItemChange: (changed: Article) => patch(item._id, () => changed),
     });
+    return () => {
+      stopChanges();
+      stopRemovals();
+    };
+  }, [patch, setBlogs]);
+
+  const open = (item: Article) => navigation.navigate('SingleSavedArticle', { data: item });
 
   const { blogs } = feed;
   return (

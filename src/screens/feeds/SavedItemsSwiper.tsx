@@ -1,11 +1,12 @@
 // The saved items as a full-screen vertical pager, five at a time: each page the item's picture with
 // its engagement bar and, one swipe to the left, its article page.
-import React, { useCallback, useEffect, useRef } from 'react';
+import type { ProfileStackScreenProps } from '../../lib/routes';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { contentActions } from '../../store/actions';
 import { Container, CustomHeader } from '../../ui';
-import SingleArticle from '../article/SingleArticle';
+import SingleArticle from '../../lib/article/SingleArticle';
 import { EngagementBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
 import { NO_SAVED_TEXT, selectSavedBlogs, useRemoveFromPager, useShareSaved } from './savedItems';
@@ -18,9 +19,7 @@ import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export const SAVED_PAGE_SIZE = 5;
 
-export interface SavedItemsProps {
-  navigation: { navigate(name: string, params?: object): void; goBack(): void };
-}
+export type SavedItemsProps = ProfileStackScreenProps<'saveditems'>;
 
 export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   const dispatch = useAppDispatch();
@@ -28,7 +27,7 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   const feed = useFeedList(selectSavedBlogs);
   const positions = useItemPositions();
   const onLike = useLike(feed);
-  const getBlog = useCommentRefresh(feed);
+  useCommentRefresh(feed);
   const removeSave = useRemoveFromPager(feed);
   const onShare = useShareSaved();
   useLoadFailureAlert(feed.current);
@@ -49,7 +48,7 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   });
 
   const navigate = navigation.navigate;
-  const onComment = useCallback((id: string) => openComments(navigate, id, getBlog), [navigate, getBlog]);
+  const onComment = useCallback((id: string) => openComments(navigate, id), [navigate]);
 
   const { blogs } = feed;
 

@@ -1,37 +1,35 @@
 // One saved item alone: its picture with the engagement bar and, one swipe to the left, its web page.
-import React, { useCallback, useEffect, useState } from 'react';
+import type { AppNavigation } from '../../lib/routes';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { getSingleArticle, SaveArticle } from '../../api/content';
-import { useAlert } from '../../app/alert';
+import { useAlert } from '../../lib/alert';
 import type { Article } from '../../types';
 import { Container } from '../../ui';
 import { useColumnDimensions } from '../../ui/appColumn';
 import { ArticleItem, webPageSide } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
 import { messageOf, useOncePerItem, useShareSaved, useSingleItem } from './savedItems';
-import { openComments, useErrorAlert, useLike } from './useEngagement';
+import { commentPosted, savedItemChanged, savedItemRemoved } from '../../lib/itemSignals';
+import { useErrorAlert } from '../../lib/useErrorAlert';
+import { openComments, useLike } from './useEngagement';
 
 export interface SingleSavedArticleParams {
   data: Article;
   /** the item's id alone, when the screen is opened from its address */
   id: string;
-  /** drops the item from the grid below */
-  Updateblog?: () => void;
-  /** hears each change of the item (likes, comment count) */
-  onItemChange?: (item: Article) => void;
 }
 
 export interface SingleSavedArticleProps {
   route: { params?: Partial<SingleSavedArticleParams> };
-  navigation: { navigate(name: string, params?: object): void; goBack(): void; canGoBack?(): boolean };
+  navigation: { navigate: AppNavigation['navigate']; goBack(): void; canGoBack?(): boolean };
 }
 
 /** Room under the picture for the bar. */
 export const PICTURE_INSET = 26;
 
 const EMPTY = {} as Article;
-const nothing = () => undefined;
 
 /**
  * Opened from its address (a reload), the screen has the item's id only: the item is looked up first.
@@ -42,6 +40,12 @@ export default function SingleSavedArticleRoute(props: SingleSavedArticleProps) 
   const id = route.params?.data ? undefined : route.params?.id;
   const [found, setFound] = useState<Article | null>(null);
   const showError = useErrorAlert();
+  // One lookup per id: a failure tells the member and leaves with the navigation as it is then.
+  const leave = useEffectEvent((failure: unknown) => {
+    showError(failure);
+    if (navigation.canGoBack?.() ?? true) navigation.goBack();
+    else navigation.navigate('Profile');
+  });
   useEffect(() => {
     if (!id) return;
     let live = true;
@@ -50,17 +54,12 @@ export default function SingleSavedArticleRoute(props: SingleSavedArticleProps) 
         if (live) setFound(response.data);
       },
       (failure: unknown) => {
-        if (!live) return;
-        showError(failure);
-        if (navigation.canGoBack?.() ?? true) navigation.goBack();
-        else navigation.navigate('Profile');
+        if (live) leave(failure);
       },
     );
     return () => {
       live = false;
     };
-    // One lookup per id; the alert and the navigation handle live as long as the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
   if (!id) return <SingleSavedArticleScreen {...props} />;
   if (!found) return <Container loading />;
@@ -70,8 +69,7 @@ export default function SingleSavedArticleRoute(props: SingleSavedArticleProps) 
 function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps) {
   // Taken once when the screen opens.
   const [params] = useState(() => route.params ?? {});
-  const Updateblog = params.Updateblog ?? nothing;
-  const item = useSingleItem(params.data ?? EMPTY, params.onItemChange);
+  const item = useSingleItem(params.data ?? EMPTY, savedItemChanged.emit);
   const { data } = item;
   const [articlePosition, setArticlePosition] = useState(false);
   const window = useColumnDimensions();
@@ -85,8 +83,11 @@ function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps
 
   // After a new comment: one more, without asking the backend.
   const { patch } = item;
-  const getBlog = useCallback(
-    (id: string) => patch(id, (current) => ({ Totalcomments: (current.Totalcomments ?? 0) + 1 })),
+  useEffect(
+    () =>
+      commentPosted.listen((id) =>
+        patch(id, (current) => ({ Totalcomments: (current.Totalcomments ?? 0) + 1 })),
+      ),
     [patch],
   );
 
@@ -95,7 +96,7 @@ function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps
       try {
         const response = await SaveArticle(id);
         alertWithType('success', 'Success', messageOf(response?.data));
-        Updateblog();
+        savedItemRemoved.emit(id);
         navigation.goBack();
       } catch (failure) {
         showError(failure);
@@ -125,7 +126,7 @@ function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps
               <EngagementBar
                 item={data}
                 onLike={onLike}
-                onComment={(id) => openComments(navigate, id, getBlog)}
+                onComment={(id) => openComments(navigate, id)}
                 onRemove={(id) => void removeSave(id)}
                 onShare={onShare}
               />

@@ -2,12 +2,12 @@
 // buttons, and its own share, swipe-left and impression records.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
-import { article, startFeedHarness, type FeedHarness } from './testing/feedHarness';
-import type { RecordingServer } from './testing/recordingServer';
+import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
+import type { RecordingServer } from '../../../test/kit/servers/feedRecordingServer';
 import TopicPostSwiper from './TopicPostSwiper';
 import type { Article } from '../../types';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 const H = 1334;
 const FEED = /^\/api\/article\/topic-ads\/t1\?/;
@@ -29,8 +29,8 @@ async function openTopic(posts: Article[]) {
   await render(
     harness.wrap(
       <TopicPostSwiper
-        route={{ params: { type: 'topic', topicId: 't1', name: 'Cricket' } }}
-        navigation={{ navigate: jest.fn() }}
+        route={stubRoute('topicPostSwiper', { type: 'topic', topicId: 't1', name: 'Cricket' })}
+        navigation={stubNavigation({ navigate: jest.fn() })}
       />,
     ),
   );

@@ -1,7 +1,6 @@
 // The posts of one topic: one full-screen page per post, each its picture with a single "Share with
 // friends" bar and, one swipe to the left, the post's web page. Shares, swipe-left counts and
 // impressions go to the topic-post operations and list, apart from the articles'.
-import React from 'react';
 
 import { ShareArticleTopicPost, SwapLeftCountTopicPost } from '../../api/content';
 import { useAppSelector } from '../../store/hooks';
@@ -10,7 +9,7 @@ import type { FeedScreenProps } from './ArticlesSwiper';
 import { ShareWithFriendsBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
 import { FeedTitle } from './feedParts';
-import { VIEWED_TOPIC_POST } from './impressions';
+import { VIEWED_TOPIC_POST } from '../../lib/impressions';
 import { useCategoryFeed } from './useCategoryFeed';
 import { countSwipeLeft, useImpressions, useShare } from './useEngagement';
 import { selectFeedLoading } from './useFeedList';

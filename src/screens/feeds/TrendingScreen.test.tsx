@@ -10,18 +10,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { RATE_US_URL } from '../../../config';
-import { startStandIn, type StandIn } from '../../../test/standin';
+import { startStandIn, type StandIn } from '../../../test/kit/standin';
 import { login } from '../../api/account';
 import { clearJwt, client, setJwt } from '../../api/client';
-import { AlertProvider } from '../../app/alert';
+import { AlertProvider } from '../../lib/alert';
 import { accountActions } from '../../store/actions';
 import { configureStore, type AppStore } from '../../store/configureStore';
 import type { Article } from '../../types';
 import { MaterialIcons } from '../../ui/iconSets';
-import * as impressions from './impressions';
-import { article } from './testing/feedHarness';
+import * as impressions from '../../lib/impressions';
+import { article } from '../../../test/kit/feedHarness';
 import { BELL_GLYPH } from './trendingHeader';
-import { deferred, startRecordingServer, type RecordingServer } from './testing/recordingServer';
+import {
+  deferred,
+  startRecordingServer,
+  type RecordingServer,
+} from '../../../test/kit/servers/feedRecordingServer';
 import TrendingScreen from './TrendingScreen';
 
 const H = 1334;
@@ -55,15 +59,6 @@ let store: AppStore;
 let pausePersistence: () => void;
 let actions: UnknownAction[];
 const nav = createNavigationContainerRef<Record<string, object | undefined>>();
-
-// The comments screen gets its refresh callback as a route parameter, which the navigator warns about.
-const warn = console.warn;
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('Non-serializable values were found in the navigation state')) return;
-    warn(...args);
-  });
-});
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: T0, doNotFake: [...REAL_TIMERS] });

@@ -1,17 +1,18 @@
 // The first screen of the signed-in side: the trending items under a header with the unread bell.
 // It also does the app's background bookkeeping (unread counter, impression sends, version check)
 // and reloads its feed from the start whenever the member comes back to it from elsewhere.
-import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import type { TrendingStackScreenProps } from '../../lib/routes';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { ShareArticle, SwapLeftCount } from '../../api/content';
 import { useAppSelector } from '../../store/hooks';
 import type { Article } from '../../types';
 import { Container } from '../../ui/containers';
-import AuthVersionDialog from '../account/AuthVersionDialog';
+import VersionDialog from '../../lib/VersionDialog';
 import { EngagementBar } from './EngagementBar';
 import { FeedPages } from './FeedPages';
 import { EmptyFeed } from './feedParts';
-import { VIEWED_ARTICLE } from './impressions';
+import { VIEWED_ARTICLE } from '../../lib/impressions';
 import { useTrendingBookkeeping } from './trendingBookkeeping';
 import { useTrendingFeed } from './trendingFeed';
 import { TrendingHeader } from './trendingHeader';
@@ -32,18 +33,7 @@ export const NO_TRENDING_TEXT = 'No Trending Post Available';
 /** room left under each picture */
 const PICTURE_INSET = 26;
 
-type Unsubscribe = () => void;
-
-type StackState = { index: number; routes: readonly { key: string }[] };
-
-export interface TrendingScreenProps {
-  navigation: {
-    navigate: (name: string, params?: object) => void;
-    addListener: ((event: 'focus' | 'blur', callback: () => void) => Unsubscribe) &
-      ((event: 'state', callback: (event: { data: { state: StackState } }) => void) => Unsubscribe);
-  };
-  route: { key: string };
-}
+export type TrendingScreenProps = TrendingStackScreenProps<'Tranding'>;
 
 const onSwipeLeft = countSwipeLeft(SwapLeftCount);
 
@@ -106,15 +96,15 @@ export default function TrendingScreen({ navigation, route }: TrendingScreenProp
   const onLike = useLike(feed);
   const onSave = useSave(feed);
   const onShare = useShare(ShareArticle);
-  const getBlog = useCommentRefresh(feed);
+  useCommentRefresh(feed);
   useLoadFailureAlert(feed.current);
 
   const onComment = useCallback(
     (id: string) => {
       opencomment.current = true;
-      openComments(navigate, id, getBlog);
+      openComments(navigate, id);
     },
-    [navigate, getBlog],
+    [navigate],
   );
   const openNotifications = useCallback(() => {
     opencomment.current = true;
@@ -140,7 +130,7 @@ export default function TrendingScreen({ navigation, route }: TrendingScreenProp
       ) : (
         <>
           {/* One dialog for the whole feed, shown only while it holds items. */}
-          <AuthVersionDialog
+          <VersionDialog
             visible={dialog.visible}
             cancelVisible={dialog.cancelVisible}
             onCancel={dialog.onCancel}

@@ -1,5 +1,4 @@
 // Small pieces the feed screens share: the title row, the empty-feed text, the page's loading mark.
-import React from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DotsLoader } from '../../ui/DotsLoader';

@@ -1,16 +1,16 @@
 // A feed while the device is offline or a request gets no answer: the outbox takes the change, the
 // bar shows it at once with its pending mark, and the strip counts what waits.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { clearJwt, setJwt } from '../../api/client';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import * as outbox from '../../offline/outbox';
 import { OFFLINE_TEXT } from '../../offline/OfflineStrip';
 import ArticlesSwiper from './ArticlesSwiper';
-import { article, startFeedHarness, type FeedHarness } from './testing/feedHarness';
-import type { RecordingServer } from './testing/recordingServer';
+import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
+import type { RecordingServer } from '../../../test/kit/servers/feedRecordingServer';
 import type { Article } from '../../types';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 const H = 1334;
 const FEED = /^\/api\/article\/category-ads\/c1\?/;
@@ -44,8 +44,8 @@ async function openFeed(pages: Article[][]) {
   await render(
     harness.wrap(
       <ArticlesSwiper
-        route={{ params: { categoryId: 'c1', name: 'Sports', type: 'catagory' } }}
-        navigation={{ navigate: jest.fn() }}
+        route={stubRoute('ArticlesSwiper', { categoryId: 'c1', name: 'Sports', type: 'catagory' })}
+        navigation={stubNavigation({ navigate: jest.fn() })}
       />,
     ),
   );

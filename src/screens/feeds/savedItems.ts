@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { SaveArticle } from '../../api/content';
-import { useAlert } from '../../app/alert';
+import { useAlert } from '../../lib/alert';
 import { isOnline } from '../../offline/connectivity';
 import { hasPending, isNoAnswer, queueToggle } from '../../offline/outbox';
 import { shareText } from '../../platform/share';
@@ -12,10 +12,10 @@ import { useAppSelector } from '../../store/hooks';
 import type { Article } from '../../types';
 import { formatMessage } from './formatMessage';
 import { COPIED_MESSAGE, COPIED_TITLE } from './shareItem';
-import { useErrorAlert } from './useEngagement';
+import { useErrorAlert } from '../../lib/useErrorAlert';
 import type { FeedList, ItemAccess } from './useFeedList';
 import { sameId } from './useFeedList';
-import { useLatest } from './useLatest';
+import { useLatest } from '../../lib/useLatest';
 
 export const NO_SAVED_TEXT = 'No Saved Post Available';
 

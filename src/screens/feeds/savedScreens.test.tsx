@@ -8,25 +8,26 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { InternalAxiosRequestConfig } from 'axios';
-import React, { createRef } from 'react';
+import { createRef } from 'react';
 import { Pressable, Share, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getSavedBlog, getTrendingBlog, SaveArticle } from '../../api/content';
 import { client, setJwt } from '../../api/client';
-import { AlertProvider } from '../../app/alert';
+import { AlertProvider } from '../../lib/alert';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import * as outbox from '../../offline/outbox';
 import type { Article } from '../../types';
-import { signIn, startStandIn, type SignedIn, type StandIn } from '../account/profileTesting';
+import { signIn, startStandIn, type SignedIn, type StandIn } from '../../../test/kit/profileSignIn';
 import { formatMessage } from './formatMessage';
 import SavedArticleScreen from './SavedArticleScreen';
 import SavedItemsSwiper from './SavedItemsSwiper';
-import { shownAlerts } from './savedTesting';
+import { shownAlerts } from '../../../test/kit/dropdownStandIn';
 import SingleSavedArticleScreen from './SingleSavedArticleScreen';
+import { commentPosted } from '../../lib/itemSignals';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories may only load modules with require
-jest.mock('react-native-dropdownalert', () => require('./savedTesting').dropdownStandIn);
+jest.mock('react-native-dropdownalert', () => require('../../../test/kit/dropdownStandIn').dropdownStandIn);
 
 const H = 1334; // the test window's height
 const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@react-native-community/netinfo');
@@ -76,13 +77,13 @@ function CommentsProbe({
   route,
   navigation,
 }: {
-  route: { params: { getBlog: () => void } };
+  route: { params: { articleId: string } };
   navigation: { goBack(): void };
 }) {
   return (
     <Pressable
       onPress={() => {
-        route.params.getBlog();
+        commentPosted.emit(route.params.articleId);
         navigation.goBack();
       }}
     >
@@ -272,7 +273,7 @@ describe('the saved-items pager', () => {
       expect(after).not.toContain(saved[0]._id);
     } finally {
       stopOutbox();
-      await outbox.clearOutbox();
+      await act(() => outbox.clearOutbox());
       stopConnectivity();
     }
   });

@@ -2,7 +2,7 @@ import { formatMessage } from './formatMessage';
 import Share from 'react-native-share';
 
 import { getBase64, pictureType, sharePicture, toBase64 } from './shareItem';
-import { startRecordingServer, type RecordingServer } from './testing/recordingServer';
+import { startRecordingServer, type RecordingServer } from '../../../test/kit/servers/feedRecordingServer';
 
 test('the share message: a line break, the intro, "Read More:" and the store link with the id', () => {
   expect(formatMessage('abc', '42')).toBe(

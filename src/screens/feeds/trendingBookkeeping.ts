@@ -11,9 +11,9 @@ import { loadNotificationCount } from '../../lib/notificationCount';
 import { contentActions, type AppAction } from '../../store/actions';
 import type { RootState } from '../../store/configureStore';
 import { useAppDispatch } from '../../store/hooks';
-import { checkVersion, type VersionPrompt } from '../account/authSession';
-import * as impressions from './impressions';
-import { VIEWED_ARTICLE, VIEWED_TOPIC_POST, type ImpressionListKey } from './impressions';
+import { checkVersion, type VersionPrompt } from '../../lib/versionCheck';
+import * as impressions from '../../lib/impressions';
+import { VIEWED_ARTICLE, VIEWED_TOPIC_POST, type ImpressionListKey } from '../../lib/impressions';
 
 /** Impressions go out again once strictly more than this has passed since the last send. */
 export const SEND_PERIOD_MS = 30 * 60 * 1000;

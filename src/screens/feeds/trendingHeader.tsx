@@ -1,6 +1,5 @@
 // The trending screen's title row: an invisible bell on the left keeps the title centred against the
 // bell with the unread count on the right.
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BellSpacer, NotificationBell } from '../../ui/NotificationBell';

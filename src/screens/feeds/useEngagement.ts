@@ -1,9 +1,9 @@
 // What a member does with a feed item: like, save, share, comment-count refresh, swipe-left count and
 // impressions. The handlers change the pager's own copies of the items and report failures with the
 // error alert.
+import type { AppNavigation } from '../../lib/routes';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { errorMessage } from '../../api/errors';
 import {
   getSingleArticleService,
   likeArticle,
@@ -11,27 +11,17 @@ import {
   ShareArticle,
   SwapLeftCount,
 } from '../../api/content';
-import { useAlert } from '../../app/alert';
+import { useAlert } from '../../lib/alert';
 import { isOnline } from '../../offline/connectivity';
 import { hasPending, isNoAnswer, onSettled, queueToggle } from '../../offline/outbox';
 import { useAppSelector } from '../../store/hooks';
-import * as impressions from './impressions';
-import type { ImpressionListKey } from './impressions';
+import * as impressions from '../../lib/impressions';
+import type { ImpressionListKey } from '../../lib/impressions';
 import { COPIED_MESSAGE, COPIED_TITLE, sharePicture } from './shareItem';
 import type { ItemAccess } from './useFeedList';
-import { useLatest } from './useLatest';
-
-/** `alertWithType("error", "Error", message)` with the screens' error-message rule. */
-export function useErrorAlert(): (failure: unknown) => void {
-  const { alertWithType } = useAlert();
-  const alertRef = useLatest(alertWithType);
-  return useCallback(
-    (failure: unknown) => {
-      alertRef.current('error', 'Error', errorMessage(failure));
-    },
-    [alertRef],
-  );
-}
+import { commentPosted } from '../../lib/itemSignals';
+import { useLatest } from '../../lib/useLatest';
+import { useErrorAlert } from '../../lib/useErrorAlert';
 
 /**
  * `onLike(id, wasLiked)`: flips the heart and the count at once, sends the toggle, and undoes both on
@@ -152,34 +142,27 @@ export function useSave(items: ItemAccess): (id: string, wasSaved: boolean) => P
 }
 
 /**
- * `getBlog(id)`, handed to the comments screen: once the article has been fetched again, its comment
- * count goes up by one. A failed fetch leaves the count as it was.
+ * After the member posted a comment on an article this pager holds: once the article has been fetched
+ * again, its comment count goes up by one. A failed fetch leaves the count as it was.
  */
-export function useCommentRefresh(items: ItemAccess): (id: string) => Promise<void> {
+export function useCommentRefresh(items: ItemAccess): void {
   const itemsRef = useLatest(items);
-  return useCallback(
-    async (id: string) => {
-      try {
-        await getSingleArticleService(id);
-      } catch {
-        return;
-      }
-      itemsRef.current.patch(id, (item) => ({ Totalcomments: (item.Totalcomments ?? 0) + 1 }));
-    },
+  useEffect(
+    () =>
+      commentPosted.listen((id) => {
+        if (!itemsRef.current.find(id)) return;
+        void getSingleArticleService(id).then(
+          () => itemsRef.current.patch(id, (item) => ({ Totalcomments: (item.Totalcomments ?? 0) + 1 })),
+          () => undefined,
+        );
+      }),
     [itemsRef],
   );
 }
 
-/**
- * Opens an item's comments. The comments screen calls `getBlog` after the member has posted, so the
- * screen that opened it can count the new comment on its copy of the item (`refresh`).
- */
-export function openComments(
-  navigate: (name: string, params?: object) => void,
-  id: string,
-  refresh: (id: string) => unknown,
-): void {
-  navigate('Comments', { articleId: id, getBlog: () => refresh(id) });
+/** Opens an item's comments; a comment posted there reaches the pagers through `commentPosted`. */
+export function openComments(navigate: AppNavigation['navigate'], id: string): void {
+  navigate('Comments', { articleId: id });
 }
 
 /**

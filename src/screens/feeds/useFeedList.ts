@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import type { RootState } from '../../store/configureStore';
 import type { Article } from '../../types';
 import { prefetchPicture } from './prefetchPicture';
-import { useLatest } from './useLatest';
+import { useLatest } from '../../lib/useLatest';
 
 /** Finds and changes items of a pager's list by id. */
 export interface ItemAccess {

@@ -7,7 +7,7 @@ import { onConnectivity } from '../../offline/connectivity';
 import type { RootState } from '../../store/configureStore';
 import type { Article } from '../../types';
 import { selectFeedLoading } from './useFeedList';
-import { useLatest } from './useLatest';
+import { useLatest } from '../../lib/useLatest';
 
 /**
  * Arriving on the second-to-last loaded item (or the last) asks for more, so a fast swipe finds the

@@ -4,12 +4,11 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { errorMessage } from '../../api/errors';
-import { useAlert } from '../../app/alert';
+import { useErrorAlert } from '../../lib/useErrorAlert';
 import { isOnline } from '../../offline/connectivity';
 import type { RootState } from '../../store/configureStore';
 import type { Article } from '../../types';
-import { useLatest } from './useLatest';
+import { useLatest } from '../../lib/useLatest';
 
 /**
  * Alerts when a request of the feed slice ends in an error while the pager's list is still empty.
@@ -20,8 +19,7 @@ export function useLoadFailureAlert(current: () => Article[]): void {
   const store = useStore<RootState>();
   const navigation = useContext(NavigationContext);
   const navigationRef = useLatest(navigation);
-  const { alertWithType } = useAlert();
-  const alertRef = useLatest(alertWithType);
+  const showError = useErrorAlert();
   const currentRef = useLatest(current);
   useEffect(() => {
     let previous = store.getState().blog.miscData;
@@ -33,8 +31,8 @@ export function useLoadFailureAlert(current: () => Article[]): void {
       const shown = navigationRef.current?.isFocused() ?? true;
       // Offline the strip says why; an empty feed is all there is to show.
       if (ended && misc?.error && shown && isOnline() && currentRef.current().length === 0) {
-        alertRef.current('error', 'Error', errorMessage(misc.errorMsg));
+        showError(misc.errorMsg);
       }
     });
-  }, [store, alertRef, currentRef, navigationRef]);
+  }, [store, showError, currentRef, navigationRef]);
 }

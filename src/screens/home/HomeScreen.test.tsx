@@ -3,18 +3,18 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getUserInfo, login } from '../../api/account';
 import { client, setJwt } from '../../api/client';
-import { AlertProvider } from '../../app/alert';
-import { navigationRef, setTopLevelNavigator } from '../../app/NavigationService';
+import { AlertProvider } from '../../lib/alert';
+import { navigationRef, setTopLevelNavigator } from '../../lib/NavigationService';
+import type { AppTabParamList, HomeStackParamList } from '../../lib/routes';
 import * as T from '../../store/actions';
-import { startTestStore, type TestStore } from '../../store/sagas/testSupport';
+import { startTestStore, type TestStore } from '../../../test/kit/stores/startTestStore';
 import type { MemberRecord } from '../../types';
-import { startStandIn, type StandIn } from '../../../test/standin';
+import { startStandIn, type StandIn } from '../../../test/kit/standin';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import HomeScreen from './HomeScreen';
 
@@ -58,8 +58,9 @@ function Probe({ route }: { route: { name: string; params?: object } }) {
 
 // The app's tree in miniature (same route names), opened on the Home tab.
 const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<AppTabParamList>();
 const Stack = createNativeStackNavigator();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 const noHeader = { headerShown: false };
 
 function TrendingTab() {
@@ -72,11 +73,11 @@ function TrendingTab() {
 }
 function HomeTab() {
   return (
-    <Stack.Navigator screenOptions={noHeader}>
-      <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="ArticlesSwiper" component={Probe} />
-      <Stack.Screen name="topicPostSwiper" component={Probe} />
-    </Stack.Navigator>
+    <HomeStack.Navigator screenOptions={noHeader}>
+      <HomeStack.Screen name="Home" component={HomeScreen} />
+      <HomeStack.Screen name="ArticlesSwiper" component={Probe} />
+      <HomeStack.Screen name="topicPostSwiper" component={Probe} />
+    </HomeStack.Navigator>
   );
 }
 function ProfileTab() {
@@ -252,14 +253,14 @@ describe.each([
     const h = await openHome();
     const item = items(h)[0];
     const visited = (await getUserInfo()).data[field];
-    startConnectivity();
+    await act(async () => startConnectivity());
     try {
-      netInfo.__setConnected(false);
+      await act(async () => netInfo.__setConnected(false));
       await fireEvent.press(screen.getByTestId(`${kind}-${item._id}`));
       expect(await screen.findByTestId(`probe-${route}`)).toBeOnTheScreen();
       expect(screen.queryByText('Error')).not.toBeOnTheScreen();
     } finally {
-      stopConnectivity();
+      await act(async () => stopConnectivity());
     }
     expect((await getUserInfo()).data[field]).toBe(visited);
   });
@@ -271,8 +272,27 @@ describe.each([
     // The drop-down closes itself on a timer; fake timers let it finish before the test ends.
     // Node's own ticks stay real: the request goes over a real socket.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // Waiting for the alert would count fake time while the answer takes real time (a busy machine
+    // ran out of tries): wait for the answer itself first.
+    let answered!: () => void;
+    const answer = new Promise<void>((resolve) => (answered = resolve));
+    const hook = client.interceptors.response.use(
+      (reply) => {
+        answered();
+        return reply;
+      },
+      (failure: unknown) => {
+        answered();
+        return Promise.reject(failure);
+      },
+    );
     const logged = h.actions.length;
-    await fireEvent.press(screen.getByTestId(`${kind}-${item._id}`));
+    try {
+      await fireEvent.press(screen.getByTestId(`${kind}-${item._id}`));
+      await act(() => answer);
+    } finally {
+      client.interceptors.response.eject(hook);
+    }
 
     expect(await screen.findByText('Error')).toBeOnTheScreen();
     expect(screen.queryByTestId(`probe-${route}`)).toBeNull();
@@ -349,9 +369,9 @@ describe('failed list loads', () => {
   test('offline, failed loads raise no alert (the strip says why)', async () => {
     const h = await openHome();
     setJwt('not-a-valid-token');
-    startConnectivity();
+    await act(async () => startConnectivity());
     try {
-      netInfo.__setConnected(false);
+      await act(async () => netInfo.__setConnected(false));
       await act(() => {
         h.store.dispatch(T.contentActions.getCategory());
         h.store.dispatch(T.contentActions.getTopic());
@@ -360,7 +380,7 @@ describe('failed list loads', () => {
       expect(screen.getByTestId('offline-strip')).toBeOnTheScreen();
       expect(screen.queryByText('Error')).toBeNull();
     } finally {
-      stopConnectivity();
+      await act(async () => stopConnectivity());
       setJwt(token);
     }
   });

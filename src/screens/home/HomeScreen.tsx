@@ -1,13 +1,14 @@
 // The Home tab: title row with the bell, the topics in one sideways row and the categories in a grid
 // of three, each ringed when it got new content since the member last opened one of its kind.
+import type { HomeStackScreenProps } from '../../lib/routes';
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { insertCatagoryLastVisitedTime, insertLastVisitedTime } from '../../api/account';
 import { errorMessage } from '../../api/errors';
-import { connectAlert, type AlertProps } from '../../app/alert';
-import { navigate as navigateAnywhere } from '../../app/NavigationService';
+import { connectAlert, type AlertProps } from '../../lib/alert';
+import { navigate as navigateAnywhere } from '../../lib/NavigationService';
 import { accountActions, contentActions } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Category, Topic } from '../../types';
@@ -21,9 +22,7 @@ import { useSectionLoads } from './useSectionLoads';
 import { OfflineStrip } from '../../offline/OfflineStrip';
 import { isOnline } from '../../offline/connectivity';
 
-export type HomeScreenProps = AlertProps & {
-  navigation: { navigate: (name: string, params?: object) => void };
-};
+export type HomeScreenProps = AlertProps & HomeStackScreenProps<'Home'>;
 
 const BELL_SIZE = normalize(25);
 
@@ -89,7 +88,7 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
   const pressing = useRef(false);
   const navigate = navigation.navigate;
   const open = useCallback(
-    async (recordVisit: () => Promise<unknown>, route: string, params: object) => {
+    async (recordVisit: () => Promise<unknown>, go: () => void) => {
       if (pressing.current) return;
       pressing.current = true;
       try {
@@ -103,19 +102,19 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
       }
       // The reloaded member record carries the new visit time, which clears the rings.
       dispatch(accountActions.getUserInfo());
-      navigate(route, params);
+      go();
     },
-    [alertWithType, dispatch, navigate],
+    [alertWithType, dispatch],
   );
 
   const openTopic = (topic: Topic) =>
-    open(insertLastVisitedTime, 'topicPostSwiper', { topicId: topic._id, name: topic.name, type: 'topic' });
+    open(insertLastVisitedTime, () =>
+      navigate('topicPostSwiper', { topicId: topic._id, name: topic.name, type: 'topic' }),
+    );
   const openCategory = (category: Category) =>
-    open(insertCatagoryLastVisitedTime, 'ArticlesSwiper', {
-      categoryId: category._id,
-      name: category.name,
-      type: 'catagory',
-    });
+    open(insertCatagoryLastVisitedTime, () =>
+      navigate('ArticlesSwiper', { categoryId: category._id, name: category.name, type: 'catagory' }),
+    );
 
   const name = userData?.name;
   const profileIncomplete = typeof name !== 'string' || name.trim() === '';

@@ -6,11 +6,11 @@ import { useContext, useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { errorMessage } from '../../api/errors';
-import type { AlertWithType } from '../../app/alert';
+import type { AlertWithType } from '../../lib/alert';
 import { contentActions } from '../../store/actions';
 import type { RootState } from '../../store/configureStore';
 import type { ContentMiscData } from '../../store/reducers/category';
-import { useLatest } from '../feeds/useLatest';
+import { useLatest } from '../../lib/useLatest';
 import { isOnline } from '../../offline/connectivity';
 
 const SECTIONS = {

@@ -5,13 +5,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { jwtDecode } from 'jwt-decode';
 
-import { startStandIn, type StandIn } from '../../../test/standin';
+import { startStandIn, type StandIn } from '../../../test/kit/standin';
 import { clearJwt, setBaseUrl, setJwt } from '../../api/client';
 import { MESSAGES } from '../../api/guards';
-import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../api/testServer';
+import {
+  closedPortUrl,
+  startRecordingServer,
+  type RecordingServer,
+} from '../../../test/kit/servers/apiRecordingServer';
 import { accountActions } from '../actions';
 import { initialAuthState } from '../reducers';
-import { startTestStore } from './testSupport';
+import { startTestStore } from '../../../test/kit/stores/startTestStore';
 
 jest.setTimeout(30_000);
 

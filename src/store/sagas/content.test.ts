@@ -5,11 +5,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { setBaseUrl } from '../../api/client';
-import { startRecordingServer, type RecordingServer } from '../../api/testServer';
+import { startRecordingServer, type RecordingServer } from '../../../test/kit/servers/apiRecordingServer';
 import type { Article } from '../../types';
 import * as T from '../actions';
 import { contentActions } from '../actions';
-import { startTestStore } from './testSupport';
+import { startTestStore } from '../../../test/kit/stores/startTestStore';
 
 const article = (id: string): Article => ({
   _id: id,

@@ -1,0 +1,43 @@
+// The profile tab's first screen: who is logged in, and the account's settings.
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { navigate as openRoute } from '../../../lib/NavigationService';
+import type { ProfileStackScreenProps } from '../../../lib/routes';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { Container, DIMENSIONS } from '../../../ui';
+import { ProfileCard } from './ProfileCard';
+import { ProfileHeader } from './ProfileHeader';
+import { confirmLogOut, displayName, loginOf, rateApp } from './profileSession';
+import { SettingsCard } from './SettingsCard';
+import { OfflineStrip } from '../../../offline/OfflineStrip';
+
+export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>) {
+  const dispatch = useAppDispatch();
+  const userData = useAppSelector((state) => state.auth.userData);
+  const count = useAppSelector((state) => state.auth.Notification ?? 0);
+
+  return (
+    <Container>
+      <ScrollView contentContainerStyle={styles.body}>
+        <ProfileHeader
+          count={count}
+          // The notifications list lives on the trending tab's stack: it opens on top of that stack
+          // as it is. Naming the tab with a nested screen would build the stack afresh, and the
+          // member would lose their place in the feed.
+          onBellPress={() => openRoute('Notifications')}
+        />
+        <OfflineStrip />
+        <ProfileCard name={displayName(userData)} login={loginOf(userData)} imageUrl={userData?.imageUrl} />
+        <SettingsCard label="Personal Info" onPress={() => navigation.navigate('UpdateProfile')} />
+        <SettingsCard label="Change Password" onPress={() => navigation.navigate('UpdatePassword')} />
+        <SettingsCard label="Rate us" onPress={() => void rateApp()} />
+        <SettingsCard label="Saved items" onPress={() => navigation.navigate('SavedArticle')} />
+        <SettingsCard label="Log out" noIcon onPress={() => void confirmLogOut(dispatch, navigation)} />
+      </ScrollView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: DIMENSIONS.width * 0.04, paddingBottom: 20 },
+});

@@ -1,0 +1,65 @@
+import { useAppNavigation } from '../../../lib/useAppNavigation';
+import { Formik } from 'formik';
+import { StyleSheet } from 'react-native';
+
+import { Form } from '../../../ui/Form';
+
+import { accountActions } from '../../../store/actions';
+import { useAppDispatch } from '../../../store/hooks';
+import { forgotPasswordSchema } from '../authForms';
+import { useAccountErrorAlert, useAccountFlags, useAccountSuccess, useRequestRunning } from '../authHooks';
+import AuthFrame from '../AuthFrame';
+import { FormikField, SubmitButton } from '../AuthFormParts';
+
+const initialValues = { login: '' };
+
+export default function ForgotPasswordScreen() {
+  const navigation = useAppNavigation();
+  const dispatch = useAppDispatch();
+  const { success, error, errorMsg, loading } = useAccountFlags();
+  const requestRunning = useRequestRunning();
+
+  useAccountSuccess(navigation, success, () => {
+    dispatch(accountActions.reset());
+    navigation.navigate('VerifyPin');
+  });
+  useAccountErrorAlert(navigation, error, errorMsg);
+
+  const submit = (values: { login: string }) => {
+    if (requestRunning()) return;
+    // Sent as typed: the backend matches the login itself.
+    dispatch(accountActions.forgotPassword({ login: values.login }));
+  };
+
+  return (
+    <AuthFrame
+      picture={require('../../../assets/password.png')}
+      heading="Password Assistance"
+      explanation="We just need your registered phone number/email address to send your password reset code."
+      // The first screen of the recovery stack: going back leaves the stack for the login screen.
+      onBack={() => navigation.goBack()}
+    >
+      <Formik initialValues={initialValues} validationSchema={forgotPasswordSchema} onSubmit={submit}>
+        {(form) => (
+          <Form style={styles.form}>
+            <FormikField
+              form={form}
+              name="login"
+              placeholder="Email / Mobile Number"
+              returnKeyType="next"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              submits
+              testID="forgot-login-input"
+              accessibilityLabel="Email / Mobile Number"
+            />
+            <SubmitButton form={form} title="Continue" busy={loading} testID="forgot-continue-button" />
+          </Form>
+        )}
+      </Formik>
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({ form: { width: '100%' } });

@@ -1,0 +1,82 @@
+// Replaces every screen by a placeholder naming its route, so the shell's tests check navigation
+// alone and do not depend on what the screens do when they open. Import before the navigators.
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories may only load modules with require */
+
+jest.mock('../../../src/screens/account/recovery/ForgotPasswordScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('ForgotPassword'),
+}));
+jest.mock('../../../src/screens/account/login/LoginScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('Login'),
+}));
+jest.mock('../../../src/screens/account/notifications/NotificationsScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('Notifications'),
+}));
+jest.mock('../../../src/screens/account/login/OTPVerificationScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('OTPVerification'),
+}));
+jest.mock('../../../src/screens/account/profile/ProfileScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('Profile'),
+}));
+jest.mock('../../../src/screens/account/recovery/ResetPasswordScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('ResetPassword'),
+}));
+jest.mock('../../../src/screens/account/signup/SignupScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('Signup'),
+}));
+jest.mock('../../../src/screens/account/profile/UpdatePasswordScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('UpdatePassword'),
+}));
+jest.mock('../../../src/screens/account/profile/UpdateProfileScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('UpdateProfile'),
+}));
+jest.mock('../../../src/screens/account/recovery/VerifyPinScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('VerifyPin'),
+}));
+jest.mock('../../../src/screens/article/SingleArticleScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('singleArticle'),
+}));
+jest.mock('../../../src/screens/comments/CommentsScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('Comments'),
+}));
+jest.mock('../../../src/screens/feeds/ArticlesSwiper', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('ArticlesSwiper'),
+}));
+jest.mock('../../../src/screens/feeds/SavedArticleScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('SavedArticle'),
+}));
+jest.mock('../../../src/screens/feeds/SavedItemsSwiper', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('saveditems'),
+}));
+jest.mock('../../../src/screens/feeds/SingleSavedArticleScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('SingleSavedArticle'),
+}));
+jest.mock('../../../src/screens/feeds/TopicPostSwiper', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('topicPostSwiper'),
+}));
+jest.mock('../../../src/screens/feeds/TrendingScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('Tranding'),
+}));
+jest.mock('../../../src/screens/home/HomeScreen', () => ({
+  __esModule: true,
+  default: require('./makePlaceholder').makePlaceholder('Home'),
+}));
+
+export {};

@@ -1,0 +1,28 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { clearJwt } from '../../src/api/client';
+import * as T from '../../src/store/actions';
+import { configureStore } from '../../src/store/configureStore';
+
+export const TEST_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJtMSJ9.c2lnbmF0dXJl';
+
+/** Empties the device: stored state, secure store and the client's token. */
+export async function freshDevice() {
+  await AsyncStorage.clear();
+  jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store.clear();
+  clearJwt();
+}
+
+/** Leaves a stored login behind, as a run that ended signed in would. */
+export async function storeLogin() {
+  const earlier = await configureStore();
+  earlier.store.dispatch({
+    type: T.AUTH_SUCCESS,
+    authData: { isLoggedIn: true, token: TEST_TOKEN },
+    userData: { sub: 'm1' },
+  });
+  await earlier.persistor.flush();
+  earlier.persistor.pause();
+  clearJwt();
+  return earlier;
+}

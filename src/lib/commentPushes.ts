@@ -1,25 +1,15 @@
 // Push messages about new comments, told to the comment thread on screen: a message for the thread
 // that is already open changes no route parameter, so the screen would not load again by itself.
+import { createSignal } from './itemSignals';
 
-type Listener = (articleId: string) => void;
-
-const listeners = new Set<Listener>();
+const commentPushed = createSignal<string>();
 
 /** Tells every open thread that `articleId` has a new comment. */
 export function announceCommentPush(articleId: string): void {
-  [...listeners].forEach((listener) => {
-    try {
-      listener(articleId);
-    } catch {
-      // One failing screen must not keep the others from hearing it.
-    }
-  });
+  commentPushed.emit(articleId);
 }
 
 /** Listens for comment pushes; returns the function that stops listening. */
-export function onCommentPush(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+export function onCommentPush(listener: (articleId: string) => void): () => void {
+  return commentPushed.listen(listener);
 }

@@ -5,6 +5,12 @@ export type ErrorMsg = string | { [key: string]: unknown };
 
 const FALLBACK = 'Something went wrong. Please try again.';
 
+/** A failure with no reply at all: the request may or may not have reached the backend. */
+export function isNoAnswer(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false;
+  return !(failure as { response?: unknown }).response;
+}
+
 type Rec = Record<string, unknown>;
 const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

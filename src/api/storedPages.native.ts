@@ -5,6 +5,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AxiosResponse } from 'axios';
 
+import { isNoAnswer } from './errors';
+
 export const STORED_PAGE_PREFIX = 'OfflinePage:';
 /** Which stored pages exist, oldest first. */
 export const STORED_PAGES_INDEX = 'OfflinePages';
@@ -39,9 +41,6 @@ function keep(path: string, data: unknown): void {
     .catch(() => undefined);
 }
 
-const noAnswer = (failure: unknown) =>
-  typeof failure === 'object' && failure !== null && !(failure as { response?: unknown }).response;
-
 /** Sends `request`; keeps its reply under `path`, and answers from the kept one when no answer comes. */
 export async function withStoredPage<T>(
   path: string,
@@ -52,7 +51,7 @@ export async function withStoredPage<T>(
     if (reply.status >= 200 && reply.status < 300) keep(path, reply.data);
     return reply;
   } catch (failure) {
-    if (!noAnswer(failure)) throw failure;
+    if (!isNoAnswer(failure)) throw failure;
     const text = await AsyncStorage.getItem(STORED_PAGE_PREFIX + path).catch(() => null);
     if (text === null) throw failure;
     const data = JSON.parse(text) as T;

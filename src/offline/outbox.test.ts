@@ -6,6 +6,7 @@ import { startStandIn, type StandIn } from '../../test/kit/standin';
 import { login, getUserInfo } from '../api/account';
 import { setBaseUrl, setJwt } from '../api/client';
 import { getComments, getSingleArticle, getTrendingBlog, likeArticle, postComment } from '../api/content';
+import { isNoAnswer } from '../api/errors';
 import { startConnectivity, stopConnectivity } from './connectivity';
 import * as outbox from './outbox';
 import { startDropProxy, type DropProxy, type Seen } from '../../test/kit/servers/dropProxy';
@@ -134,7 +135,7 @@ describe('a like whose request got no answer', () => {
     const id = article();
     proxy.fault((r) => r.method === 'PUT' && r.path === `article/likes/${id}`, fault);
     const failure = await likeArticle(id).catch((e: unknown) => e);
-    expect(outbox.isNoAnswer(failure)).toBe(true);
+    expect(isNoAnswer(failure)).toBe(true);
     outbox.queueToggle({ kind: 'like', id, want: true, base: false }, member, { inDoubt: true });
 
     await pass(outbox.RETRY_BASE_MS);

@@ -234,12 +234,6 @@ export function usePendingToggle(kind: ToggleKind, id: string): Entry | undefine
 
 // Sending.
 
-/** A failure with no reply at all: the request may or may not have reached the backend. */
-export function isNoAnswer(failure: unknown): boolean {
-  if (typeof failure !== 'object' || failure === null) return false;
-  return !(failure as { response?: unknown }).response;
-}
-
 const statusOf = (failure: unknown): number =>
   (failure as { response?: { status?: unknown } } | null)?.response?.status as number;
 

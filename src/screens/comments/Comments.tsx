@@ -11,10 +11,11 @@ import {
   postNReply,
   postReply,
 } from '../../api/content';
+import { isNoAnswer } from '../../api/errors';
 import { useErrorAlert } from '../../lib/useErrorAlert';
 import { isOnline } from '../../offline/connectivity';
 import { OfflineStrip } from '../../offline/OfflineStrip';
-import { isNoAnswer, queuePost, queueToggle, usePendingEntries } from '../../offline/outbox';
+import { queuePost, queueToggle, usePendingEntries } from '../../offline/outbox';
 import { useAppSelector } from '../../store/hooks';
 import type { Comment } from '../../types';
 import { COLORS, CustomHeader, DotsLoader, normalize } from '../../ui';

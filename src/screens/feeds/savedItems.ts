@@ -3,9 +3,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { SaveArticle } from '../../api/content';
+import { isNoAnswer } from '../../api/errors';
 import { useAlert } from '../../lib/alert';
 import { isOnline } from '../../offline/connectivity';
-import { hasPending, isNoAnswer, queueToggle } from '../../offline/outbox';
+import { hasPending, queueToggle } from '../../offline/outbox';
 import { shareText } from '../../platform/share';
 import type { RootState } from '../../store/configureStore';
 import { useAppSelector } from '../../store/hooks';

@@ -11,9 +11,10 @@ import {
   ShareArticle,
   SwapLeftCount,
 } from '../../api/content';
+import { isNoAnswer } from '../../api/errors';
 import { useAlert } from '../../lib/alert';
 import { isOnline } from '../../offline/connectivity';
-import { hasPending, isNoAnswer, onSettled, queueToggle } from '../../offline/outbox';
+import { hasPending, onSettled, queueToggle } from '../../offline/outbox';
 import { useAppSelector } from '../../store/hooks';
 import * as impressions from '../../lib/impressions';
 import type { ImpressionListKey } from '../../lib/impressions';

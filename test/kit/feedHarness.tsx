@@ -8,7 +8,7 @@ import { client } from '../../src/api/client';
 import { AlertProvider } from '../../src/lib/alert';
 import { configureStore, type AppStore } from '../../src/store/configureStore';
 import type { Article } from '../../src/types';
-import { startRecordingServer, type RecordingServer } from './servers/feedRecordingServer';
+import { startRecordingServer, type RecordingServer } from './recordingServer';
 
 export interface FeedHarness {
   server: RecordingServer;
@@ -20,7 +20,7 @@ export interface FeedHarness {
 
 export async function startFeedHarness(): Promise<FeedHarness> {
   await AsyncStorage.clear();
-  const server = await startRecordingServer();
+  const server = await startRecordingServer({ '*': { body: {} } });
   client.defaults.baseURL = `${server.url}/api/`;
   const { store, persistor } = await configureStore();
   return {

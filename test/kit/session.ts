@@ -26,3 +26,9 @@ export async function storeLogin() {
   clearJwt();
   return earlier;
 }
+
+/** An unsigned JWT whose claims the login workflow decodes. */
+export function makeJwt(claims: Record<string, unknown>): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.c2lnbmF0dXJl`;
+}

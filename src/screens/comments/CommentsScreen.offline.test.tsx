@@ -16,7 +16,7 @@ import * as outbox from '../../offline/outbox';
 import type { MemberRecord } from '../../types';
 import CommentsScreen from './CommentsScreen';
 import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
-import { makeTestStore } from '../../../test/kit/stores/makeTestStore';
+import { makeTestStore } from '../../../test/kit/store';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 jest.setTimeout(20_000);

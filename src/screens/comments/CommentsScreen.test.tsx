@@ -25,7 +25,7 @@ import {
   type RecordedRequest,
   type RecordingServer,
 } from '../../../test/kit/recordingServer';
-import { makeTestStore } from '../../../test/kit/stores/makeTestStore';
+import { makeTestStore } from '../../../test/kit/store';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 import { commentPosted } from '../../lib/itemSignals';
 

@@ -15,13 +15,14 @@ import { login } from '../../api/account';
 import { clearJwt, client, setJwt } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
 import { accountActions } from '../../store/actions';
-import { configureStore, type AppStore } from '../../store/configureStore';
+import type { AppStore } from '../../store/configureStore';
 import type { Article } from '../../types';
 import { MaterialIcons } from '../../ui/iconSets';
 import * as impressions from '../../lib/impressions';
 import { article } from '../../../test/kit/feedHarness';
 import { BELL_GLYPH } from './trendingHeader';
 import { deferred, startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
+import { startTestStore } from '../../../test/kit/store';
 import TrendingScreen from './TrendingScreen';
 
 const H = 1334;
@@ -64,18 +65,9 @@ beforeEach(async () => {
   server.on(VERSION, {
     body: { data: [{ AndroidVersion: '1.0.0', MendatoryUpdatesForAndroid: false }] },
   });
-  actions = [];
-  const built = await configureStore({
-    middleware: [
-      () => (next) => (action) => {
-        const type = (action as UnknownAction).type;
-        if (typeof type === 'string' && !type.startsWith('persist/')) actions.push(action as UnknownAction);
-        return next(action);
-      },
-    ],
-  });
-  store = built.store;
-  pausePersistence = () => built.persistor.pause();
+  const built = await startTestStore();
+  ({ store, actions } = built);
+  pausePersistence = built.stop;
 });
 
 afterEach(async () => {

@@ -11,7 +11,7 @@ import { MESSAGES } from '../../api/guards';
 import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
 import { accountActions } from '../actions';
 import { initialAuthState } from '../reducers';
-import { startTestStore } from '../../../test/kit/stores/startTestStore';
+import { startTestStore } from '../../../test/kit/store';
 
 jest.setTimeout(30_000);
 

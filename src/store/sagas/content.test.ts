@@ -9,7 +9,7 @@ import { startRecordingServer, type RecordingServer } from '../../../test/kit/re
 import type { Article } from '../../types';
 import * as T from '../actions';
 import { contentActions } from '../actions';
-import { startTestStore } from '../../../test/kit/stores/startTestStore';
+import { startTestStore } from '../../../test/kit/store';
 
 const article = (id: string): Article => ({
   _id: id,

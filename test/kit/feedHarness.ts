@@ -1,38 +1,25 @@
-// Shared set-up for the feed screen tests: a recording backend on a loopback port, the real store with
-// its workflows pointed at it, and the providers a screen needs.
+// Shared set-up for the feed screen tests: a recording backend on a loopback port that answers `{}` to what
+// a test has not routed, and the app's store (test/kit/store) pointed at it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import React from 'react';
-import { Provider } from 'react-redux';
 
-import { client } from '../../src/api/client';
-import { AlertProvider } from '../../src/lib/alert';
-import { configureStore, type AppStore } from '../../src/store/configureStore';
 import type { Article } from '../../src/types';
 import { startRecordingServer, type RecordingServer } from './recordingServer';
+import { startTestStore, type TestStore } from './store';
 
-export interface FeedHarness {
+export interface FeedHarness extends TestStore {
   server: RecordingServer;
-  store: AppStore;
-  /** wraps a screen in the store and alert providers */
-  wrap(screen: React.ReactElement): React.ReactElement;
   close(): Promise<void>;
 }
 
 export async function startFeedHarness(): Promise<FeedHarness> {
   await AsyncStorage.clear();
   const server = await startRecordingServer({ '*': { body: {} } });
-  client.defaults.baseURL = `${server.url}/api/`;
-  const { store, persistor } = await configureStore();
+  const harness = await startTestStore({ apiUrl: server.apiUrl });
   return {
+    ...harness,
     server,
-    store,
-    wrap: (screen) => (
-      <Provider store={store}>
-        <AlertProvider>{screen}</AlertProvider>
-      </Provider>
-    ),
     close: async () => {
-      persistor.pause();
+      harness.stop();
       await server.close();
     },
   };

@@ -1,8 +1,7 @@
 /** Two projects: the app (React Native preset) and plain Node code (stand-in backend, HTTP layer). */
 const expoPreset = require('jest-expo/jest-preset');
 
-// The stand-in's launcher (server/launch.mjs) is plain ESM, which Jest runs as CommonJS through Babel;
-// as the "jest" bundler, babel-preset-expo turns its `import.meta.url` into the file's own address.
+// The stand-in's launcher (server/launch.mjs) is plain ESM, which Jest runs as CommonJS through Babel.
 const mjs = { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] };
 
 module.exports = {

@@ -66,7 +66,7 @@ export interface Server {
 /** The stand-in on a free loopback port with a fresh in-memory database of `articles` articles. */
 export async function startServer(distDir: string, articles: number): Promise<Server> {
   // Quiet: stdout is the table's.
-  const server = await launchStandIn({ dev: true, articles, dist: distDir, timeoutMs: 30_000 });
+  const server = await launchStandIn({ root: ROOT, dev: true, articles, dist: distDir, timeoutMs: 30_000 });
   return { url: server.url, close: () => server.stop() };
 }
 

@@ -16,7 +16,7 @@ const sizes = opt('sizes', '1000,100000').split(',').map(Number);
 const runs = Number(opt('runs', '15'));
 const label = opt('label', path.basename(root));
 
-// The launcher of this checkout, the server of `--root`.
+// This checkout's launcher, the server of `--root`.
 const start = (articles) =>
   launchStandIn({ root, articles, quiet: true, env: { PLIVEX_RATE_LIMITS: 'off' }, echo: 'stderr' });
 

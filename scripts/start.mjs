@@ -124,6 +124,7 @@ if (buildOnly) process.exit(0);
 let server;
 try {
   server = await launchStandIn({
+    root,
     dev: true,
     host: '127.0.0.1',
     port: process.env.PORT || '8080',

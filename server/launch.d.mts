@@ -1,8 +1,8 @@
 import type { ChildProcess } from 'node:child_process';
 
 export interface LaunchOptions {
-  /** The checkout whose server/main.ts runs (this one unless told). */
-  root?: string;
+  /** The checkout whose server/main.ts runs. */
+  root: string;
   /** 0 (the default): a free port. */
   port?: number | string;
   host?: string;
@@ -43,11 +43,8 @@ export interface LaunchedStandIn {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-/** This checkout's root folder. */
-export const ROOT: string;
-
 /**
  * Spawns the stand-in and resolves once it has printed its start line; rejects when it exits first (the
  * error carries its exit `code` and `signal`). The child is killed when this process exits.
  */
-export function launchStandIn(options?: LaunchOptions): Promise<LaunchedStandIn>;
+export function launchStandIn(options: LaunchOptions): Promise<LaunchedStandIn>;

@@ -1,17 +1,14 @@
 // Starts the stand-in backend (server/main.ts) as a child process and waits for its start line, the one
 // place that reads it. `npm start`, the bench and the test kit start the stand-in through here; plain
-// JavaScript so that the .mjs scripts load it as they are. Types: launch.d.mts.
+// JavaScript so that the .mjs scripts load it as they are. Types: launch.d.mts. No `import.meta`: Jest and
+// Playwright load this file as CommonJS, so the caller names the checkout.
 import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-
-/** This checkout. */
-export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 const START_LINE = /PLIVEX_LISTENING (\S+)/;
 const KEPT = 64_000;
 
 /** @param {import('./launch.d.mts').LaunchOptions} options */
-export function launchStandIn(options = {}) {
+export function launchStandIn(options) {
   const args = ['server/main.ts', '--port', String(options.port ?? 0), '--db', options.db ?? ':memory:'];
   if (options.host !== undefined) args.push('--host', options.host);
   if (options.dev) args.push('--dev');
@@ -21,7 +18,7 @@ export function launchStandIn(options = {}) {
   args.push(...(options.args ?? []));
 
   const child = spawn(process.execPath, args, {
-    cwd: options.root ?? ROOT,
+    cwd: options.root,
     env: { ...process.env, NODE_NO_WARNINGS: '1', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,6 +1,7 @@
 // Starts the stand-in backend for Jest and Playwright through its launcher (server/launch.mjs): a fresh
 // in-memory database on an ephemeral loopback port, development routes on. Talks to it over HTTP only.
 import http from 'node:http';
+import path from 'node:path';
 
 import { launchStandIn } from '../../server/launch.mjs';
 
@@ -54,6 +55,7 @@ function getJson(url: string): Promise<{ status: number; body: unknown }> {
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const server = await launchStandIn({
+    root: path.resolve(__dirname, '../..'),
     dev: options.dev !== false,
     args: options.args,
     // Suites log in and ask for codes far more often than a person would: the account limits are off

@@ -91,6 +91,8 @@ function record(req: http.IncomingMessage, raw: Buffer): RecordedRequest {
 }
 
 function send(res: http.ServerResponse, answer: Answer): void {
+  // The client may have gone while the answer was held.
+  if (res.destroyed) return;
   const status = answer.status ?? 200;
   const headers: http.OutgoingHttpHeaders = { 'access-control-allow-origin': '*' };
   const { body } = answer;
@@ -200,7 +202,7 @@ export async function startRecordingServer(
       return;
     }
     if (reply.until) await reply.until.catch(() => undefined);
-    if (!res.destroyed) send(res, reply);
+    send(res, reply);
   }
 
   const server = http.createServer((req, res) => {

@@ -1,4 +1,9 @@
 /** Two projects: the app (React Native preset) and plain Node code (stand-in backend, HTTP layer). */
+const expoPreset = require('jest-expo/jest-preset');
+
+// The stand-in's launcher (server/launch.mjs) is plain ESM, which Jest runs as CommonJS through Babel.
+const mjs = { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] };
+
 module.exports = {
   projects: [
     {
@@ -8,6 +13,7 @@ module.exports = {
       // The React Native build of axios goes through a fetch stand-in that never opens a socket; tests talk to
       // real loopback servers, so they get axios's Node build.
       moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+      transform: mjs,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/config/**/*.test.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/.*|redux-persist|immer|native-base|react-native-svg|jwt-decode|dayjs))',
@@ -16,8 +22,12 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
+      ],
+      transform: { '\\.[jt]sx?$': 'babel-jest', ...mjs },
     },
   ],
 };

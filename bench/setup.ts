@@ -1,11 +1,13 @@
 // What the bench runs against: the web build (made when needed, then copied so that a rebuild by someone
 // else cannot change it mid-run), the stand-in backend seeded with a large feed, and Chromium.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+
+import { launchStandIn } from '../server/launch.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -63,51 +65,9 @@ export interface Server {
 
 /** The stand-in on a free loopback port with a fresh in-memory database of `articles` articles. */
 export async function startServer(distDir: string, articles: number): Promise<Server> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [
-      'server/main.ts',
-      '--port',
-      '0',
-      '--db',
-      ':memory:',
-      '--dev',
-      '--articles',
-      String(articles),
-      '--dist',
-      distDir,
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NODE_NO_WARNINGS: '1' } },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`the stand-in did not start:\n${out}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /PLIVEX_LISTENING (\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the stand-in exited with ${code}:\n${out}`));
-    });
-  });
-  // Keep reading so a chatty server never blocks on a full pipe.
-  child.stdout!.resume();
-  child.stderr!.resume();
-  return {
-    url,
-    close: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+  // Quiet: stdout is the table's.
+  const server = await launchStandIn({ root: ROOT, dev: true, articles, dist: distDir, timeoutMs: 30_000 });
+  return { url: server.url, close: () => server.stop() };
 }
 
 const FALLBACK_ARGS = [

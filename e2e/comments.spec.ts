@@ -9,7 +9,7 @@ import {
   test,
   trendingFirstPage,
 } from './fixtures';
-import type { StandIn } from './standin';
+import type { StandIn } from '../test/kit/standin';
 
 type Item = { _id: string; IsAd: boolean; Totalcomments: number };
 type Reply = { _id: string; reply: string; replyById: string; replyToUsername?: string };

@@ -3,7 +3,7 @@ import { api, createMember, expect, type Member, signIn, test, trendingFirstPage
 import { dropped, errorText, heal, inject, type Fault, type FaultRoute } from './faults/faults';
 import { dropDown, expectErrorAlert } from './faults/runner';
 import { wheelTurn } from './paging';
-import type { StandIn } from './standin';
+import type { StandIn } from '../test/kit/standin';
 
 // The failures members meet most after the first load: a change of theirs (a like, a save, a
 // comment) that fails, and a next page that fails. After a refused change the screen shows what it

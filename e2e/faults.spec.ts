@@ -22,7 +22,7 @@ import {
   type Fault,
 } from './faults/faults';
 import { describeFaults, type FaultCase, type ScreenContext } from './faults/runner';
-import type { StandIn } from './standin';
+import type { StandIn } from '../test/kit/standin';
 
 // Every screen that waits for the backend, each against a table of faults: an error page, replies
 // with fields missing or of the wrong type, a cut-off body, a slow reply and a dropped connection.

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startStandIn, type StandIn } from './standin';
+import { startStandIn, type StandIn } from '../test/kit/standin';
 
 type WorkerFixtures = { standIn: StandIn };
 type TestFixtures = { errors: string[] };

@@ -10,7 +10,7 @@ import {
   trendingFirstPage,
   unique,
 } from './fixtures';
-import type { StandIn } from './standin';
+import type { StandIn } from '../test/kit/standin';
 
 type Item = { _id: string; IsAd: boolean; intro: string; webViewLink: string; Totalshares: number };
 type Topic = { _id: string; name: string };

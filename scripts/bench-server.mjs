@@ -2,9 +2,9 @@
 // Seeds one stand-in per size (in memory, side by side in one run) and prints the median time of each
 // request kind, sequential over loopback, plus the rate of 10 concurrent first pages. `--root` points
 // at another checkout to measure its server the same way (e.g. the code before a change).
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import path from 'node:path';
+
+import { launchStandIn } from '../server/launch.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -16,28 +16,9 @@ const sizes = opt('sizes', '1000,100000').split(',').map(Number);
 const runs = Number(opt('runs', '15'));
 const label = opt('label', path.basename(root));
 
-async function start(articles) {
-  const child = spawn(
-    process.execPath,
-    ['server/main.ts', '--port', '0', '--db', ':memory:', '--articles', String(articles), '--quiet'],
-    {
-      cwd: root,
-      env: { ...process.env, NODE_NO_WARNINGS: '1', PLIVEX_RATE_LIMITS: 'off' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let out = '';
-  const url = await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /PLIVEX_LISTENING (\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}\n${out}`)));
-  });
-  child.stdout.resume();
-  return { url, stop: () => (child.kill('SIGTERM'), once(child, 'exit')) };
-}
+// This checkout's launcher, the server of `--root`.
+const start = (articles) =>
+  launchStandIn({ root, articles, quiet: true, env: { PLIVEX_RATE_LIMITS: 'off' }, echo: 'stderr' });
 
 async function json(url, init) {
   const res = await fetch(url, init);

@@ -6,7 +6,7 @@
 //   npm start -- --build-only       build when needed, then stop (the browser tests use this)
 // The build ends with the service worker (scripts/service-worker.mjs).
 //   npm start -- --articles 1000    any other option goes to the server (see node server/main.ts --help)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,6 +23,7 @@ if (major < 24) {
 
 const { DEV_S3_ACCESS_KEY_ID, DEV_S3_SECRET_ACCESS_KEY } = await import('../server/config.ts');
 const { SERVICE_WORKER_FILE, writeServiceWorker } = await import('./service-worker.mjs');
+const { launchStandIn } = await import('../server/launch.mjs');
 
 const args = process.argv.slice(2);
 const rebuild = args.includes('--rebuild');
@@ -120,33 +121,22 @@ if (!skipBuild && existsSync(distIndex) && !existsSync(path.join(root, 'dist', S
 
 if (buildOnly) process.exit(0);
 
-const port = process.env.PORT || '8080';
-const child = spawn(
-  process.execPath,
-  [
-    'server/main.ts',
-    '--dev',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    port,
-    '--db',
-    path.join(root, '.data', 'plivex.db'),
-    ...serverArgs,
-  ],
-  { cwd: root, stdio: ['inherit', 'pipe', 'inherit'], env: { ...process.env, NODE_NO_WARNINGS: '1' } },
-);
-let pending = '';
-child.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
-  pending += chunk.toString();
-  const m = /PLIVEX_LISTENING (\S+)/.exec(pending);
-  if (m) {
-    pending = '';
-    console.log(`\n  Plivex is running: open ${m[1]}/ in a browser (Ctrl+C stops it).\n`);
-  } else if (pending.length > 10_000) {
-    pending = pending.slice(-1000);
-  }
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+let server;
+try {
+  server = await launchStandIn({
+    root,
+    dev: true,
+    host: '127.0.0.1',
+    port: process.env.PORT || '8080',
+    db: path.join(root, '.data', 'plivex.db'),
+    args: serverArgs,
+    echo: true,
+    forwardSignals: true,
+  });
+} catch (err) {
+  // The server's own messages are above; stopped while seeding is a normal end.
+  process.exit(err.code ?? (err.signal ? 0 : 1));
+}
+console.log(`\n  Plivex is running: open ${server.url}/ in a browser (Ctrl+C stops it).\n`);
+const { code, signal } = await server.exited;
+process.exit(code ?? (signal ? 0 : 1));

@@ -1,4 +1,4 @@
-// Helpers for the stand-in's own tests: plain HTTP against a running stand-in (see test/standin.ts).
+// Helpers for the stand-in's own tests: plain HTTP against a running stand-in (see test/kit/standin.ts).
 import http from 'node:http';
 import type { StandIn } from '../test/kit/standin';
 

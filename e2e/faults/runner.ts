@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { StandIn } from '../standin';
+import type { StandIn } from '../../test/kit/standin';
 import { expect, test } from '../fixtures';
 import { heal, inject, type Fault, type FaultRoute } from './faults';
 

@@ -4,11 +4,7 @@ import { isAxiosError } from 'axios';
 
 import { clearJwt, client, get, getJwt, post, setBaseUrl, setJwt } from './client';
 import { errorMessage } from './errors';
-import {
-  closedPortUrl,
-  startRecordingServer,
-  type RecordingServer,
-} from '../../test/kit/servers/apiRecordingServer';
+import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -19,7 +15,7 @@ beforeEach(() => {
   setBaseUrl(server.apiUrl);
   clearJwt();
   server.requests.length = 0;
-  server.respond(() => ({ body: { ok: true } }));
+  server.on('*', () => ({ body: { ok: true } }));
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -56,13 +52,13 @@ test.each([
   setBaseUrl(base(server.apiUrl));
   await get('/notifications');
   await get('notifications');
-  expect(server.requests.map((r) => r.url)).toEqual(['/api/notifications', '/api/notifications']);
+  expect(server.requests.map((r) => r.path)).toEqual(['/api/notifications', '/api/notifications']);
 });
 
 test('an absolute address cannot take the token elsewhere', async () => {
   setJwt('secret.jwt');
-  await get(`${server.origin}/elsewhere`);
-  expect(server.requests[0].url).toMatch(/^\/api\//);
+  await get(`${server.url}/elsewhere`);
+  expect(server.requests[0].path).toMatch(/^\/api\//);
 });
 
 test('bodies are JSON with dates as ISO 8601 UTC with milliseconds', async () => {
@@ -73,7 +69,7 @@ test('bodies are JSON with dates as ISO 8601 UTC with milliseconds', async () =>
 });
 
 test('a 404 with an error record arrives as a failure carrying status and body', async () => {
-  server.respond(() => ({ status: 404, body: { error: 'Article not found' } }));
+  server.on('*', () => ({ status: 404, body: { error: 'Article not found' } }));
   const failure = await failureOf(get('article/nope'));
   expect(isAxiosError(failure)).toBe(true);
   if (!isAxiosError(failure)) return;

@@ -3,11 +3,11 @@
 import * as account from './account';
 import { clearJwt, setBaseUrl } from './client';
 import * as content from './content';
-import { startRecordingServer, type RecordingServer } from '../../test/kit/servers/apiRecordingServer';
+import { startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
 
 let server: RecordingServer;
 beforeAll(async () => {
-  server = await startRecordingServer(() => ({ body: {} }));
+  server = await startRecordingServer({ '*': { body: {} } });
   setBaseUrl(server.apiUrl);
   clearJwt();
 });
@@ -202,7 +202,7 @@ test.each<[string, () => Promise<unknown>, string, string, unknown]>([
   expect(server.requests).toHaveLength(1);
   const [request] = server.requests;
   expect(request.method).toBe(method);
-  expect(request.url).toBe(`/api/${path}`);
+  expect(request.path).toBe(`/api/${path}`);
   expect(request.body).toEqual(body);
 });
 
@@ -215,7 +215,7 @@ describe('CommentLike', () => {
     const [request] = server.requests;
     expect(request.method).toBe('PUT');
     expect(request.text).toBe('');
-    const match = /^\/api\/comment\/like\/c%2F1\/likedAt\/([^/?]+)$/.exec(request.url);
+    const match = /^\/api\/comment\/like\/c%2F1\/likedAt\/([^/?]+)$/.exec(request.path);
     expect(match).not.toBeNull();
     expect(match![1]).not.toContain(' ');
     expect(decodeURIComponent(match![1])).toMatch(LONG_FORM);

@@ -3,9 +3,9 @@ import { clearJwt, setBaseUrl } from './client';
 import * as content from './content';
 import { errorMessage, workflowErrorMsg } from './errors';
 import { MESSAGES } from './guards';
-import { startRecordingServer, type RecordingServer } from '../../test/kit/servers/apiRecordingServer';
+import { startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
 import { accountActions, contentActions } from '../store/actions';
-import { startTestStore } from '../../test/kit/stores/startTestStore';
+import { startTestStore } from '../../test/kit/store';
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJtMSIsIm5hbWUiOiJBbm4ifQ.c2ln';
 const paging = { categoryId: 'c1', limit: 5, skip: 0, lastUpdatedTime: '' };
@@ -13,7 +13,7 @@ const paging = { categoryId: 'c1', limit: 5, skip: 0, lastUpdatedTime: '' };
 let server: RecordingServer;
 let body: unknown;
 beforeAll(async () => {
-  server = await startRecordingServer(() => ({ body }));
+  server = await startRecordingServer({ '*': () => ({ body }) });
   setBaseUrl(server.apiUrl);
   clearJwt();
 });

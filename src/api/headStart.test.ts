@@ -9,7 +9,7 @@ import {
 } from './content';
 import { MESSAGES } from './guards';
 import { clearHeadStart, HEAD_START_MAX_AGE_MS } from './headStart';
-import { startRecordingServer, type RecordingServer } from '../../test/kit/servers/apiRecordingServer';
+import { startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
 
 const PAGE = { blogs: [{ _id: 'a1', title: 'First', promoImage: 'http://127.0.0.1:9/a1.png' }] };
 
@@ -21,13 +21,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  server.respond(() => ({ body: PAGE }));
+  server.on('*', () => ({ body: PAGE }));
   clearHeadStart();
   clearJwt();
 });
 afterEach(() => jest.useRealTimers());
 
-const trendingRequests = () => server.requests.filter((r) => r.url.startsWith('/api/article/trending-ads'));
+const trendingRequests = () => server.requests.filter((r) => r.path.startsWith('/api/article/trending-ads'));
 
 describe('the trending feed head start', () => {
   test("the feed's first request takes the reply sent at start, once, and asks nothing itself", async () => {
@@ -38,7 +38,7 @@ describe('the trending feed head start', () => {
     expect(first.data).toEqual(PAGE);
     expect(trendingRequests()).toEqual([
       expect.objectContaining({
-        url: '/api/article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
+        path: '/api/article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
         headers: expect.objectContaining({ token: 'tok-1' }),
       }),
     ]);
@@ -71,7 +71,7 @@ describe('the trending feed head start', () => {
     setJwt('tok-1');
     await getTrendingBlog({ ...TRENDING_FIRST_PAGE, skip: 5 });
     await getTrendingBlog(TRENDING_FIRST_PAGE);
-    expect(trendingRequests().map((r) => new URL(r.url, server.origin).searchParams.get('skip'))).toEqual([
+    expect(trendingRequests().map((r) => new URL(r.path, server.url).searchParams.get('skip'))).toEqual([
       '0',
       '5',
       '0',
@@ -94,7 +94,7 @@ describe('the trending feed head start', () => {
   ])(
     'a failed head start (%s) reaches the feed as its own request would, without a second request',
     async (_case, answer, failure) => {
-      server.respond(() => answer);
+      server.on('*', () => answer);
       startTrendingHeadStart('tok-1');
       setJwt('tok-1');
       await expect(getTrendingBlog(TRENDING_FIRST_PAGE)).rejects.toMatchObject(failure);

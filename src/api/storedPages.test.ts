@@ -2,7 +2,7 @@
 // Pages kept for reading offline on a phone, against a loopback server that can stop answering.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startRecordingServer, type RecordingServer } from '../../test/kit/servers/feedRecordingServer';
+import { startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
 import { get, setBaseUrl } from './client';
 import { getCategory, getTrendingBlog, TRENDING_FIRST_PAGE } from './content';
 import {
@@ -15,7 +15,7 @@ import {
 
 let server: RecordingServer;
 beforeAll(async () => {
-  server = await startRecordingServer();
+  server = await startRecordingServer({ '*': { body: {} } });
   setBaseUrl(`${server.url}/api/`);
 });
 afterAll(() => server.close());
@@ -29,24 +29,24 @@ const page = (id: string) => ({
 });
 
 test('with no answer the last good reply is given back; an error reply is passed on as it is', async () => {
-  server.on('GET', /trending-ads/, { body: page('t1') });
+  server.on(/^GET article\/trending-ads/, { body: page('t1') });
   await getTrendingBlog(TRENDING_FIRST_PAGE);
   await storedPagesWritten();
 
-  server.on('GET', /trending-ads/, { drop: true });
+  server.on(/^GET article\/trending-ads/, 'no-answer');
   expect((await getTrendingBlog(TRENDING_FIRST_PAGE)).data.blogs[0]._id).toBe('t1');
 
-  server.on('GET', /trending-ads/, { status: 500, body: { error: 'Down' } });
+  server.on(/^GET article\/trending-ads/, { status: 500, body: { error: 'Down' } });
   await expect(getTrendingBlog(TRENDING_FIRST_PAGE)).rejects.toMatchObject({ response: { status: 500 } });
 });
 
 test('a page never loaded fails as before', async () => {
-  server.on('GET', '/api/category', { drop: true });
+  server.on('GET category', 'no-answer');
   await expect(getCategory()).rejects.toMatchObject({ message: expect.any(String) });
 });
 
 test('each request has its key; the oldest go beyond the limit; a logout removes them all', async () => {
-  server.on('GET', /^\/api\/p\//, (req) => ({ body: { path: req.path } }));
+  server.on(/^GET p\//, (req) => ({ body: { path: req.path } }));
   for (let i = 0; i <= STORED_PAGES_LIMIT; i += 1) await withStoredPage(`p/${i}`, () => get(`p/${i}`));
   await storedPagesWritten();
   const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(STORED_PAGE_PREFIX));

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { setBaseUrl } from '../api/client';
 import { clearHeadStart } from '../api/headStart';
-import { startRecordingServer, type RecordingServer } from '../../test/kit/servers/apiRecordingServer';
+import { startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
 import { bootHeadStart } from './boot';
 
 const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
@@ -11,9 +11,9 @@ const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<str
 let server: RecordingServer;
 let prefetch: jest.SpyInstance;
 beforeAll(async () => {
-  server = await startRecordingServer(() => ({
-    body: { blogs: [{ _id: 'a1', promoImage: 'http://127.0.0.1:9/a1.png' }] },
-  }));
+  server = await startRecordingServer({
+    '*': { body: { blogs: [{ _id: 'a1', promoImage: 'http://127.0.0.1:9/a1.png' }] } },
+  });
   setBaseUrl(server.apiUrl);
 });
 afterAll(() => server.close());
@@ -31,7 +31,7 @@ describe('start-up with a stored login', () => {
     await bootHeadStart();
     expect(server.requests).toEqual([
       expect.objectContaining({
-        url: '/api/article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
+        path: '/api/article/trending-ads?limit=5&skip=0&lastUpdatedTime=',
         headers: expect.objectContaining({ token: 'stored-token' }),
       }),
     ]);
@@ -60,7 +60,7 @@ describe('start-up with a stored login', () => {
     ['a page of the wrong shape', { blogs: 'none' }],
     ['an item without a picture', { blogs: [{ _id: 'a1' }] }],
   ])('asks for no picture after %s', async (_case, body) => {
-    server.respond(() => ({ body }));
+    server.on('*', () => ({ body }));
     secureStore.set('auth.token', 'stored-token');
     await bootHeadStart();
     expect(server.requests).toHaveLength(1);

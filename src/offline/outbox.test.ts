@@ -9,14 +9,14 @@ import { getComments, getSingleArticle, getTrendingBlog, likeArticle, postCommen
 import { isNoAnswer } from '../api/errors';
 import { startConnectivity, stopConnectivity } from './connectivity';
 import * as outbox from './outbox';
-import { startDropProxy, type DropProxy, type Seen } from '../../test/kit/servers/dropProxy';
+import { startRecordingServer, type Match, type RecordingServer } from '../../test/kit/recordingServer';
 
 jest.setTimeout(30_000);
 
 const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@react-native-community/netinfo');
 
 let backend: StandIn;
-let proxy: DropProxy;
+let proxy: RecordingServer;
 let member: string;
 let articles: string[];
 let nextArticle = 0;
@@ -32,7 +32,7 @@ beforeAll(async () => {
   const page = await getTrendingBlog({ limit: 40, skip: 0, lastUpdatedTime: '' });
   // The demo member has liked and saved some seeded articles; each test starts from one neither.
   articles = page.data.blogs.filter((b) => !b.IsAd && !b.IsLiked && !b.Issaved).map((b) => b._id);
-  proxy = await startDropProxy(backend.apiUrl);
+  proxy = await startRecordingServer({}, { upstream: backend.url });
   setBaseUrl(proxy.apiUrl);
 });
 afterAll(async () => {
@@ -43,7 +43,7 @@ afterAll(async () => {
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   refusals.length = 0;
-  proxy.seen.length = 0;
+  proxy.requests.length = 0;
   startConnectivity();
   netInfo.__setConnected(true);
   stop = outbox.startOutbox((message) => refusals.push(message));
@@ -72,21 +72,21 @@ const goOnline = async () => {
 };
 
 const backendLiked = async (id: string) => {
-  const before = proxy.seen.length;
+  const before = proxy.requests.length;
   const liked = Boolean((await getSingleArticle(id)).data.IsLiked);
-  proxy.seen.length = before;
+  proxy.requests.length = before;
   return liked;
 };
 
 const ownComments = async (id: string, text: string) => {
-  const before = proxy.seen.length;
+  const before = proxy.requests.length;
   const { data } = await getComments(id);
-  proxy.seen.length = before;
+  proxy.requests.length = before;
   return data.comments.filter((c) => c.commentById === member && c.comment === text);
 };
 
-const sent = (match: (r: Seen) => boolean) => proxy.seen.filter(match).length;
-const togglesOf = (id: string) => sent((r) => r.method === 'PUT' && r.path === `article/likes/${id}`);
+const sent = (match: Match) => proxy.seen(match).length;
+const togglesOf = (id: string) => sent(`PUT article/likes/${id}`);
 
 describe('toggles made offline', () => {
   test.each([
@@ -111,9 +111,7 @@ test('a tap back while the change is being sent is not lost: the item is read ag
   const id = article();
   netInfo.__setConnected(false);
   outbox.queueToggle({ kind: 'like', id, want: true, base: false }, member);
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  proxy.fault((r) => r.method === 'GET' && r.path === `article/${id}`, { until: held });
+  const release = proxy.hold(`GET article/${id}`);
   netInfo.__setConnected(true);
   // The read-back is under way; the member taps the heart back.
   await jest.advanceTimersByTimeAsync(0);
@@ -133,7 +131,7 @@ describe('a like whose request got no answer', () => {
     ['the request never arrived', 'no-answer' as const, 2],
   ])('is read back and sent only if needed: %s', async (_name, fault, toggles) => {
     const id = article();
-    proxy.fault((r) => r.method === 'PUT' && r.path === `article/likes/${id}`, fault);
+    proxy.on(`PUT article/likes/${id}`, fault, 1);
     const failure = await likeArticle(id).catch((e: unknown) => e);
     expect(isNoAnswer(failure)).toBe(true);
     outbox.queueToggle({ kind: 'like', id, want: true, base: false }, member, { inDoubt: true });
@@ -153,13 +151,13 @@ describe('a comment whose request got no answer', () => {
     const id = article();
     const text = `On the train ${fault}`;
     const queuedAt = Date.now();
-    proxy.fault((r) => r.method === 'PUT' && r.path === `comment/${id}`, fault);
+    proxy.on(`PUT comment/${id}`, fault, 1);
     await expect(postComment(id, { comment: text })).rejects.toBeDefined();
     outbox.queuePost({ kind: 'comment', articleId: id, text }, member, { inDoubt: true, queuedAt });
 
     await pass(outbox.RETRY_BASE_MS);
     expect(outbox.pendingEntries()).toHaveLength(0);
-    expect(sent((r) => r.method === 'PUT' && r.path === `comment/${id}`)).toBe(posts);
+    expect(sent(`PUT comment/${id}`)).toBe(posts);
     expect(await ownComments(id, text)).toHaveLength(1);
   });
 
@@ -181,10 +179,10 @@ test('changes made offline go out in order, one at a time', async () => {
   outbox.queueToggle({ kind: 'like', id: a, want: true, base: false }, member);
   outbox.queuePost({ kind: 'comment', articleId: a, text: 'First thought' }, member);
   outbox.queueToggle({ kind: 'save', id: b, want: true, base: false }, member);
-  expect(proxy.seen).toHaveLength(0);
+  expect(proxy.requests).toHaveLength(0);
 
   await goOnline();
-  expect(proxy.seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+  expect(proxy.requests.map((r) => r.route)).toEqual([
     `GET article/${a}`,
     `PUT article/likes/${a}`,
     `PUT comment/${a}`,
@@ -212,9 +210,10 @@ test('a refusal drops its change, shows the backend message once, and the rest s
 
 test('a 5xx or a lost answer keeps the change and tries again after a growing pause', async () => {
   const id = article();
-  const reads = () => sent((r) => r.method === 'GET' && r.path === `article/${id}`);
-  proxy.fault((r) => r.path === `article/${id}`, { status: 503, error: 'Busy' }, 1);
-  proxy.fault((r) => r.path === `article/${id}`, 'no-answer', 1);
+  const reads = () => sent(`GET article/${id}`);
+  // The later route answers first.
+  proxy.on(`GET article/${id}`, 'no-answer', 1);
+  proxy.on(`GET article/${id}`, { status: 503, body: { error: 'Busy' } }, 1);
   outbox.queueToggle({ kind: 'like', id, want: true, base: false }, member);
   await pass(0);
   expect(reads()).toBe(1);
@@ -259,10 +258,10 @@ test('nothing goes out without a connection, and logging out forgets what waits'
   netInfo.__setConnected(false);
   outbox.queueToggle({ kind: 'save', id, want: true, base: false }, member);
   await pass(10 * outbox.RETRY_BASE_MS);
-  expect(proxy.seen).toHaveLength(0);
+  expect(proxy.requests).toHaveLength(0);
   await outbox.clearOutbox();
   await goOnline();
-  expect(proxy.seen).toHaveLength(0);
+  expect(proxy.requests).toHaveLength(0);
 });
 
 test('a send cut off by the end of the session does not hold up the outbox after the next login', async () => {

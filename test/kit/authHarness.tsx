@@ -1,15 +1,13 @@
-// Renders the signed-out screens as the app does: a real store with its workflows, the alert host,
-// and the root switch with the signed-out stack and the password-recovery stack inside it.
+// Renders the signed-out screens as the app does: the app's store with its workflows (test/kit/store), the
+// alert host, and the root switch with the signed-out stack and the password-recovery stack inside it.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { client } from '../../src/api/client';
-import { AlertProvider } from '../../src/lib/alert';
 import { freshDevice } from './session';
-import { configureStore, type AppStore } from '../../src/store/configureStore';
+import { startTestStore } from './store';
+import type { AppStore } from '../../src/store/configureStore';
 import ForgotPasswordScreen from '../../src/screens/account/recovery/ForgotPasswordScreen';
 import LoginScreen from '../../src/screens/account/login/LoginScreen';
 import OTPVerificationScreen from '../../src/screens/account/login/OTPVerificationScreen';
@@ -62,26 +60,17 @@ export async function renderSignedOut(apiUrl: string): Promise<Harness> {
   await freshDevice();
   // Call records of the platform mocks start empty; arranged answers (mock*Once) stay.
   jest.clearAllMocks();
-  client.defaults.baseURL = apiUrl;
-  const { store } = await configureStore();
-  const dispatched: string[] = [];
-  const dispatch = store.dispatch;
-  jest.spyOn(store, 'dispatch').mockImplementation(((action: { type: string }) => {
-    dispatched.push(action.type);
-    return dispatch(action);
-  }) as typeof store.dispatch);
+  const { store, dispatched, wrap } = await startTestStore({ apiUrl });
   const ref = createNavigationContainerRef();
   await render(
-    <Provider store={store}>
-      <AlertProvider>
-        <NavigationContainer ref={ref}>
-          <Root.Navigator screenOptions={options} initialRouteName="AuthScreens">
-            <Root.Screen name="AppScreens" component={SignedIn} />
-            <Root.Screen name="AuthScreens" component={SignedOut} />
-          </Root.Navigator>
-        </NavigationContainer>
-      </AlertProvider>
-    </Provider>,
+    wrap(
+      <NavigationContainer ref={ref}>
+        <Root.Navigator screenOptions={options} initialRouteName="AuthScreens">
+          <Root.Screen name="AppScreens" component={SignedIn} />
+          <Root.Screen name="AuthScreens" component={SignedOut} />
+        </Root.Navigator>
+      </NavigationContainer>,
+    ),
   );
   const path = () => {
     const names: string[] = [];

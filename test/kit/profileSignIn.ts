@@ -1,65 +1,38 @@
-// Test helpers for the profile screens (not part of the app bundle): the stand-in backend, a member
-// signed in on it, and the real store with its workflows and a log of every action.
+// Test helpers for the profile screens (not part of the app bundle): the stand-in backend and a member
+// signed in on it, with the app's store (test/kit/store) holding the member's profile record.
 import http from 'node:http';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { startStandIn, type DemoLogin, type StandIn } from './standin';
+import { startTestStore, type TestStore } from './store';
 import { login } from '../../src/api/account';
-import { clearJwt, client, setJwt } from '../../src/api/client';
+import { clearJwt, setJwt } from '../../src/api/client';
 import * as T from '../../src/store/actions';
-import { configureStore, type AppStore } from '../../src/store/configureStore';
 import type { MemberRecord } from '../../src/types';
 
 export { startStandIn, type StandIn };
 
-export interface SignedIn {
-  store: AppStore;
-  /** every action dispatched, in order */
-  actions: UnknownAction[];
+export interface SignedIn extends TestStore {
   token: string;
   member: MemberRecord;
-  stop(): void;
 }
 
 /** Logs `who` in on the stand-in and builds a signed-in store holding the member's profile record. */
 export async function signIn(standIn: StandIn, who: DemoLogin = standIn.demo.verified): Promise<SignedIn> {
   await AsyncStorage.clear();
   clearJwt();
-  client.defaults.baseURL = standIn.apiUrl;
+  const harness = await startTestStore({ apiUrl: standIn.apiUrl });
   const reply = await login(who);
   const token = reply.data.token;
   setJwt(token);
-  const actions: UnknownAction[] = [];
-  const { store, persistor } = await configureStore({
-    middleware: [
-      () => (next) => (action) => {
-        actions.push(action as UnknownAction);
-        return next(action);
-      },
-    ],
-  });
+  const { store } = harness;
   store.dispatch({ type: T.AUTH_SUCCESS, authData: { isLoggedIn: true, token }, userData: {} });
   store.dispatch({ type: T.GET_USER_INFO });
-  const member = await new Promise<MemberRecord>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no profile record')), 5000);
-    const off = store.subscribe(() => {
-      const { userData } = store.getState().auth;
-      if (userData._id) {
-        clearTimeout(timer);
-        off();
-        resolve(userData);
-      }
-    });
-  });
-  actions.length = 0;
-  return { store, actions, token, member, stop: () => persistor.pause() };
-}
-
-/** The actions of one type, in order. */
-export function ofType(actions: UnknownAction[], type: string): UnknownAction[] {
-  return actions.filter((action) => action.type === type);
+  await harness.until((state) => Boolean(state.auth.userData._id));
+  harness.actions.length = 0;
+  harness.dispatched.length = 0;
+  return { ...harness, token, member: store.getState().auth.userData };
 }
 
 /** Reads a URL outside the app's clients (Jest's React Native set-up replaces fetch). */

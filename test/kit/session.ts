@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearJwt } from '../../src/api/client';
 import * as T from '../../src/store/actions';
-import { configureStore } from '../../src/store/configureStore';
+import { startTestStore } from './store';
 
 export const TEST_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJtMSJ9.c2lnbmF0dXJl';
 
@@ -15,14 +15,20 @@ export async function freshDevice() {
 
 /** Leaves a stored login behind, as a run that ended signed in would. */
 export async function storeLogin() {
-  const earlier = await configureStore();
+  const earlier = await startTestStore();
   earlier.store.dispatch({
     type: T.AUTH_SUCCESS,
     authData: { isLoggedIn: true, token: TEST_TOKEN },
     userData: { sub: 'm1' },
   });
   await earlier.persistor.flush();
-  earlier.persistor.pause();
+  earlier.stop();
   clearJwt();
   return earlier;
+}
+
+/** An unsigned JWT whose claims the login workflow decodes. */
+export function makeJwt(claims: Record<string, unknown>): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.c2lnbmF0dXJl`;
 }

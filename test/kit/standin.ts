@@ -1,8 +1,9 @@
-// Starts the stand-in backend as a child process for Jest tests (both projects): a fresh in-memory
-// database on an ephemeral loopback port. Talks to it over HTTP only, so it imports nothing from server/.
-import { spawn } from 'node:child_process';
+// Starts the stand-in backend for Jest and Playwright through its launcher (server/launch.mjs): a fresh
+// in-memory database on an ephemeral loopback port, development routes on. Talks to it over HTTP only.
 import http from 'node:http';
 import path from 'node:path';
+
+import { launchStandIn } from '../../server/launch.mjs';
 
 export type DemoLogin = { login: string; password: string };
 
@@ -53,83 +54,27 @@ function getJson(url: string): Promise<{ status: number; body: unknown }> {
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const root = path.resolve(__dirname, '../..');
-  const child = spawn(
-    process.execPath,
-    [
-      'server/main.ts',
-      '--port',
-      '0',
-      '--db',
-      ':memory:',
-      ...(options.dev === false ? [] : ['--dev']),
-      ...(options.args ?? []),
-    ],
-    {
-      cwd: root,
-      // Suites log in and ask for codes far more often than a person would: the account limits are off
-      // and password hashes cheap, unless a suite sets PLIVEX_RATE_LIMITS or PLIVEX_SCRYPT_N itself.
-      env: {
-        ...process.env,
-        NODE_NO_WARNINGS: '1',
-        PLIVEX_RATE_LIMITS: 'off',
-        PLIVEX_SCRYPT_N: '16384',
-        ...options.env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  // Keep reading the output for the child's whole life: a full pipe would stall the server.
-  let out = '';
-  const keep = (chunk: Buffer) => {
-    out = (out + chunk.toString()).slice(-64_000);
-  };
-  child.stdout!.on('data', keep);
-  child.stderr!.on('data', keep);
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`stand-in did not start in time:\n${out}`));
-    }, options.timeoutMs ?? 30_000);
-    const onData = () => {
-      const m = /PLIVEX_LISTENING (\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        child.stdout!.off('data', onData);
-        resolve(m[1]);
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`stand-in exited with ${code}:\n${out}`));
-    });
+  const server = await launchStandIn({
+    root: path.resolve(__dirname, '../..'),
+    dev: options.dev !== false,
+    args: options.args,
+    // Suites log in and ask for codes far more often than a person would: the account limits are off
+    // and password hashes cheap, unless a suite sets PLIVEX_RATE_LIMITS or PLIVEX_SCRYPT_N itself.
+    env: { PLIVEX_RATE_LIMITS: 'off', PLIVEX_SCRYPT_N: '16384', ...options.env },
+    timeoutMs: options.timeoutMs ?? 30_000,
   });
-
+  const { url } = server;
   return {
     url,
-    apiUrl: `${url}/api/`,
+    apiUrl: server.apiUrl,
     demo: DEMO,
-    output: () => out,
+    output: server.output,
     otpFor: async (login: string) => {
       const res = await getJson(`${url}/api/dev/otp?login=${encodeURIComponent(login)}`);
       const otp = (res.body as { otp?: string } | undefined)?.otp;
       if (res.status !== 200 || !otp) throw new Error(`no one-time code for ${login} (status ${res.status})`);
       return otp;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        process.off('exit', killOnExit);
-        if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-        child.once('exit', () => {
-          clearTimeout(force);
-          resolve();
-        });
-        child.kill('SIGTERM');
-      }),
+    close: () => server.stop(),
   };
 }

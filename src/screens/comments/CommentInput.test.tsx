@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import CommentInput, { type CommentInputProps } from './CommentInput';
-import { makeTestStore, shownPicture } from '../../../test/kit/stores/makeTestStore';
+import { shownPicture } from '../../../test/kit/pictures';
+import { makeTestStore } from '../../../test/kit/store';
 
 async function renderInput(props: Partial<CommentInputProps> = {}, userData: Record<string, unknown> = {}) {
   const postComment = jest.fn();

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Comment, Reply } from '../../types';
 import CommentRow, { nextRepliesPanel, type CommentRowProps, type RepliesPanel } from './CommentRow';
-import { shownPicture } from '../../../test/kit/stores/makeTestStore';
+import { shownPicture } from '../../../test/kit/pictures';
 
 const ME = 'member-me';
 const OTHER = 'member-other';

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { client } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
 import CommentsScreen from './CommentsScreen';
-import { makeTestStore } from '../../../test/kit/stores/makeTestStore';
+import { makeTestStore } from '../../../test/kit/store';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 // A thread load that fails ends the footer's indicator: nothing is loading any more, and the alert

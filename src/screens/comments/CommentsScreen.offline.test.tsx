@@ -15,8 +15,8 @@ import { startConnectivity, stopConnectivity } from '../../offline/connectivity'
 import * as outbox from '../../offline/outbox';
 import type { MemberRecord } from '../../types';
 import CommentsScreen from './CommentsScreen';
-import { startProxy, type Proxy } from '../../../test/kit/servers/commentsProxy';
-import { makeTestStore } from '../../../test/kit/stores/makeTestStore';
+import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
+import { makeTestStore } from '../../../test/kit/store';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 jest.setTimeout(20_000);
@@ -24,7 +24,7 @@ jest.setTimeout(20_000);
 const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@react-native-community/netinfo');
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>;
-let proxy: Proxy;
+let proxy: RecordingServer;
 let me: MemberRecord;
 let articleId: string;
 let stop: () => void;
@@ -32,7 +32,7 @@ let scrollToEnd: jest.SpyInstance;
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  proxy = await startProxy(standIn.url);
+  proxy = await startRecordingServer({}, { upstream: standIn.url });
   client.defaults.baseURL = proxy.apiUrl;
   setJwt((await login(standIn.demo.verified)).data.token);
   me = (await getUserInfo()).data;
@@ -83,7 +83,7 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   await screen.findByTestId(`comment-row-${target._id}`);
 
   await setConnected(false);
-  const changesFrom = proxy.seen.length;
+  const changesFrom = proxy.requests.length;
   const text = `written offline ${Date.now()}`;
   await fireEvent.changeText(screen.getByTestId('comment-input'), text);
   await fireEvent.press(screen.getByTestId('comment-post'));
@@ -94,7 +94,7 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
     'You are offline · 2 changes wait to be sent',
   );
   expect(screen.queryByText('Error')).not.toBeOnTheScreen();
-  expect(proxy.seen.slice(changesFrom)).toEqual([]);
+  expect(proxy.requests.slice(changesFrom)).toEqual([]);
 
   await setConnected(true);
   await act(() => outbox.idle());

@@ -21,12 +21,11 @@ import type { Comment, MemberRecord, Reply } from '../../types';
 import { COMMENT_REPLY_BY_ID } from './Comments';
 import CommentsScreen from './CommentsScreen';
 import {
-  isThreadLoad,
-  startProxy,
-  type Proxy,
-  type SeenRequest,
-} from '../../../test/kit/servers/commentsProxy';
-import { makeTestStore } from '../../../test/kit/stores/makeTestStore';
+  startRecordingServer,
+  type RecordedRequest,
+  type RecordingServer,
+} from '../../../test/kit/recordingServer';
+import { makeTestStore } from '../../../test/kit/store';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 import { commentPosted } from '../../lib/itemSignals';
 
@@ -35,7 +34,7 @@ jest.setTimeout(20_000);
 type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 
 let standIn: StandIn;
-let proxy: Proxy;
+let proxy: RecordingServer;
 let me: MemberRecord;
 let articles: string[] = [];
 let articleNo = 0;
@@ -46,7 +45,7 @@ const unique = (what: string) => `${what} ${Date.now().toString(36)}-${++counter
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  proxy = await startProxy(standIn.url);
+  proxy = await startRecordingServer({}, { upstream: standIn.url });
   client.defaults.baseURL = proxy.apiUrl;
   const session = await login(standIn.demo.verified);
   setJwt((session.data as { token: string }).token);
@@ -71,7 +70,7 @@ afterAll(async () => {
 
 let scrollToEnd: jest.SpyInstance;
 beforeEach(() => {
-  proxy.seen.length = 0;
+  proxy.requests.length = 0;
   scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -117,8 +116,9 @@ async function openScreen({ userData = me }: { userData?: MemberRecord } = {}) {
 
 const list = () => screen.getByTestId('comments-list');
 const contentGrows = () => fireEvent(list(), 'contentSizeChange', 320, 2000 + ++counter);
-const changesAfter = (from: number) => proxy.seen.slice(from).filter((r) => !isThreadLoad(r));
-const loadsAfter = (from: number) => proxy.seen.slice(from).filter(isThreadLoad);
+const isThreadLoad = (r: RecordedRequest) => r.method === 'GET' && /\/comments$/.test(r.path);
+const changesAfter = (from: number) => proxy.requests.slice(from).filter((r) => !isThreadLoad(r));
+const loadsAfter = (from: number) => proxy.requests.slice(from).filter(isThreadLoad);
 
 /** Waits until the change started after `from` has been answered and its reload has arrived. */
 async function settled(from: number) {
@@ -135,7 +135,7 @@ test('first load: the yellow dots (not "Posting "), then the thread in the serve
   articleId = (await Promise.all(articles.map(async (id) => ({ id, n: (await thread_(id)).length })))).find(
     (a) => a.n > 1,
   )!.id;
-  const from = proxy.seen.length;
+  const from = proxy.requests.length;
   const release = proxy.hold(isThreadLoad);
   await openScreen();
   await waitFor(() => expect(loadsAfter(from)).toHaveLength(1));
@@ -165,7 +165,7 @@ interface ChangeCase {
   refresh: boolean;
   prepare?: (s: Setup) => Promise<void>;
   act: (s: Setup, text: string) => Promise<void>;
-  expected: (s: Setup, text: string) => Partial<SeenRequest>;
+  expected: (s: Setup, text: string) => Partial<RecordedRequest>;
 }
 
 const unfold = async (s: Setup) => fireEvent.press(screen.getByTestId(`replies-toggle-${s.comment._id}`));
@@ -280,7 +280,7 @@ test.each(CHANGES)('$name: sent, then a reload; hold=$hold, refresh=$refresh', a
   await openScreen();
   await screen.findByTestId(`comment-row-${setup.comment._id}`);
   const text = unique(`${change.name} text`);
-  const from = proxy.seen.length;
+  const from = proxy.requests.length;
 
   // 1. The change is in flight: controls locked, no "Posting " yet, no reload.
   const releaseChange = proxy.hold((r) => r.method !== 'GET');
@@ -334,7 +334,7 @@ test('the hold set by a like outlasts a later new comment', async () => {
   const { comment } = await ownCommentWithReply();
   await openScreen();
   await screen.findByTestId(`comment-row-${comment._id}`);
-  const from = proxy.seen.length;
+  const from = proxy.requests.length;
   await fireEvent.press(screen.getByTestId(`comment-like-${comment._id}`));
   await settled(from);
   const text = unique('after a like');
@@ -372,7 +372,7 @@ test("a failed change alerts the server's error, frees the controls and does not
   // Pretend to be the author so the delete glyph shows; the token still names the demo member.
   await openScreen({ userData: { ...me, _id: theirs.commentById } });
   await screen.findByTestId(`comment-row-${theirs._id}`);
-  const from = proxy.seen.length;
+  const from = proxy.requests.length;
 
   // What the server says to that request, asked directly (it changes nothing: it is refused).
   const refusal = await del(`comment/${theirs._id}`).then(
@@ -405,7 +405,7 @@ test('modes: a nested reply clears only itself, the typed text survives a switch
   expect(screen.getByText(`Replying to ${reply.replyBy}`)).toBeOnTheScreen();
   expect(input).toHaveDisplayValue('kept across modes');
 
-  const from = proxy.seen.length;
+  const from = proxy.requests.length;
   await fireEvent.press(screen.getByTestId('comment-post'));
   // back in reply mode for the comment
   expect(screen.getByText(`Replying to ${comment.commentBy}`)).toBeOnTheScreen();
@@ -455,7 +455,7 @@ describe('another article on the same route', () => {
     expect(await screen.findByText(onA)).toBeOnTheScreen();
 
     // B's thread is still held back: A's must be gone at once, with the loading dots in its place.
-    const from = proxy.seen.length;
+    const from = proxy.requests.length;
     const release = proxy.hold(isThreadLoad);
     await screen.rerender(tree(b));
     await waitFor(() => expect(loadsAfter(from).map((r) => r.path)).toEqual([`/api/article/${b}/comments`]));
@@ -465,7 +465,7 @@ describe('another article on the same route', () => {
     expect(await screen.findByText(onB)).toBeOnTheScreen();
 
     const text = unique('typed on B');
-    const posted = proxy.seen.length;
+    const posted = proxy.requests.length;
     await typeAndPost(text);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(changesAfter(posted)[0]).toMatchObject({ method: 'PUT', path: `/api/comment/${b}` });
@@ -511,7 +511,7 @@ test('a push about a new comment on the open thread reloads it; one about anothe
   const text = unique('pushed comment');
   await postComment(articleId, text);
 
-  const from = proxy.seen.length;
+  const from = proxy.requests.length;
   await act(() => announceCommentPush(articles[(articleNo + 1) % articles.length]));
   expect(loadsAfter(from)).toHaveLength(0);
   await act(() => announceCommentPush(articleId));
@@ -544,7 +544,7 @@ test('with the real router: navigating to the focused "Comments" with another ar
     </Provider>,
   );
   expect(await screen.findByText(onA)).toBeOnTheScreen();
-  const from = proxy.seen.length;
+  const from = proxy.requests.length;
   await act(() => nav.navigate('Comments', { articleId: b }));
   // the same screen, with new parameters
   expect(nav.getRootState()?.routes).toHaveLength(1);

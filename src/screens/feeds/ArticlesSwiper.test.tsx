@@ -4,14 +4,14 @@ import Share from 'react-native-share';
 
 import ArticlesSwiper from './ArticlesSwiper';
 import { formatMessage } from './formatMessage';
-import { deferred, type RecordingServer } from '../../../test/kit/servers/feedRecordingServer';
+import { deferred, type RecordingServer } from '../../../test/kit/recordingServer';
 import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
 import type { Article } from '../../types';
 import { commentPosted } from '../../lib/itemSignals';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 const H = 1334; // the test window's height
-const FEED = /^\/api\/article\/category-ads\/c1\?/;
+const FEED = /^GET article\/category-ads\/c1\?/;
 
 let harness: FeedHarness;
 let server: RecordingServer;
@@ -29,7 +29,7 @@ afterEach(async () => {
 
 function feedAnswers(pages: Article[][]) {
   const queue = [...pages];
-  server.on('GET', FEED, () => ({ body: { blogs: queue.shift() ?? [] } }));
+  server.on(FEED, () => ({ body: { blogs: queue.shift() ?? [] } }));
 }
 
 async function openFeed(pages: Article[][], params: object = {}) {
@@ -58,7 +58,7 @@ async function measureFeed(count: number) {
   });
 }
 
-const feedRequests = () => server.seen('GET', FEED).map((r) => r.path.replace(/^.*\?/, '?'));
+const feedRequests = () => server.seen(FEED).map((r) => r.path.replace(/^.*\?/, '?'));
 const query = (skip: number, last = '') =>
   `?limit=5&skip=${skip}&lastUpdatedTime=${encodeURIComponent(last)}`;
 
@@ -109,7 +109,7 @@ describe('loading the feed', () => {
     const first = items('a', 5);
     await openFeed([first]);
     const held = deferred();
-    server.on('GET', FEED, { until: held.promise, status: 500, body: { error: 'Try later' } });
+    server.on(FEED, { until: held.promise, status: 500, body: { error: 'Try later' } });
     const next = query(5, first[4].lastUpdatedTime);
 
     await restOnPage(3);
@@ -124,7 +124,7 @@ describe('loading the feed', () => {
     held.resolve();
     await waitFor(() => expect(harness.store.getState().blog.miscData?.loading).toBeFalsy());
     const second = items('b', 5);
-    server.on('GET', FEED, { body: { blogs: second } });
+    server.on(FEED, { body: { blogs: second } });
     await restOnPage(3);
     await waitFor(() => expect(feedRequests()).toEqual([query(0), next, next]));
     await waitFor(() => expect(harness.store.getState().blog.categoryBlogs?.[0]?._id).toBe(second[0]._id));
@@ -160,7 +160,7 @@ describe('loading the feed', () => {
   });
 
   test('a failed first load shows the error alert and the empty text', async () => {
-    server.on('GET', FEED, { status: 500, body: { error: 'Category is gone' } });
+    server.on(FEED, { status: 500, body: { error: 'Category is gone' } });
     await render(
       harness.wrap(
         <ArticlesSwiper
@@ -174,7 +174,7 @@ describe('loading the feed', () => {
   });
 
   test('another type asks for the topic feed', async () => {
-    server.on('GET', /^\/api\/article\/topic-ads\/t9\?/, { body: { blogs: [article(server, 'tp1')] } });
+    server.on(/^GET article\/topic-ads\/t9\?/, { body: { blogs: [article(server, 'tp1')] } });
     await render(
       harness.wrap(
         <ArticlesSwiper
@@ -184,7 +184,7 @@ describe('loading the feed', () => {
       ),
     );
     expect(await screen.findByTestId('feed-page-tp1')).toBeOnTheScreen();
-    expect(server.seen('GET', /topic-ads\/t9/).map((r) => r.path)).toEqual([
+    expect(server.seen(/^GET article\/topic-ads\/t9/).map((r) => r.path)).toEqual([
       '/api/article/topic-ads/t9?limit=5&skip=0&lastUpdatedTime=',
     ]);
   });
@@ -205,8 +205,8 @@ describe('the web page side', () => {
 
     await turnItem('a1', 1);
     await turnItem('a1', 0);
-    await waitFor(() => expect(server.seen('PUT', '/api/article/swap-left/a1')).toHaveLength(2));
-    expect(server.seen('PUT', '/api/article/swap-left/a1')[0].body).toEqual({
+    await waitFor(() => expect(server.seen('PUT article/swap-left/a1')).toHaveLength(2));
+    expect(server.seen('PUT article/swap-left/a1')[0].body).toEqual({
       savedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
     });
   });
@@ -217,7 +217,7 @@ describe('the web page side', () => {
       within(screen.getByTestId('feed-page-a1')).getByRole('button', { name: 'Open the web page' }),
     );
     expect(screen.getByTestId('feed-pager')).toHaveProp('scrollEnabled', false);
-    await waitFor(() => expect(server.seen('PUT', '/api/article/swap-left/a1')).toHaveLength(1));
+    await waitFor(() => expect(server.seen('PUT article/swap-left/a1')).toHaveLength(1));
   });
 
   test('an advertisement shows its picture without the bar and counts its swipe-left', async () => {
@@ -225,7 +225,7 @@ describe('the web page side', () => {
     expect(screen.getByTestId('picture-ad1')).toBeOnTheScreen();
     expect(screen.queryByTestId('engagement-ad1')).not.toBeOnTheScreen();
     await turnItem('ad1', 1);
-    await waitFor(() => expect(server.seen('PUT', '/api/article/swap-left/ad1')).toHaveLength(1));
+    await waitFor(() => expect(server.seen('PUT article/swap-left/ad1')).toHaveLength(1));
   });
 });
 
@@ -239,7 +239,7 @@ describe('engagement', () => {
     'a like on a %s item changes at once and is undone when the call fails',
     async (_, IsLiked, Totallikes, labelWhileSent, countWhileSent, labelAfter, countAfter) => {
       const held = deferred();
-      server.on('PUT', '/api/article/likes/a1', {
+      server.on('PUT article/likes/a1', {
         until: held.promise,
         status: 500,
         body: { error: 'Like failed' },
@@ -251,7 +251,7 @@ describe('engagement', () => {
 
       // a second like anywhere on the screen is ignored while one is under way
       await fireEvent.press(inPage('a2').getByRole('button', { name: 'Like' }));
-      await waitFor(() => expect(server.seen('PUT', /\/api\/article\/likes\//)).toHaveLength(1));
+      await waitFor(() => expect(server.seen(/^PUT article\/likes\//)).toHaveLength(1));
       expect(screen.getByTestId('likes-a2')).toHaveTextContent('3');
 
       held.resolve();
@@ -264,29 +264,29 @@ describe('engagement', () => {
   test('a successful like keeps the new count, and the next like is taken', async () => {
     await openFeed([items('a', 2)]);
     await fireEvent.press(inPage('a1').getByRole('button', { name: 'Like' }));
-    await waitFor(() => expect(server.seen('PUT', '/api/article/likes/a1')).toHaveLength(1));
+    await waitFor(() => expect(server.seen('PUT article/likes/a1')).toHaveLength(1));
     await fireEvent.press(inPage('a2').getByRole('button', { name: 'Like' }));
-    await waitFor(() => expect(server.seen('PUT', '/api/article/likes/a2')).toHaveLength(1));
+    await waitFor(() => expect(server.seen('PUT article/likes/a2')).toHaveLength(1));
     expect(screen.getByTestId('likes-a1')).toHaveTextContent('4');
     expect(inPage('a1').getByRole('button', { name: 'Unlike' })).toBeOnTheScreen();
   });
 
   test('a save shows the backend message; a second tap while it runs is ignored', async () => {
     const held = deferred();
-    server.on('PUT', '/api/article/save/a1', { until: held.promise, body: { message: 'Article saved' } });
+    server.on('PUT article/save/a1', { until: held.promise, body: { message: 'Article saved' } });
     await openFeed([items('a', 2)]);
     await fireEvent.press(inPage('a1').getByRole('button', { name: 'Save' }));
     await fireEvent.press(inPage('a1').getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(server.seen('PUT', '/api/article/save/a1')).toHaveLength(1));
+    await waitFor(() => expect(server.seen('PUT article/save/a1')).toHaveLength(1));
     held.resolve();
     expect(await screen.findByText('Article saved')).toBeOnTheScreen();
     expect(screen.getByText('Success')).toBeOnTheScreen();
     expect(inPage('a1').getByRole('button', { name: 'Unsave' })).toBeOnTheScreen();
-    expect(server.seen('PUT', '/api/article/save/a1')).toHaveLength(1);
+    expect(server.seen('PUT article/save/a1')).toHaveLength(1);
   });
 
   test('a failed save keeps the old bookmark and shows the error', async () => {
-    server.on('PUT', '/api/article/save/a1', { status: 400, body: { error: 'Cannot save' } });
+    server.on('PUT article/save/a1', { status: 400, body: { error: 'Cannot save' } });
     await openFeed([items('a', 1)]);
     await fireEvent.press(inPage('a1').getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Cannot save')).toBeOnTheScreen();
@@ -295,10 +295,10 @@ describe('engagement', () => {
 
   test('a share sends the picture and the message, then counts the share', async () => {
     const png = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
-    server.on('GET', '/img/a1.png', { type: 'image/png', body: png });
+    server.on('GET /img/a1.png', { type: 'image/png', body: png });
     await openFeed([items('a', 1)]);
     await fireEvent.press(inPage('a1').getByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(server.seen('PUT', '/api/article/share/a1')).toHaveLength(1));
+    await waitFor(() => expect(server.seen('PUT article/share/a1')).toHaveLength(1));
     expect(Share.open).toHaveBeenCalledWith(
       expect.objectContaining({
         title: 'Intro a1',
@@ -309,12 +309,12 @@ describe('engagement', () => {
       }),
     );
     expect(formatMessage('Intro a1', 'a1')).toBe(jest.mocked(Share.open).mock.calls[0][0].message);
-    expect(server.seen('GET', '/img/a1.png')[0].headers.token).toBeUndefined();
+    expect(server.seen('GET /img/a1.png')[0].headers.token).toBeUndefined();
   });
 
   test('a failed share count shows the error alert', async () => {
-    server.on('GET', '/img/a1.png', { type: 'image/png', body: Buffer.from([1, 2]) });
-    server.on('PUT', '/api/article/share/a1', { status: 500, body: { error: 'Share not counted' } });
+    server.on('GET /img/a1.png', { type: 'image/png', body: Buffer.from([1, 2]) });
+    server.on('PUT article/share/a1', { status: 500, body: { error: 'Share not counted' } });
     await openFeed([items('a', 1)]);
     await fireEvent.press(inPage('a1').getByRole('button', { name: 'Share' }));
     expect(await screen.findByText('Share not counted')).toBeOnTheScreen();
@@ -324,7 +324,7 @@ describe('engagement', () => {
     ['answers', 200, '2'],
     ['fails', 404, '1'],
   ])('a comment posted on an article it holds adds one when the article %s', async (_, status, count) => {
-    server.on('GET', '/api/article/a1', { status, body: status === 200 ? {} : { error: 'gone' } });
+    server.on('GET article/a1', { status, body: status === 200 ? {} : { error: 'gone' } });
     await openFeed([items('a', 1)]);
     await fireEvent.press(inPage('a1').getByRole('button', { name: 'Comments' }));
     // Data only in the route: a callback there could not be kept with the navigation state.
@@ -333,10 +333,10 @@ describe('engagement', () => {
       commentPosted.emit('a9');
       commentPosted.emit('a1');
     });
-    await waitFor(() => expect(server.seen('GET', '/api/article/a1')).toHaveLength(1));
+    await waitFor(() => expect(server.seen('GET article/a1')).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId('comments-a1')).toHaveTextContent(count));
     // An article the pager does not hold is not fetched.
-    expect(server.seen('GET', '/api/article/a9')).toHaveLength(0);
+    expect(server.seen('GET article/a9')).toHaveLength(0);
   });
 });
 
@@ -388,7 +388,7 @@ describe('impressions', () => {
 describe('a slow first page', () => {
   test('the loader takes the body only: the title row stays, then the page arrives', async () => {
     const held = deferred();
-    server.on('GET', FEED, { until: held.promise, body: { blogs: [article(server, 's1')] } });
+    server.on(FEED, { until: held.promise, body: { blogs: [article(server, 's1')] } });
     await render(
       harness.wrap(
         <ArticlesSwiper

@@ -4,13 +4,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
-import type { RecordingServer } from '../../../test/kit/servers/feedRecordingServer';
+import type { RecordingServer } from '../../../test/kit/recordingServer';
 import TopicPostSwiper from './TopicPostSwiper';
 import type { Article } from '../../types';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 const H = 1334;
-const FEED = /^\/api\/article\/topic-ads\/t1\?/;
+const FEED = /^GET article\/topic-ads\/t1\?/;
 
 let harness: FeedHarness;
 let server: RecordingServer;
@@ -25,7 +25,7 @@ afterEach(async () => {
 });
 
 async function openTopic(posts: Article[]) {
-  server.on('GET', FEED, { body: { blogs: posts } });
+  server.on(FEED, { body: { blogs: posts } });
   await render(
     harness.wrap(
       <TopicPostSwiper
@@ -45,7 +45,7 @@ const inPage = (id: string) => within(screen.getByTestId(`feed-page-${id}`));
 test('a post shows one share bar and no other control; an advertisement shows its picture alone', async () => {
   await openTopic([article(server, 'p1'), article(server, 'ad2', { IsAd: true })]);
   expect(screen.getByText('Cricket')).toBeOnTheScreen();
-  expect(server.seen('GET', FEED).map((r) => r.path)).toEqual([
+  expect(server.seen(FEED).map((r) => r.path)).toEqual([
     '/api/article/topic-ads/t1?limit=5&skip=0&lastUpdatedTime=',
   ]);
   expect(
@@ -61,7 +61,7 @@ test.each([
   [
     'a completed share',
     async () => {
-      server.on('GET', '/img/p1.png', { type: 'image/png', body: Buffer.from([137, 80, 78, 71]) });
+      server.on('GET /img/p1.png', { type: 'image/png', body: Buffer.from([137, 80, 78, 71]) });
       await fireEvent.press(inPage('p1').getByRole('button', { name: 'Share with friends' }));
     },
     'share',
@@ -74,11 +74,11 @@ test.each([
 ])('%s is counted as a topic post, not as an article', async (_, perform, kind) => {
   await openTopic([article(server, 'p1')]);
   await perform();
-  await waitFor(() => expect(server.seen('PUT', `/api/topicPost/${kind}/p1`)).toHaveLength(1));
+  await waitFor(() => expect(server.seen(`PUT topicPost/${kind}/p1`)).toHaveLength(1));
   await act(async () => {
     await new Promise((r) => setTimeout(r, 50));
   });
-  expect(server.seen('PUT', /^\/api\/article\//)).toHaveLength(0);
+  expect(server.seen(/^PUT article\//)).toHaveLength(0);
 });
 
 describe('impressions', () => {

@@ -15,26 +15,23 @@ import { login } from '../../api/account';
 import { clearJwt, client, setJwt } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
 import { accountActions } from '../../store/actions';
-import { configureStore, type AppStore } from '../../store/configureStore';
+import type { AppStore } from '../../store/configureStore';
 import type { Article } from '../../types';
 import { MaterialIcons } from '../../ui/iconSets';
 import * as impressions from '../../lib/impressions';
 import { article } from '../../../test/kit/feedHarness';
 import { BELL_GLYPH } from './trendingHeader';
-import {
-  deferred,
-  startRecordingServer,
-  type RecordingServer,
-} from '../../../test/kit/servers/feedRecordingServer';
+import { deferred, startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
+import { startTestStore } from '../../../test/kit/store';
 import TrendingScreen from './TrendingScreen';
 
 const H = 1334;
 const T0 = new Date('2024-05-01T08:00:00.000Z').getTime();
 const MINUTE = 60 * 1000;
-const FEED = /^\/api\/article\/trending-ads\?/;
-const ARTICLE_IMPRESSIONS = '/api/article/impression/';
-const TOPIC_IMPRESSIONS = '/api/topicPost/impression/';
-const VERSION = '/api/app/version';
+const FEED = /^GET article\/trending-ads\?/;
+const ARTICLE_IMPRESSIONS = 'PUT article/impression/';
+const TOPIC_IMPRESSIONS = 'PUT topicPost/impression/';
+const VERSION = 'GET app/version';
 
 // Only the clock is fake: the screen compares times, and requests go to a real loopback server.
 const REAL_TIMERS = [
@@ -63,23 +60,14 @@ const nav = createNavigationContainerRef<Record<string, object | undefined>>();
 beforeEach(async () => {
   jest.useFakeTimers({ now: T0, doNotFake: [...REAL_TIMERS] });
   await AsyncStorage.clear();
-  server = await startRecordingServer();
+  server = await startRecordingServer({ '*': { body: {} } });
   client.defaults.baseURL = `${server.url}/api/`;
-  server.on('GET', VERSION, {
+  server.on(VERSION, {
     body: { data: [{ AndroidVersion: '1.0.0', MendatoryUpdatesForAndroid: false }] },
   });
-  actions = [];
-  const built = await configureStore({
-    middleware: [
-      () => (next) => (action) => {
-        const type = (action as UnknownAction).type;
-        if (typeof type === 'string' && !type.startsWith('persist/')) actions.push(action as UnknownAction);
-        return next(action);
-      },
-    ],
-  });
-  store = built.store;
-  pausePersistence = () => built.persistor.pause();
+  const built = await startTestStore();
+  ({ store, actions } = built);
+  pausePersistence = built.stop;
 });
 
 afterEach(async () => {
@@ -130,13 +118,13 @@ async function open() {
 /** Answers the feed requests in turn with these pages, then with empty ones. */
 function trendingAnswers(pages: Article[][]) {
   const queue = [...pages];
-  server.on('GET', FEED, () => ({ body: { blogs: queue.shift() ?? [] } }));
+  server.on(FEED, () => ({ body: { blogs: queue.shift() ?? [] } }));
 }
 
 const items = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => article(server, `${prefix}${i + 1}`));
 
-const feedQueries = () => server.seen('GET', FEED).map((r) => r.path.replace(/^.*\?/, '?'));
+const feedQueries = () => server.seen(FEED).map((r) => r.path.replace(/^.*\?/, '?'));
 const query = (limit: number, skip: number, last = '') =>
   `?limit=${limit}&skip=${skip}&lastUpdatedTime=${encodeURIComponent(last)}`;
 const stored = (key: string) => AsyncStorage.getItem(key);
@@ -166,12 +154,12 @@ async function openAndSettle(first: Article[]) {
   trendingAnswers([first]);
   await open();
   if (first.length) await screen.findByTestId(`feed-page-${first[0]._id}`);
-  await waitFor(() => expect(server.seen('GET', VERSION)).toHaveLength(1));
+  await waitFor(() => expect(server.seen(VERSION)).toHaveLength(1));
   await settle(30);
 }
 
 describe('creation', () => {
-  const ids = (path: string) => server.seen('PUT', path).map((r) => r.body);
+  const ids = (route: string) => server.seen(route).map((r) => r.body);
   test.each([
     [
       'both lists are sent and emptied',
@@ -227,19 +215,21 @@ describe('creation', () => {
     ) => {
       if (viewedArticle) await AsyncStorage.setItem('ViewedArticle', viewedArticle);
       if (viewedTopic) await AsyncStorage.setItem('ViewedTopicPost', viewedTopic);
-      server.on('PUT', ARTICLE_IMPRESSIONS, { status: articleStatus, body: { error: 'no' } });
-      server.on('PUT', TOPIC_IMPRESSIONS, { status: topicStatus, body: { error: 'no' } });
+      server.on(ARTICLE_IMPRESSIONS, { status: articleStatus, body: { error: 'no' } });
+      server.on(TOPIC_IMPRESSIONS, { status: topicStatus, body: { error: 'no' } });
       trendingAnswers([items('a', 2)]);
       await open();
-      if (versionAsked) await waitFor(() => expect(server.seen('GET', VERSION)).toHaveLength(1));
+      if (versionAsked) await waitFor(() => expect(server.seen(VERSION)).toHaveLength(1));
       await settle();
 
       expect([...ids(ARTICLE_IMPRESSIONS), ...ids(TOPIC_IMPRESSIONS)]).toEqual(sent);
-      expect(server.seen('GET', VERSION)).toHaveLength(versionAsked ? 1 : 0);
+      expect(server.seen(VERSION)).toHaveLength(versionAsked ? 1 : 0);
       // each step waits for the one before
       const order = server.requests
-        .filter((r) => r.path === ARTICLE_IMPRESSIONS || r.path === TOPIC_IMPRESSIONS || r.path === VERSION)
-        .map((r) => r.path);
+        .filter(
+          (r) => r.route === ARTICLE_IMPRESSIONS || r.route === TOPIC_IMPRESSIONS || r.route === VERSION,
+        )
+        .map((r) => r.route);
       expect(order).toEqual(
         [ARTICLE_IMPRESSIONS, TOPIC_IMPRESSIONS, VERSION].filter((p) => order.includes(p)),
       );
@@ -291,13 +281,13 @@ describe('periodic send', () => {
     jest.setSystemTime(T0 + 29 * MINUTE);
     await update(1);
     await settle();
-    expect(server.seen('PUT', /impression/)).toHaveLength(0);
+    expect(server.seen(/^PUT .*impression/)).toHaveLength(0);
 
     const held = deferred();
-    server.on('PUT', ARTICLE_IMPRESSIONS, { until: held.promise });
+    server.on(ARTICLE_IMPRESSIONS, { until: held.promise });
     jest.setSystemTime(T0 + 31 * MINUTE);
     await update(2);
-    await waitFor(() => expect(server.seen('PUT', ARTICLE_IMPRESSIONS)).toHaveLength(1));
+    await waitFor(() => expect(server.seen(ARTICLE_IMPRESSIONS)).toHaveLength(1));
     // more updates while the send is under way send nothing more; an id seen meanwhile stays
     await update(3);
     await update(4);
@@ -305,11 +295,11 @@ describe('periodic send', () => {
       await impressions.add('ViewedArticle', 'a3');
     });
     held.resolve();
-    await waitFor(() => expect(server.seen('PUT', TOPIC_IMPRESSIONS)).toHaveLength(1));
+    await waitFor(() => expect(server.seen(TOPIC_IMPRESSIONS)).toHaveLength(1));
     await settle();
 
-    expect(server.seen('PUT', ARTICLE_IMPRESSIONS).map((r) => r.body)).toEqual([['a1', 'a2']]);
-    expect(server.seen('PUT', TOPIC_IMPRESSIONS).map((r) => r.body)).toEqual([['t1']]);
+    expect(server.seen(ARTICLE_IMPRESSIONS).map((r) => r.body)).toEqual([['a1', 'a2']]);
+    expect(server.seen(TOPIC_IMPRESSIONS).map((r) => r.body)).toEqual([['t1']]);
     expect(await stored('ViewedArticle')).toBe('["a3"]');
     expect(await stored('ViewedTopicPost')).toBe('[]');
     expect(store.getState().blog.lastUpdatedViewCount).toEqual(new Date(T0 + 31 * MINUTE));
@@ -317,24 +307,24 @@ describe('periodic send', () => {
     // the period starts again
     await update(5);
     await settle();
-    expect(server.seen('PUT', /impression/)).toHaveLength(2);
+    expect(server.seen(/^PUT .*impression/)).toHaveLength(2);
   });
 
   test('a refused send keeps the list and the time, and the next update tries again', async () => {
     await openAndSettle(items('a', 1));
     await AsyncStorage.setItem('ViewedArticle', '["a1"]');
-    server.on('PUT', ARTICLE_IMPRESSIONS, { status: 500, body: { error: 'down' } });
+    server.on(ARTICLE_IMPRESSIONS, { status: 500, body: { error: 'down' } });
     jest.setSystemTime(T0 + 31 * MINUTE);
     await update(1);
-    await waitFor(() => expect(server.seen('PUT', ARTICLE_IMPRESSIONS)).toHaveLength(1));
+    await waitFor(() => expect(server.seen(ARTICLE_IMPRESSIONS)).toHaveLength(1));
     await settle();
     expect(await stored('ViewedArticle')).toBe('["a1"]');
     expect(store.getState().blog.lastUpdatedViewCount).toEqual(new Date(T0));
 
-    server.on('PUT', ARTICLE_IMPRESSIONS, { status: 200 });
+    server.on(ARTICLE_IMPRESSIONS, { status: 200 });
     await update(2);
     await waitFor(async () => expect(await stored('ViewedArticle')).toBe('[]'));
-    expect(server.seen('PUT', ARTICLE_IMPRESSIONS)).toHaveLength(2);
+    expect(server.seen(ARTICLE_IMPRESSIONS)).toHaveLength(2);
   });
 });
 
@@ -370,7 +360,7 @@ describe('coming back', () => {
     trendingAnswers([items('a', 2)]);
     await open();
     await screen.findByTestId('feed-page-a1');
-    server.on('GET', FEED, { until: held.promise, body: { blogs: [article(server, 'f1')] } });
+    server.on(FEED, { until: held.promise, body: { blogs: [article(server, 'f1')] } });
     await act(() => nav.navigate('Home'));
     await act(() => nav.navigate('Trending'));
     expect(await screen.findByTestId('container-loading')).toBeOnTheScreen();
@@ -416,7 +406,7 @@ describe('coming back', () => {
 
 describe('a failed first page', () => {
   test('alerts the error over the empty text; a return to the tab loads the feed', async () => {
-    server.on('GET', FEED, { status: 500, body: { error: 'Trending is down' } });
+    server.on(FEED, { status: 500, body: { error: 'Trending is down' } });
     await open();
     expect(await screen.findByText('Trending is down')).toBeOnTheScreen();
     expect(screen.getByText('No Trending Post Available')).toBeOnTheScreen();
@@ -434,7 +424,7 @@ describe('a failed first page', () => {
     await screen.findByText('No Trending Post Available');
     await act(() => nav.navigate('Home'));
     await screen.findByTestId('screen-Home');
-    server.on('GET', /category-ads/, { status: 500, body: { error: 'Category is gone' } });
+    server.on(/^GET article\/category-ads/, { status: 500, body: { error: 'Category is gone' } });
     await act(() => {
       store.dispatch({
         type: 'GET_CATEGORY_BLOGS',
@@ -449,7 +439,7 @@ describe('a failed first page', () => {
 
 describe('version dialog', () => {
   const versionReply = (AndroidVersion: string, MendatoryUpdatesForAndroid: boolean) =>
-    server.on('GET', VERSION, { body: { data: [{ AndroidVersion, MendatoryUpdatesForAndroid }] } });
+    server.on(VERSION, { body: { data: [{ AndroidVersion, MendatoryUpdatesForAndroid }] } });
 
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'android');

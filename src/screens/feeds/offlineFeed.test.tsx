@@ -8,12 +8,12 @@ import * as outbox from '../../offline/outbox';
 import { OFFLINE_TEXT } from '../../offline/OfflineStrip';
 import ArticlesSwiper from './ArticlesSwiper';
 import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
-import type { RecordingServer } from '../../../test/kit/servers/feedRecordingServer';
+import type { RecordingServer } from '../../../test/kit/recordingServer';
 import type { Article } from '../../types';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 const H = 1334;
-const FEED = /^\/api\/article\/category-ads\/c1\?/;
+const FEED = /^GET article\/category-ads\/c1\?/;
 const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@react-native-community/netinfo');
 
 let harness: FeedHarness;
@@ -40,7 +40,7 @@ afterEach(async () => {
 
 async function openFeed(pages: Article[][]) {
   const queue = [...pages];
-  server.on('GET', FEED, () => ({ body: { blogs: queue.shift() ?? [] } }));
+  server.on(FEED, () => ({ body: { blogs: queue.shift() ?? [] } }));
   await render(
     harness.wrap(
       <ArticlesSwiper
@@ -56,7 +56,7 @@ async function openFeed(pages: Article[][]) {
 }
 
 const inPage = (id: string) => within(screen.getByTestId(`feed-page-${id}`));
-const likes = () => server.seen('PUT', /\/api\/article\/likes\//);
+const likes = () => server.seen(/^PUT article\/likes\//);
 
 async function setConnected(value: boolean) {
   await act(async () => {
@@ -88,7 +88,7 @@ test('offline, a like shows at once with its mark, the strip counts it, and a se
 });
 
 test('a like that gets no answer stays, with its mark, and is reconciled once the backend answers', async () => {
-  server.on('PUT', '/api/article/likes/a1', { drop: true });
+  server.on('PUT article/likes/a1', 'no-answer');
   await openFeed([[article(server, 'a1'), article(server, 'a2')]]);
   await fireEvent.press(inPage('a1').getByRole('button', { name: 'Like' }));
   await waitFor(() => expect(outbox.pendingEntries()).toHaveLength(1));
@@ -97,7 +97,7 @@ test('a like that gets no answer stays, with its mark, and is reconciled once th
   expect(screen.queryByText('Error')).not.toBeOnTheScreen();
 
   // The backend did like it: reading back shows so, and no second toggle goes out.
-  server.on('GET', '/api/article/a1', { body: article(server, 'a1', { IsLiked: true, Totallikes: 4 }) });
+  server.on('GET article/a1', { body: article(server, 'a1', { IsLiked: true, Totallikes: 4 }) });
   // The link coming back is a reason to try again without waiting out the pause.
   await setConnected(false);
   await setConnected(true);
@@ -115,7 +115,7 @@ test('a toggle the backend refuses is put back on the bar', async () => {
   expect(screen.getByTestId('pending-save-a1')).toBeOnTheScreen();
   expect(inPage('a1').getByRole('button', { name: 'Unsave' })).toBeOnTheScreen();
 
-  server.on('GET', '/api/article/a1', { status: 404, body: { error: 'Article not found' } });
+  server.on('GET article/a1', { status: 404, body: { error: 'Article not found' } });
   await setConnected(true);
   await act(() => outbox.idle());
   expect(inPage('a1').getByRole('button', { name: 'Save' })).toBeOnTheScreen();
@@ -126,19 +126,19 @@ test('offline, the end of the stored items ends the feed without an alert; back 
   const first = [article(server, 'a1'), article(server, 'a2')];
   await openFeed([first, [article(server, 'b1')]]);
   await setConnected(false);
-  server.on('GET', FEED, { drop: true });
+  server.on(FEED, 'no-answer');
   await fireEvent(screen.getByTestId('feed-pager'), 'momentumScrollEnd', {
     nativeEvent: { contentOffset: { x: 0, y: H } },
   });
-  await waitFor(() => expect(server.seen('GET', FEED)).toHaveLength(2));
+  await waitFor(() => expect(server.seen(FEED)).toHaveLength(2));
   await waitFor(() => expect(harness.store.getState().blog.miscData?.loading).toBe(false));
   expect(screen.queryByText('Error')).not.toBeOnTheScreen();
   expect(screen.getByTestId('feed-page-a2')).toBeOnTheScreen();
 
-  server.on('GET', FEED, { body: { blogs: [article(server, 'b1')] } });
+  server.on(FEED, { body: { blogs: [article(server, 'b1')] } });
   await setConnected(true);
-  await waitFor(() => expect(server.seen('GET', FEED)).toHaveLength(3));
-  expect(server.seen('GET', FEED)[2].path).toBe(server.seen('GET', FEED)[1].path);
+  await waitFor(() => expect(server.seen(FEED)).toHaveLength(3));
+  expect(server.seen(FEED)[2].path).toBe(server.seen(FEED)[1].path);
   await waitFor(() => expect(harness.store.getState().blog.categoryBlogs).toHaveLength(1));
   // Nothing reloaded: the items in view are still there.
   expect(screen.getByTestId('feed-page-a2')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { formatMessage } from './formatMessage';
 import Share from 'react-native-share';
 
 import { getBase64, pictureType, sharePicture, toBase64 } from './shareItem';
-import { startRecordingServer, type RecordingServer } from '../../../test/kit/servers/feedRecordingServer';
+import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
 
 test('the share message: a line break, the intro, "Read More:" and the store link with the id', () => {
   expect(formatMessage('abc', '42')).toBe(
@@ -37,13 +37,13 @@ test.each([
 describe('getBase64 over HTTP', () => {
   let server: RecordingServer;
   beforeAll(async () => {
-    server = await startRecordingServer();
+    server = await startRecordingServer({ '*': { body: {} } });
   });
   afterAll(() => server.close());
 
   test('downloads the picture without the backend token and returns its bytes and type', async () => {
     const bytes = Buffer.from([137, 80, 78, 71, 0, 1, 2, 250]);
-    server.on('GET', '/img/a.jpg', { type: 'image/jpeg', body: bytes });
+    server.on('GET /img/a.jpg', { type: 'image/jpeg', body: bytes });
     const picture = await getBase64(`${server.url}/img/a.jpg`);
     expect(picture).toEqual({ base64: bytes.toString('base64'), type: 'image/jpeg' });
     expect(server.requests).toEqual([expect.objectContaining({ path: '/img/a.jpg' })]);
@@ -54,13 +54,13 @@ describe('getBase64 over HTTP', () => {
     ['a missing picture', { status: 404, type: 'text/html', body: Buffer.from('<h1>no</h1>') }],
     ['an empty answer', { status: 200, type: 'image/png', body: Buffer.alloc(0) }],
   ])('%s fails', async (_, answer) => {
-    server.on('GET', '/img/bad.png', answer);
+    server.on('GET /img/bad.png', answer);
     await expect(getBase64(`${server.url}/img/bad.png`)).rejects.toThrow();
   });
 
   test('sharePicture hands the sheet the picture as a data address labelled with its type', async () => {
     const bytes = Buffer.from([255, 216, 255, 224, 1, 2]);
-    server.on('GET', '/img/cover.jpg', { type: 'image/jpeg', body: bytes });
+    server.on('GET /img/cover.jpg', { type: 'image/jpeg', body: bytes });
     await expect(sharePicture('abc', '42', `${server.url}/img/cover.jpg`)).resolves.toBe('shared');
     expect(Share.open).toHaveBeenLastCalledWith(
       expect.objectContaining({
@@ -76,7 +76,7 @@ describe('getBase64 over HTTP', () => {
     ['the sheet is dismissed', { success: false, message: '', dismissedAction: true }],
     ['the sheet fails', new Error('no activity')],
   ])('sharePicture reports no share when %s', async (_, outcome) => {
-    server.on('GET', '/img/p.png', { type: 'image/png', body: Buffer.from([1]) });
+    server.on('GET /img/p.png', { type: 'image/png', body: Buffer.from([1]) });
     if (outcome instanceof Error) jest.mocked(Share.open).mockRejectedValueOnce(outcome);
     else jest.mocked(Share.open).mockResolvedValueOnce(outcome);
     await expect(sharePicture('t', '1', `${server.url}/img/p.png`)).resolves.toBe('none');
@@ -84,7 +84,7 @@ describe('getBase64 over HTTP', () => {
 
   test('a picture that cannot be downloaded opens no sheet', async () => {
     jest.mocked(Share.open).mockClear();
-    server.on('GET', '/img/gone.png', { status: 404, body: { error: 'gone' } });
+    server.on('GET /img/gone.png', { status: 404, body: { error: 'gone' } });
     await expect(sharePicture('t', '1', `${server.url}/img/gone.png`)).resolves.toBe('none');
     expect(Share.open).not.toHaveBeenCalled();
   });

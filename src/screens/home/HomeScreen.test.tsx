@@ -12,7 +12,7 @@ import { AlertProvider } from '../../lib/alert';
 import { navigationRef, setTopLevelNavigator } from '../../lib/NavigationService';
 import type { AppTabParamList, HomeStackParamList } from '../../lib/routes';
 import * as T from '../../store/actions';
-import { startTestStore, type TestStore } from '../../../test/kit/stores/startTestStore';
+import { startTestStore, type TestStore } from '../../../test/kit/store';
 import type { MemberRecord } from '../../types';
 import { startStandIn, type StandIn } from '../../../test/kit/standin';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';

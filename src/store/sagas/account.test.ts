@@ -8,14 +8,10 @@ import { jwtDecode } from 'jwt-decode';
 import { startStandIn, type StandIn } from '../../../test/kit/standin';
 import { clearJwt, setBaseUrl, setJwt } from '../../api/client';
 import { MESSAGES } from '../../api/guards';
-import {
-  closedPortUrl,
-  startRecordingServer,
-  type RecordingServer,
-} from '../../../test/kit/servers/apiRecordingServer';
+import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
 import { accountActions } from '../actions';
 import { initialAuthState } from '../reducers';
-import { startTestStore } from '../../../test/kit/stores/startTestStore';
+import { startTestStore } from '../../../test/kit/store';
 
 jest.setTimeout(30_000);
 
@@ -139,13 +135,13 @@ test('a failure without a reply gives the transport message', async () => {
 describe('against a recording server', () => {
   let recorder: RecordingServer;
   beforeAll(async () => {
-    recorder = await startRecordingServer(() => ({ body: { message: 'ok' } }));
+    recorder = await startRecordingServer({ '*': { body: { message: 'ok' } } });
   });
   afterAll(() => recorder.close());
   beforeEach(() => {
     setBaseUrl(recorder.apiUrl);
     recorder.requests.length = 0;
-    recorder.respond(() => ({ body: { message: 'ok' } }));
+    recorder.on('*', () => ({ body: { message: 'ok' } }));
   });
 
   const signup = {
@@ -213,12 +209,12 @@ describe('against a recording server', () => {
     const t = await startTestStore();
     t.store.dispatch(request);
     await t.until((_s, actions) => actions.length === 2);
-    expect(recorder.requests.map((r) => [r.method, r.url, r.body])).toEqual([[method, url, body]]);
+    expect(recorder.requests.map((r) => [r.method, r.path, r.body])).toEqual([[method, url, body]]);
     expect(t.actions).toEqual([request, result]);
   });
 
   test('a verified login whose token cannot be decoded gives one ERROR and stays signed out', async () => {
-    recorder.respond(() => ({ body: { token: 'not-a-jwt', emailVerified: true, phoneVerified: false } }));
+    recorder.on('*', () => ({ body: { token: 'not-a-jwt', emailVerified: true, phoneVerified: false } }));
     const t = await startTestStore();
     t.store.dispatch(accountActions.login({ login: 'ann', password: 'pw' }));
     await t.until((_s, actions) => actions.length === 2);
@@ -230,7 +226,7 @@ describe('against a recording server', () => {
   });
 
   test('ERROR after UPDATE_USER_INFO ends the update: updating becomes absent', async () => {
-    recorder.respond(() => ({ status: 409, body: { error: 'Username taken' } }));
+    recorder.on('*', () => ({ status: 409, body: { error: 'Username taken' } }));
     const t = await startTestStore();
     t.store.dispatch(accountActions.updateUserInfo({ ...profile, createdAt }));
     expect(t.store.getState().auth.miscData.updating).toBe(true);

@@ -5,11 +5,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { setBaseUrl } from '../../api/client';
-import { startRecordingServer, type RecordingServer } from '../../../test/kit/servers/apiRecordingServer';
+import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
 import type { Article } from '../../types';
 import * as T from '../actions';
 import { contentActions } from '../actions';
-import { startTestStore } from '../../../test/kit/stores/startTestStore';
+import { startTestStore } from '../../../test/kit/store';
 
 const article = (id: string): Article => ({
   _id: id,
@@ -92,16 +92,16 @@ test.each<[string, UnknownAction, string, unknown, string, string]>([
     'savedBlogs',
   ],
 ])('%s: one request, the whole reply passed on', async (_name, request, url, reply, successType, field) => {
-  server.respond(() => ({ body: reply }));
+  server.on('*', () => ({ body: reply }));
   const t = await startTestStore();
   t.store.dispatch(request);
   await t.until((_s, actions) => actions.some((a) => a.type === successType));
-  expect(server.requests.map((r) => r.url)).toEqual([url]);
+  expect(server.requests.map((r) => r.path)).toEqual([url]);
   expect(t.actions).toEqual([request, { type: successType, [field]: reply }]);
 });
 
 test('GET_TOPIC_BLOGS delivers its page in categoryBlogs', async () => {
-  server.respond(() => ({ body }));
+  server.on('*', () => ({ body }));
   const t = await startTestStore();
   t.store.dispatch(contentActions.getTopicBlogs({ ...page, topicId: 't1' }));
   await t.until((s) => s.blog.categoryBlogs.length > 0);
@@ -111,9 +111,9 @@ test('GET_TOPIC_BLOGS delivers its page in categoryBlogs', async () => {
 test('page 2 asked, then page 3 before 2 arrives: only page 3 lands', async () => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  server.respond((r) =>
-    r.url.includes('skip=5')
-      ? { body: { blogs: [article('page2')] }, after: held }
+  server.on('*', (r) =>
+    r.path.includes('skip=5')
+      ? { body: { blogs: [article('page2')] }, until: held }
       : { body: { blogs: [article('page3')] } },
   );
   const t = await startTestStore();
@@ -133,11 +133,11 @@ test('page 2 asked, then page 3 before 2 arrives: only page 3 lands', async () =
 });
 
 test('a failed request sends its error action once, ends loading and keeps the data', async () => {
-  server.respond(() => ({ body: [{ _id: 'c1', name: 'News' }] }));
+  server.on('*', () => ({ body: [{ _id: 'c1', name: 'News' }] }));
   const t = await startTestStore();
   t.store.dispatch(contentActions.getCategory());
   await t.until((s) => s.category.categoriesData.length === 1);
-  server.respond(() => ({ status: 500, body: { error: 'Database is down' } }));
+  server.on('*', () => ({ status: 500, body: { error: 'Database is down' } }));
   t.store.dispatch(contentActions.getCategory());
   await t.until((_s, actions) => actions.some((a) => a.type === T.CATEGORY_ERROR));
   const { category, auth } = t.store.getState();

@@ -5,11 +5,8 @@ import { Linking, Platform } from 'react-native';
 
 import { RATE_US_URL } from '../../../../config';
 import { getJwt } from '../../../api/client';
-import {
-  makeJwt,
-  startScriptedBackend,
-  type ScriptedBackend,
-} from '../../../../test/kit/servers/scriptedBackend';
+import { startRecordingServer, type RecordingServer } from '../../../../test/kit/recordingServer';
+import { makeJwt } from '../../../../test/kit/session';
 import {
   expectAlert,
   renderSignedOut,
@@ -26,9 +23,9 @@ const CLAIMS = { _id: 'm1', name: 'Member One', email: 'member@plivex.test' };
 const JWT = makeJwt(CLAIMS);
 const SAME_VERSION = { data: [{ AndroidVersion: '1.0.0', MendatoryUpdatesForAndroid: false }] };
 
-let backend: ScriptedBackend;
+let backend: RecordingServer;
 beforeEach(async () => {
-  backend = await startScriptedBackend({
+  backend = await startRecordingServer({
     'GET app/version': { body: SAME_VERSION },
     'PUT user/device-token': { body: { message: 'ok' } },
     'GET user/me': { body: { _id: 'm1', name: 'Member One', emailVerified: true } },
@@ -63,7 +60,7 @@ describe('validation', () => {
       messages.includes('Password is too short - should be 8 chars minimum.'),
     );
     expect(app.dispatched).not.toContain('LOGIN');
-    expect(backend.calls('POST user/login')).toHaveLength(0);
+    expect(backend.seen('POST user/login')).toHaveLength(0);
   });
 });
 
@@ -78,7 +75,7 @@ describe('a verified member', () => {
     await fireEvent.press(screen.getByTestId('login-button'));
 
     await until(() => expect(screen.getByTestId('signed-in')).toBeTruthy());
-    expect(backend.calls('POST user/login').map((r) => r.body)).toEqual([
+    expect(backend.seen('POST user/login').map((r) => r.body)).toEqual([
       { login: 'member@plivex.test', password: ' pass word 1 ' },
     ]);
     expect(app.dispatched.slice(0, 2)).toEqual(['RESET', 'LOGIN']);
@@ -86,18 +83,18 @@ describe('a verified member', () => {
     expect(getJwt()).toBe(JWT);
 
     // Delete, then issue: every login registers a token of its own, sent with the member's token.
-    await until(() => expect(backend.calls('PUT user/device-token')).toHaveLength(1));
+    await until(() => expect(backend.seen('PUT user/device-token')).toHaveLength(1));
     expect(firebase.deleteToken.mock.invocationCallOrder[0]).toBeLessThan(
       firebase.getToken.mock.invocationCallOrder[0],
     );
-    const [registration] = backend.calls('PUT user/device-token');
+    const [registration] = backend.seen('PUT user/device-token');
     expect(registration.body).toEqual({ deviceToken: 'mock-device-token' });
     expect(registration.headers.token).toBe(JWT);
 
     // The member's record is loaded with the new token.
     expect(app.dispatched).toContain('GET_USER_INFO');
-    await until(() => expect(backend.calls('GET user/me')).toHaveLength(1));
-    expect(backend.calls('GET user/me')[0].headers.token).toBe(JWT);
+    await until(() => expect(backend.seen('GET user/me')).toHaveLength(1));
+    expect(backend.seen('GET user/me')[0].headers.token).toBe(JWT);
     expect(screen.queryByText('Error')).toBeNull();
   });
 
@@ -119,9 +116,9 @@ describe('a verified member', () => {
     await typeLogin('member@plivex.test', 'long enough');
     await fireEvent.press(screen.getByTestId('login-button'));
 
-    await until(() => expect(backend.calls('GET user/me')).toHaveLength(1));
+    await until(() => expect(backend.seen('GET user/me')).toHaveLength(1));
     expect(screen.getByTestId('signed-in')).toBeTruthy();
-    expect(backend.calls('PUT user/device-token')).toHaveLength(0);
+    expect(backend.seen('PUT user/device-token')).toHaveLength(0);
     expect(screen.queryByText('Error')).toBeNull();
   });
 });
@@ -140,7 +137,7 @@ test('an account with neither e-mail nor phone verified goes to the code screen,
   });
   expect(app.store.getState().auth.authData.isLoggedIn).toBe(false);
   expect(getJwt()).toBeUndefined();
-  expect(backend.calls('PUT user/device-token')).toHaveLength(0);
+  expect(backend.seen('PUT user/device-token')).toHaveLength(0);
 });
 
 describe('failures', () => {
@@ -160,11 +157,11 @@ describe('failures', () => {
     backend.on('POST user/login', { body: { token: JWT, emailVerified: true } });
     await fireEvent.press(screen.getByTestId('login-button'));
     await until(() => expect(screen.getByTestId('signed-in')).toBeTruthy());
-    expect(backend.calls('POST user/login')).toHaveLength(2);
+    expect(backend.seen('POST user/login')).toHaveLength(2);
   });
 
   test('no answer at all shows the transport message', async () => {
-    const gone = await startScriptedBackend();
+    const gone = await startRecordingServer();
     await gone.close();
     await renderSignedOut(gone.apiUrl);
     await typeLogin('member@plivex.test', 'long enough');
@@ -178,7 +175,7 @@ describe('failures', () => {
   test('while the request runs nothing can be pressed and nothing is sent twice', async () => {
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
-    backend.on('POST user/login', { status: 401, body: { error: 'Invalid login or password' }, after: held });
+    backend.on('POST user/login', { status: 401, body: { error: 'Invalid login or password' }, until: held });
     const app = await renderSignedOut(backend.apiUrl);
     await typeLogin('member@plivex.test', 'long enough');
     await fireEvent.press(screen.getByTestId('login-button'));
@@ -189,13 +186,13 @@ describe('failures', () => {
     await fireEvent.press(screen.getByTestId('login-button'));
     await fireEvent.press(screen.getByTestId('signup-button'));
     await fireEvent.press(screen.getByTestId('forgot-password-button'));
-    await until(() => expect(backend.calls('POST user/login')).toHaveLength(1));
+    await until(() => expect(backend.seen('POST user/login')).toHaveLength(1));
     expect(app.route()).toBe('Login');
     expect(app.dispatched.filter((type) => type === 'LOGIN')).toHaveLength(1);
 
     answer();
     await until(() => expect(screen.getByTestId('login-button')).toBeEnabled());
-    expect(backend.calls('POST user/login')).toHaveLength(1);
+    expect(backend.seen('POST user/login')).toHaveLength(1);
   });
 });
 
@@ -235,7 +232,7 @@ describe('position for the sign-up form', () => {
   ])('%s stores nothing and shows nothing; the version is still checked', async (_case, arrange) => {
     arrange();
     await renderSignedOut(backend.apiUrl);
-    await until(() => expect(backend.calls('GET app/version')).toHaveLength(1));
+    await until(() => expect(backend.seen('GET app/version')).toHaveLength(1));
     await settle();
     expect(await AsyncStorage.getItem('latitude')).toBeNull();
     expect(await AsyncStorage.getItem('longitude')).toBeNull();
@@ -249,7 +246,7 @@ describe('version check', () => {
   });
 
   async function versionAnswered() {
-    await until(() => expect(backend.calls('GET app/version')).toHaveLength(1));
+    await until(() => expect(backend.seen('GET app/version')).toHaveLength(1));
     await settle();
   }
 

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { client } from '../../../api/client';
 import { AlertProvider } from '../../../lib/alert';
-import { makeTestStore } from '../../../../test/kit/stores/makeTestStore';
+import { makeTestStore } from '../../../../test/kit/store';
 import NotificationsScreen from './NotificationsScreen';
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 

@@ -8,7 +8,8 @@ import { Provider } from 'react-redux';
 
 import { client } from '../../../api/client';
 import { incrementNotificationCount } from '../../../app/pushCount';
-import { makeTestStore, shownPicture } from '../../../../test/kit/stores/makeTestStore';
+import { shownPicture } from '../../../../test/kit/pictures';
+import { makeTestStore } from '../../../../test/kit/store';
 import NotificationsScreen from './NotificationsScreen';
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 

@@ -10,13 +10,7 @@ import { login } from '../../../api/account';
 import { client } from '../../../api/client';
 import * as T from '../../../store/actions';
 import { PASSWORD_MSG as MSG } from './profileForms';
-import {
-  ofType,
-  signIn,
-  startStandIn,
-  type SignedIn,
-  type StandIn,
-} from '../../../../test/kit/profileSignIn';
+import { signIn, startStandIn, type SignedIn, type StandIn } from '../../../../test/kit/profileSignIn';
 import { UpdatePasswordView } from './UpdatePasswordScreen';
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 
@@ -70,7 +64,7 @@ test.each([
     await waitFor(() =>
       expect(['currentPassword', 'newPassword', 'confirmPassword'].map(shownError)).toEqual(expected),
     );
-    expect(ofType(session.actions, T.UPDATE_PASSWORD)).toEqual([]);
+    expect(session.ofType(T.UPDATE_PASSWORD)).toEqual([]);
   },
 );
 
@@ -78,7 +72,7 @@ test('a wrong current password: the backend error, reset, and the screen stays w
   await fill('not-my-password', 'newpass12', 'newpass12');
   await waitFor(() => expect(alertWithType).toHaveBeenCalled());
   expect(alertWithType.mock.calls).toEqual([['error', 'Error', 'Current password is incorrect']]);
-  expect(ofType(session.actions, T.UPDATE_PASSWORD)).toEqual([
+  expect(session.ofType(T.UPDATE_PASSWORD)).toEqual([
     {
       type: T.UPDATE_PASSWORD,
       data: { currentPassword: 'not-my-password', newPassword: 'newpass12', confirmPassword: 'newpass12' },
@@ -122,7 +116,7 @@ test('while the request is in flight the button cannot be pressed again', async 
     await waitFor(() => expect(screen.getByTestId('button-busy')).toBeOnTheScreen());
     await fireEvent.press(screen.getByTestId('update-password-button'));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(ofType(session.actions, T.UPDATE_PASSWORD)).toHaveLength(1);
+    expect(session.ofType(T.UPDATE_PASSWORD)).toHaveLength(1);
     await act(async () => release());
     await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
     expect(alertWithType).toHaveBeenCalledTimes(1);

@@ -8,10 +8,9 @@ import { Provider } from 'react-redux';
 
 import type { UploadPictureRequest } from '../../../platform/s3Upload';
 import * as T from '../../../store/actions';
-import { shownPicture } from '../../../../test/kit/stores/makeTestStore';
+import { shownPicture } from '../../../../test/kit/pictures';
 import {
   fetchRaw,
-  ofType,
   signIn,
   startStandIn,
   type SignedIn,
@@ -77,7 +76,7 @@ beforeEach(async () => {
 afterEach(() => session.stop());
 
 const picture = () => shownPicture(screen.getByTestId('profile-picture'));
-const sentRecords = () => ofType(session.actions, T.UPDATE_USER_INFO).map((a) => a.userData);
+const sentRecords = () => session.ofType(T.UPDATE_USER_INFO).map((a) => a.userData);
 const save = () => fireEvent.press(screen.getByTestId('update-profile-button'));
 
 function pickOnce(fileName = 'me.png') {
@@ -182,6 +181,6 @@ test('two saves in a row each end in exactly one alert', async () => {
     ['success', 'Details Updated', 'User personal details Updated Sucessfully'],
     ['error', 'Error', 'This username is already taken'],
   ]);
-  expect(ofType(session.actions, T.RESET)).toHaveLength(1);
+  expect(session.ofType(T.RESET)).toHaveLength(1);
   expect(screen.getByTestId('username-input').props.value).toBe('noor');
 });

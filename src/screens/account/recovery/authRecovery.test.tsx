@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getJwt } from '../../../api/client';
 import { startStandIn, type StandIn } from '../../../../test/kit/standin';
-import { startScriptedBackend, type ScriptedBackend } from '../../../../test/kit/servers/scriptedBackend';
+import { startRecordingServer, type RecordingServer } from '../../../../test/kit/recordingServer';
 import {
   expectAlert,
   fakeAlertTimers,
@@ -42,9 +42,9 @@ async function sendPasswords(password: string, confirmPassword: string) {
 }
 
 describe('with a scripted backend', () => {
-  let backend: ScriptedBackend;
+  let backend: RecordingServer;
   beforeEach(async () => {
-    backend = await startScriptedBackend({
+    backend = await startRecordingServer({
       'GET app/version': { body: { data: [{ AndroidVersion: '1.0.0' }] } },
       'POST user/forgot-password': { body: { message: 'sent' } },
       'PUT user/verify-otp': { body: RESET_TOKEN },
@@ -72,13 +72,13 @@ describe('with a scripted backend', () => {
     await until(() => expect(app.route()).toBe('Login'));
 
     // The login goes as typed, blanks included; the code check names it and is no sign-in.
-    expect(backend.calls('POST user/forgot-password').map((r) => r.body)).toEqual([
+    expect(backend.seen('POST user/forgot-password').map((r) => r.body)).toEqual([
       { login: '  member@plivex.test ' },
     ]);
-    expect(backend.calls('PUT user/verify-otp').map((r) => r.body)).toEqual([
+    expect(backend.seen('PUT user/verify-otp').map((r) => r.body)).toEqual([
       { otpNumber: '123456', login: '  member@plivex.test ' },
     ]);
-    const [reset] = backend.calls('PUT user/reset-password');
+    const [reset] = backend.seen('PUT user/reset-password');
     expect(reset.body).toEqual({ password: 'new password 1', confirmPassword: 'new password 1' });
     expect(reset.headers.token).toBe(RESET_TOKEN);
     expectAlert('Password Reset Successfully', '');
@@ -90,8 +90,8 @@ describe('with a scripted backend', () => {
     await fireEvent.changeText(screen.getByTestId('login-input'), 'member@plivex.test');
     await fireEvent.changeText(screen.getByTestId('password-input'), 'new password 1');
     await fireEvent.press(screen.getByTestId('login-button'));
-    await until(() => expect(backend.calls('POST user/login')).toHaveLength(1));
-    expect(backend.calls('POST user/login')[0].headers.token).toBeUndefined();
+    await until(() => expect(backend.seen('POST user/login')).toHaveLength(1));
+    expect(backend.seen('POST user/login')[0].headers.token).toBeUndefined();
   });
 
   test('the back icon of the first step leaves the recovery stack', async () => {
@@ -115,7 +115,7 @@ describe('with a scripted backend', () => {
     await reachPin(app);
     await sendCode(code);
     await until(() => screen.getByText(message));
-    expect(backend.calls('PUT user/verify-otp')).toHaveLength(0);
+    expect(backend.seen('PUT user/verify-otp')).toHaveLength(0);
   });
 
   const ALL = [
@@ -141,7 +141,7 @@ describe('with a scripted backend', () => {
     for (const message of shown) await until(() => screen.getByText(message));
     for (const message of ALL.filter((m) => !shown.includes(m)))
       expect(screen.queryByText(message)).toBeNull();
-    expect(backend.calls('PUT user/reset-password')).toHaveLength(0);
+    expect(backend.seen('PUT user/reset-password')).toHaveLength(0);
   });
 
   test('a refused reset shows the backend text and keeps the screen and its values', async () => {

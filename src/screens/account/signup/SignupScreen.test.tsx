@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
-import { startScriptedBackend, type ScriptedBackend } from '../../../../test/kit/servers/scriptedBackend';
+import { startRecordingServer, type RecordingServer } from '../../../../test/kit/recordingServer';
 import {
   expectAlert,
   fakeAlertTimers,
@@ -46,9 +46,9 @@ jest.mock('react-native-modal-datetime-picker', () => {
   };
 });
 
-let backend: ScriptedBackend;
+let backend: RecordingServer;
 beforeEach(async () => {
-  backend = await startScriptedBackend({
+  backend = await startRecordingServer({
     'GET app/version': { body: { data: [{ AndroidVersion: '1.0.0', MendatoryUpdatesForAndroid: false }] } },
     'POST user': { status: 201, body: { message: 'created' } },
   });
@@ -112,7 +112,7 @@ test.each([
       expect(screen.queryByText(message)).toBeNull();
     }
     expect(app.dispatched).not.toContain('SIGNUP');
-    expect(backend.calls('POST user')).toHaveLength(0);
+    expect(backend.seen('POST user')).toHaveLength(0);
   },
 );
 
@@ -130,7 +130,7 @@ test('the privacy box gates "Create Account" and its "Required" mark', async () 
   await fireEvent.press(screen.getByTestId('signup-privacy-checkbox'));
   expect(screen.getByText('Required')).toBeTruthy();
   await settle();
-  expect(backend.calls('POST user')).toHaveLength(0);
+  expect(backend.seen('POST user')).toHaveLength(0);
 });
 
 test('tapping the text "I agree with the Privacy Policy" ticks and unticks the box, which carries that name', async () => {
@@ -162,7 +162,7 @@ test('a first run without a stored position: empty birth date and gender, null c
   await fireEvent.press(screen.getByTestId('signup-submit-button'));
 
   await until(() => expect(app.route()).toBe('OTPVerification'));
-  expect(backend.calls('POST user').map((r) => r.body)).toEqual([
+  expect(backend.seen('POST user').map((r) => r.body)).toEqual([
     {
       email: 'ann@plivex.test',
       password: ' secret pw',
@@ -210,7 +210,7 @@ test('birth date, gender and the stored position go with the request', async () 
   await fireEvent.press(screen.getByTestId('signup-privacy-checkbox'));
   await fireEvent.press(screen.getByTestId('signup-submit-button'));
   await until(() => expect(app.route()).toBe('OTPVerification'));
-  expect(backend.calls('POST user')[0].body).toMatchObject({
+  expect(backend.seen('POST user')[0].body).toMatchObject({
     date: mockPicked.toISOString(),
     gender: 'Female',
     location: { latitude: '48.8566', longitude: '2.3522' },

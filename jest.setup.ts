@@ -382,3 +382,12 @@ jest.mock('@react-native-community/netinfo', () => {
     },
   };
 });
+
+// Screens are unmounted as soon as a test ends. Testing Library's own clean-up first lets the event
+// loop turn once, and a list's or navigator's pending timer would then update a screen nobody
+// watches any more, outside act. Loaded here, after the test file, so it is the file's own instance.
+afterEach(async () => {
+  await jest
+    .requireActual<typeof import('@testing-library/react-native/pure')>('@testing-library/react-native/pure')
+    .cleanup();
+});

@@ -142,6 +142,8 @@ test('first load: the yellow dots (not "Posting "), then the thread in the serve
   expect(screen.getByTestId('comments-loading')).toBeOnTheScreen();
   expect(screen.queryByText('Posting')).not.toBeOnTheScreen();
   release();
+  // The screen's thread lands before the expected order is read, not during that read.
+  await screen.findAllByTestId(/^comment-row-/);
 
   const expected = await thread_();
   await screen.findByTestId(`comment-row-${expected[0]._id}`);
@@ -467,6 +469,7 @@ describe('another article on the same route', () => {
     const text = unique('typed on B');
     const posted = proxy.seen.length;
     await typeAndPost(text);
+    await settled(posted);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(changesAfter(posted)[0]).toMatchObject({ method: 'PUT', path: `/api/comment/${b}` });
     expect((await thread_(b)).some((c) => c.comment === text)).toBe(true);

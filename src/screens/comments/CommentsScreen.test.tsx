@@ -472,8 +472,10 @@ describe('another article on the same route', () => {
     await settled(posted);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(changesAfter(posted)[0]).toMatchObject({ method: 'PUT', path: `/api/comment/${b}` });
-    expect((await thread_(b)).some((c) => c.comment === text)).toBe(true);
-    expect((await thread_(a)).some((c) => c.comment === text)).toBe(false);
+    // The list lays out the reloaded thread while the backend is read, so the read is inside act.
+    const [threadB, threadA] = await act(() => Promise.all([thread_(b), thread_(a)]));
+    expect(threadB.some((c) => c.comment === text)).toBe(true);
+    expect(threadA.some((c) => c.comment === text)).toBe(false);
   });
 
   test("a late reply about the article shown before does not replace the new one's thread", async () => {

@@ -79,8 +79,9 @@ afterEach(() => {
   scrollToEnd.mockRestore();
 });
 
+/** The thread as the backend holds it, read inside act: a list on screen may be laying out meanwhile. */
 async function thread_(id = articleId): Promise<Comment[]> {
-  return (await getComments(id)).data.comments;
+  return act(async () => (await getComments(id)).data.comments);
 }
 
 /** An own comment with an own reply under it, made straight through the backend. */
@@ -132,9 +133,8 @@ async function typeAndPost(text: string) {
 }
 
 test('first load: the yellow dots (not "Posting "), then the thread in the server\'s order', async () => {
-  articleId = (await Promise.all(articles.map(async (id) => ({ id, n: (await thread_(id)).length })))).find(
-    (a) => a.n > 1,
-  )!.id;
+  const sizes = articles.map(async (id) => ({ id, n: (await getComments(id)).data.comments.length }));
+  articleId = (await Promise.all(sizes)).find((a) => a.n > 1)!.id;
   const from = proxy.seen.length;
   const release = proxy.hold(isThreadLoad);
   await openScreen();
@@ -472,10 +472,8 @@ describe('another article on the same route', () => {
     await settled(posted);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(changesAfter(posted)[0]).toMatchObject({ method: 'PUT', path: `/api/comment/${b}` });
-    // The list lays out the reloaded thread while the backend is read, so the read is inside act.
-    const [threadB, threadA] = await act(() => Promise.all([thread_(b), thread_(a)]));
-    expect(threadB.some((c) => c.comment === text)).toBe(true);
-    expect(threadA.some((c) => c.comment === text)).toBe(false);
+    expect((await thread_(b)).some((c) => c.comment === text)).toBe(true);
+    expect((await thread_(a)).some((c) => c.comment === text)).toBe(false);
   });
 
   test("a late reply about the article shown before does not replace the new one's thread", async () => {
@@ -514,7 +512,8 @@ test('a push about a new comment on the open thread reloads it; one about anothe
   await openScreen();
   await waitFor(() => expect(screen.queryByTestId('comments-loading')).not.toBeOnTheScreen());
   const text = unique('pushed comment');
-  await postComment(articleId, text);
+  // Someone else comments meanwhile; the open list may still be laying out, so inside act.
+  await act(() => postComment(articleId, text));
 
   const from = proxy.seen.length;
   await act(() => announceCommentPush(articles[(articleNo + 1) % articles.length]));

@@ -22,7 +22,7 @@ import {
   useShare,
 } from './useEngagement';
 import { useItemPositions } from './useFeedPaging';
-import { useLoadFailureAlert } from './useLoadFailure';
+import { useLoadFailureAlert } from './useLoadFailureAlert';
 
 /** The category pager and the topic pager share one screen body. */
 export type FeedScreenProps =

@@ -13,7 +13,7 @@ import { COLORS, Container, CustomHeader, DIMENSIONS, normalize } from '../../ui
 import { NoFeedItems } from './FeedPages';
 import { NO_SAVED_TEXT } from './savedItems';
 import { useFeedList } from './useFeedList';
-import { useLoadFailureAlert } from './useLoadFailure';
+import { useLoadFailureAlert } from './useLoadFailureAlert';
 import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export type SavedArticleProps = ProfileStackScreenProps<'SavedArticle'>;

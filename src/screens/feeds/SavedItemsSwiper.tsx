@@ -15,7 +15,7 @@ import { PICTURE_INSET } from './SingleSavedArticleScreen';
 import { openComments, useCommentRefresh, useLike } from './useEngagement';
 import { useFeedList } from './useFeedList';
 import { useItemPositions, usePageTrigger } from './useFeedPaging';
-import { useLoadFailureAlert } from './useLoadFailure';
+import { useLoadFailureAlert } from './useLoadFailureAlert';
 import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export const SAVED_PAGE_SIZE = 5;

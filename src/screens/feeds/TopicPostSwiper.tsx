@@ -14,7 +14,7 @@ import { selectBlogLoading } from '../../store/reducers/blog';
 import { useCategoryFeed } from './useCategoryFeed';
 import { countSwipeLeft, useImpressions, useShare } from './useEngagement';
 import { useItemPositions } from './useFeedPaging';
-import { useLoadFailureAlert } from './useLoadFailure';
+import { useLoadFailureAlert } from './useLoadFailureAlert';
 
 const onSwipeLeft = countSwipeLeft(SwapLeftCountTopicPost);
 

@@ -16,8 +16,8 @@ import { VIEWED_ARTICLE } from '../../lib/impressions';
 import { selectNotificationCount } from '../../store/reducers/auth';
 import { selectBlogLoading } from '../../store/reducers/blog';
 import { useTrendingBookkeeping } from './trendingBookkeeping';
-import { useTrendingFeed } from './trendingFeed';
-import { TrendingHeader } from './trendingHeader';
+import { useTrendingFeed } from './useTrendingFeed';
+import { TrendingHeader } from './TrendingHeader';
 import {
   countSwipeLeft,
   openComments,
@@ -28,7 +28,7 @@ import {
   useShare,
 } from './useEngagement';
 import { useItemPositions } from './useFeedPaging';
-import { useLoadFailureAlert } from './useLoadFailure';
+import { useLoadFailureAlert } from './useLoadFailureAlert';
 
 export const NO_TRENDING_TEXT = 'No Trending Post Available';
 /** room left under each picture */

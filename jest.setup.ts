@@ -339,42 +339,15 @@ jest.mock('@aws-sdk/lib-storage', () => {
   return { __esModule: true, Upload };
 });
 
-// The real drop-down alert, with its alerts tracked: it dismisses each one on a timer that outlives the
-// screen, and a dismissal that runs after a test file has ended crashes that file. So a file waits,
-// at its end, for the alerts it raised under real timers to finish (at most a few seconds).
-type MockAlertFn = (data?: object) => Promise<unknown>;
-const mockAlertsInFlight = new Set<Promise<unknown>>();
-jest.mock('react-native-dropdownalert', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual('react-native-dropdownalert');
-  const Real = actual.default;
-  function TrackedDropdownAlert(props: { alert?: (fn: MockAlertFn) => void }) {
-    const { alert } = props;
-    const track = React.useCallback(
-      (fn: MockAlertFn) =>
-        alert?.((data) => {
-          const shown = fn(data);
-          // Timers faked by Jest never fire after the file ends, so only real ones need waiting for.
-          if (!('clock' in setTimeout)) {
-            mockAlertsInFlight.add(shown);
-            void shown.finally(() => mockAlertsInFlight.delete(shown));
-          }
-          return shown;
-        }),
-      [alert],
-    );
-    return React.createElement(Real, { ...props, alert: track });
-  }
-  return { ...actual, __esModule: true, default: TrackedDropdownAlert };
-});
-
-afterAll(async () => {
-  if (mockAlertsInFlight.size === 0) return;
-  const deadline = Date.now() + 8000;
-  while (mockAlertsInFlight.size > 0 && Date.now() < deadline) {
-    await Promise.race([...mockAlertsInFlight, new Promise((resolve) => setTimeout(resolve, 100))]);
-  }
-});
+// The drop-down alert: a stand-in that shows each alert's title and message at once. The real one
+// animates in and out on timers, so its frames would land between a test's steps; it is tested
+// itself, under fake timers, in src/lib/alert.test.tsx.
+jest.mock(
+  'react-native-dropdownalert',
+  () =>
+    jest.requireActual<typeof import('./test/kit/dropdownStandIn')>('./test/kit/dropdownStandIn')
+      .dropdownStandIn,
+);
 
 // Connectivity: online unless a test says otherwise with
 // jest.requireMock('@react-native-community/netinfo').__setConnected(false).
@@ -408,4 +381,13 @@ jest.mock('@react-native-community/netinfo', () => {
       for (const listener of [...listeners]) listener(state());
     },
   };
+});
+
+// Screens are unmounted as soon as a test ends. Testing Library's own clean-up first lets the event
+// loop turn once, and a list's or navigator's pending timer would then update a screen nobody
+// watches any more, outside act. Loaded here, after the test file, so it is the file's own instance.
+afterEach(async () => {
+  await jest
+    .requireActual<typeof import('@testing-library/react-native/pure')>('@testing-library/react-native/pure')
+    .cleanup();
 });

@@ -8,6 +8,7 @@ import { setJwt } from '../api/client';
 import { useOfflineDriver } from '../offline/useOfflineDriver';
 import type { AppStore, RootState } from '../store/configureStore';
 import { useAppSelector } from '../store/hooks';
+import { selectIsLoggedIn } from '../store/reducers/auth';
 import { COLORS } from '../ui';
 import { connectAlert, type AlertProps } from '../lib/alert';
 import { createLinking } from './linking';
@@ -28,7 +29,7 @@ const documentTitle = { formatter: () => 'Plivexian' };
 
 /** The tree the member may see now. */
 function allowedTree(state: RootState): RootRouteName {
-  return state.auth.authData.isLoggedIn === true ? 'AppScreens' : 'AuthScreens';
+  return selectIsLoggedIn(state) ? 'AppScreens' : 'AuthScreens';
 }
 
 /**
@@ -37,7 +38,7 @@ function allowedTree(state: RootState): RootRouteName {
  * below takes the member to the signed-out tree.
  */
 function SignedInOnly() {
-  const isLoggedIn = useAppSelector((state) => state.auth.authData.isLoggedIn === true);
+  const isLoggedIn = useAppSelector(selectIsLoggedIn);
   return isLoggedIn ? <SignedInApp /> : null;
 }
 const AppScreens = Platform.OS === 'web' ? SignedInOnly : SignedInApp;

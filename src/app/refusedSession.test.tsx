@@ -140,8 +140,9 @@ test.each([
   await render(<App />);
   await screen.findByTestId('trending-pager', {}, { timeout: 10_000 });
   setJwt(member.token);
-  const failure = await (route === 'user/login' ? client.post(route, body) : client.put(route, body)).catch(
-    (e: unknown) => e,
+  // The app keeps running while the request is out (the tab bar settles its first tab), so inside act.
+  const failure = await act(() =>
+    (route === 'user/login' ? client.post(route, body) : client.put(route, body)).catch((e: unknown) => e),
   );
   expect(failure).toMatchObject({ response: { status: 401 } });
   expect(navigationRef.getCurrentRoute()?.name).toBe('Tranding');

@@ -17,7 +17,9 @@ function Trigger({ calls }: { calls: [string, string, string][] }) {
   );
 }
 
-// The drop-down animates and dismisses itself on a timer; fake timers keep all of it inside a test.
+// The real drop-down here, not the test stand-in. It animates and dismisses itself on a timer; fake
+// timers keep all of it inside a test.
+jest.unmock('react-native-dropdownalert');
 jest.useFakeTimers();
 
 /** Lets every animation and the dismiss timer of the drop-down run to their end. */

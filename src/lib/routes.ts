@@ -36,7 +36,11 @@ export type CommentsParams = { articleId: string };
 
 export type ArticlesSwiperParams = { categoryId: string; name: string; type: 'catagory' };
 export type TopicPostSwiperParams = { topicId: string; name: string; type: 'topic' };
-export type SingleArticleParams = { articleId: string };
+export type SingleArticleParams = {
+  articleId: string;
+  /** The page's address when the opener has it, which spares the lookup. */
+  webViewLink?: string;
+};
 export type SingleSavedArticleParams = {
   /** Absent when opened from its address, which names the item by `id`. */
   data?: Article;

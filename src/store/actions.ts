@@ -1,5 +1,7 @@
-// Every action type of the store, the records each one carries, and the creators the screens use.
-// A type text is the identity of an action: reducers and workflows match on it alone.
+// Every action of the store, defined once: its type text, its creator and, derived from the creator,
+// the record it makes. A type text is the identity of an action: reducers and workflows match on it alone.
+import { createAction, isAction } from '@reduxjs/toolkit';
+
 import type {
   Article,
   Category,
@@ -19,58 +21,147 @@ import type {
 } from '../types';
 import type { ErrorMsg } from '../api/errors';
 
-export const LOGIN = 'LOGIN';
-export const SIGNUP = 'SIGNUP';
-export const FORGOT_PASSWORD = 'FORGOT_PASSWORD';
-export const VERIFY_OTP = 'VERIFY_OTP';
-export const RESET_PASSWORD = 'RESET_PASSWORD';
-export const AUTH_SUCCESS = 'AUTH_SUCCESS';
-export const FORGET_PASSWORD_SUCCESS = 'FORGET_PASSWORD_SUCCESS';
-export const VERIFY_CODE_SUCCESS = 'VERIFY_CODE_SUCCESS';
-export const RESET_PASSWORD_SUCCESS = 'RESET_PASSWORD_SUCCESS';
-export const UPDATE_PASSWORD = 'UPDATE_PASSWORD';
-export const UPDATE_PASSWORD_SUCCESS = 'UPDATE_PASSWORD_SUCCESS';
-export const SUCCESS = 'SUCCESS';
-export const ERROR = 'ERROR';
-export const RESET = 'RESET';
-export const LOGOUT = 'LOGOUT';
-export const GET_CATEGORY = 'GET_CATEGORY';
-export const CATEGORY_SUCCESS = 'CATEGORY_SUCCESS';
-export const CATEGORY_ERROR = 'CATEGORY_ERROR';
-export const GET_TOPIC = 'GET_TOPIC';
-export const TOPIC_SUCCESS = 'TOPIC_SUCCESS';
-export const TOPIC_ERROR = 'TOPIC_ERROR';
-export const GET_CATEGORY_BLOGS = 'GET_CATEGORY_BLOGS';
-export const CATEGORY_BLOGS_SUCCESS = 'CATEGORY_BLOGS_SUCCESS';
-export const CATEGORY_BLOGS_ERROR = 'CATEGORY_BLOGS_ERROR';
-export const GET_TOPIC_BLOGS = 'GET_TOPIC_BLOGS';
-export const GET_TOPIC_SUCCESS = 'GET_TOPIC_SUCCESS';
-export const GET_TOPIC_ERROR = 'GET_TOPIC_ERROR';
-export const GET_ARTICLE = 'GET_ARTICLE';
-export const ARTICLE_SUCCESS = 'ARTICLE_SUCCESS';
-export const ARTICLE_ERROR = 'ARTICLE_ERROR';
-export const GET_FEATURED_ARTICLE = 'GET_FEATURED_ARTICLE';
-export const ARTICLE_FEATURED_SUCCESS = 'ARTICLE_FEATURED_SUCCESS';
-export const ARTICLE_FEATURED_ERROR = 'ARTICLE_FEATURED_ERROR';
-export const GET_USER_INFO = 'GET_USER_INFO';
-export const USER_INFO_SUCCESS = 'USER_INFO_SUCCESS';
-export const USER_INFO_ERROR = 'USER_INFO_ERROR';
-export const UPDATE_USER_INFO = 'UPDATE_USER_INFO';
-export const UPDATE_USER_INFO_SUCCESS = 'UPDATE_USER_INFO_SUCCESS';
-export const UPDATE_USER_INFO_ERROR = 'UPDATE_USER_INFO_ERROR';
-export const UPDATE_NOTIFICATION_COUNT = 'UPDATE_NOTIFICATION_COUNT';
-export const UPDATE_VIEW_COUNT_TIME = 'UPDATE_VIEW_COUNT_TIME';
-export const GET_TRENDING_BLOGS = 'GET_TRENDING_BLOGS';
-export const TRENDING_BLOGS_SUCCESS = 'TRENDING_BLOGS_SUCCESS';
-export const TRENDING_BLOGS_ERROR = 'TRENDING_BLOGS_ERROR';
-export const GET_TRENDING_ARTICLE = 'GET_TRENDING_ARTICLE';
-export const TRENDING_ARTICLE_SUCCESS = 'TRENDING_ARTICLE_SUCCESS';
-export const TRENDING_ARTICLE_ERROR = 'TRENDING_ARTICLE_ERROR';
-export const GET_SAVED_BLOGS = 'GET_SAVED_BLOGS';
-export const SAVED_BLOGS_SUCCESS = 'SAVED_BLOGS_SUCCESS';
-export const SAVED_BLOGS_ERROR = 'SAVED_BLOGS_ERROR';
+export type { ErrorMsg } from '../api/errors';
 
-export const ActionTypes = {
+export interface AuthData {
+  isLoggedIn: boolean;
+  /** The member's JWT; null while signed out. */
+  token: string | null;
+}
+
+/** A creator with the `type`, `match` and `toString` of Redux Toolkit's, so sagas and matchers take either. */
+export interface RecordActionCreator<T extends string, A extends unknown[], F extends object> {
+  (...args: A): { type: T } & F;
+  type: T;
+  match(action: unknown): action is { type: T } & F;
+  toString(): T;
+}
+
+/**
+ * createAction nests what it carries under `payload`; most records here carry named fields beside
+ * `type` (`{ type: 'LOGIN', user }`) and those without fields carry nothing, not `payload: undefined`.
+ */
+function recordAction<T extends string>(type: T): RecordActionCreator<T, [], object>;
+function recordAction<T extends string, A extends unknown[], F extends object>(
+  type: T,
+  fields: (...args: A) => F,
+): RecordActionCreator<T, A, F>;
+function recordAction(type: string, fields?: (...args: unknown[]) => object) {
+  const creator = (...args: unknown[]) => (fields ? { type, ...fields(...args) } : { type });
+  return Object.assign(creator, {
+    type,
+    match: (action: unknown) => isAction(action) && action.type === type,
+    toString: () => type,
+  });
+}
+
+const failure = <T extends string>(type: T) => recordAction(type, (errorMsg: ErrorMsg) => ({ errorMsg }));
+
+const reset = recordAction('RESET');
+
+/** Creators for the content screens. */
+export const contentActions = {
+  getCategory: recordAction('GET_CATEGORY'),
+  getTopic: recordAction('GET_TOPIC'),
+  getCategoryBlogs: createAction<PagingRecord, 'GET_CATEGORY_BLOGS'>('GET_CATEGORY_BLOGS'),
+  getTopicBlogs: createAction<PagingRecord, 'GET_TOPIC_BLOGS'>('GET_TOPIC_BLOGS'),
+  getArticle: createAction<string, 'GET_ARTICLE'>('GET_ARTICLE'),
+  getFeaturedArticle: recordAction('GET_FEATURED_ARTICLE'),
+  lastViewCountUpdate: recordAction('UPDATE_VIEW_COUNT_TIME'),
+  getTrendingBlogs: createAction<PagingRecord, 'GET_TRENDING_BLOGS'>('GET_TRENDING_BLOGS'),
+  getTrendingArticle: createAction<string, 'GET_TRENDING_ARTICLE'>('GET_TRENDING_ARTICLE'),
+  getSavedBlogs: createAction<SavedPaging, 'GET_SAVED_BLOGS'>('GET_SAVED_BLOGS'),
+  reset,
+};
+
+/** Creators for the account screens. */
+export const accountActions = {
+  login: recordAction('LOGIN', (user: LoginRecord) => ({ user })),
+  signup: recordAction('SIGNUP', (user: SignupRecord) => ({ user })),
+  updateNotificationCount: recordAction('UPDATE_NOTIFICATION_COUNT', (count: number) => ({ count })),
+  forgotPassword: recordAction('FORGOT_PASSWORD', (login: ForgotPasswordRecord) => ({ login })),
+  verifyOTP: recordAction('VERIFY_OTP', (data: VerifyOtpRecord) => ({ data })),
+  resetPassword: recordAction('RESET_PASSWORD', (data: ResetPasswordRecord) => ({ data })),
+  getUserInfo: recordAction('GET_USER_INFO'),
+  updateUserInfo: recordAction('UPDATE_USER_INFO', (userData: ProfileUpdateRecord) => ({ userData })),
+  updatePassword: recordAction('UPDATE_PASSWORD', (data: UpdatePasswordRecord) => ({ data })),
+  reset,
+  logout: recordAction('LOGOUT'),
+};
+
+/** Results of the account workflows (and the account types nobody sends, kept for their texts). */
+export const accountResults = {
+  /** `authData` is absent (not undefined) when the account still needs its one-time code. */
+  authSuccess: recordAction(
+    'AUTH_SUCCESS',
+    (fields: { authData?: AuthData; userData: MemberRecord }) => fields,
+  ),
+  forgetPasswordSuccess: recordAction('FORGET_PASSWORD_SUCCESS', (login: ForgotPasswordRecord) => ({
+    login,
+  })),
+  verifyCodeSuccess: recordAction('VERIFY_CODE_SUCCESS', (token: { token: string }) => ({ token })),
+  resetPasswordSuccess: recordAction('RESET_PASSWORD_SUCCESS'),
+  updatePasswordSuccess: recordAction('UPDATE_PASSWORD_SUCCESS'),
+  success: recordAction('SUCCESS'),
+  error: failure('ERROR'),
+  userInfoSuccess: recordAction('USER_INFO_SUCCESS', (userData: MemberRecord) => ({ userData })),
+  userInfoError: recordAction('USER_INFO_ERROR'),
+  updateUserInfoSuccess: recordAction('UPDATE_USER_INFO_SUCCESS'),
+  updateUserInfoError: recordAction('UPDATE_USER_INFO_ERROR'),
+};
+
+/** Results of the content workflows: the reply body whole, or the failure's message. */
+export const contentResults = {
+  categorySuccess: recordAction('CATEGORY_SUCCESS', (categoriesData: Category[]) => ({ categoriesData })),
+  categoryError: failure('CATEGORY_ERROR'),
+  topicSuccess: recordAction('TOPIC_SUCCESS', (topicsData: Topic[]) => ({ topicsData })),
+  topicError: failure('TOPIC_ERROR'),
+  categoryBlogsSuccess: recordAction('CATEGORY_BLOGS_SUCCESS', (categoryBlogs: PageReply) => ({
+    categoryBlogs,
+  })),
+  categoryBlogsError: failure('CATEGORY_BLOGS_ERROR'),
+  getTopicSuccess: recordAction('GET_TOPIC_SUCCESS', (categoryBlogs: PageReply) => ({ categoryBlogs })),
+  getTopicError: failure('GET_TOPIC_ERROR'),
+  articleSuccess: recordAction('ARTICLE_SUCCESS', (articleData: Article) => ({ articleData })),
+  articleError: failure('ARTICLE_ERROR'),
+  articleFeaturedSuccess: recordAction('ARTICLE_FEATURED_SUCCESS', (featuredArticle: Article[]) => ({
+    featuredArticle,
+  })),
+  articleFeaturedError: failure('ARTICLE_FEATURED_ERROR'),
+  trendingBlogsSuccess: recordAction('TRENDING_BLOGS_SUCCESS', (trendingBlogs: PageReply) => ({
+    trendingBlogs,
+  })),
+  trendingBlogsError: failure('TRENDING_BLOGS_ERROR'),
+  trendingArticleSuccess: recordAction('TRENDING_ARTICLE_SUCCESS', (articleData: Article) => ({
+    articleData,
+  })),
+  trendingArticleError: failure('TRENDING_ARTICLE_ERROR'),
+  savedBlogsSuccess: recordAction('SAVED_BLOGS_SUCCESS', (savedBlogs: SavedPageReply) => ({ savedBlogs })),
+  savedBlogsError: failure('SAVED_BLOGS_ERROR'),
+};
+
+type Creators = typeof contentActions & typeof accountActions & typeof accountResults & typeof contentResults;
+type Creator = Creators[keyof Creators];
+
+/** The record a creator makes. */
+export type ActionOf<C extends (...args: never[]) => unknown> = ReturnType<C>;
+export type AppAction = ActionOf<Creator>;
+export type ActionType = AppAction['type'];
+
+const creators: Creator[] = [
+  ...Object.values(contentActions),
+  ...Object.values(accountActions),
+  ...Object.values(accountResults),
+  ...Object.values(contentResults),
+];
+
+/** Every type text under its own name. */
+export const ActionTypes = Object.freeze(
+  Object.fromEntries(creators.map((creator) => [creator.type, creator.type])),
+) as { readonly [K in ActionType]: K };
+
+// The texts by name, for code that matches on the text (reducers, tests, dispatched literals).
+export const {
   LOGIN,
   SIGNUP,
   FORGOT_PASSWORD,
@@ -121,173 +212,28 @@ export const ActionTypes = {
   GET_SAVED_BLOGS,
   SAVED_BLOGS_SUCCESS,
   SAVED_BLOGS_ERROR,
-} as const;
+} = ActionTypes;
 
-export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];
+/** A content request's failure: the creators of the error results and their texts. */
+export type ContentErrorCreator = (typeof contentResults)[keyof typeof contentResults & `${string}Error`];
+export type ContentErrorType = ContentErrorCreator['type'];
+export type ContentErrorAction = ActionOf<ContentErrorCreator>;
+export const CONTENT_ERROR_TYPES: readonly ContentErrorType[] = Object.values(contentResults)
+  .map((creator) => creator.type)
+  .filter((type): type is ContentErrorType => type.endsWith('_ERROR'));
 
-export type { ErrorMsg } from '../api/errors';
-
-export interface AuthData {
-  isLoggedIn: boolean;
-  /** The member's JWT; null while signed out. */
-  token: string | null;
-}
-
-type Act<T extends ActionType, F = unknown> = { type: T } & F;
-
-// Account requests and results.
-export type LoginAction = Act<typeof LOGIN, { user: LoginRecord }>;
-export type SignupAction = Act<typeof SIGNUP, { user: SignupRecord }>;
-export type ForgotPasswordAction = Act<typeof FORGOT_PASSWORD, { login: ForgotPasswordRecord }>;
-export type VerifyOtpAction = Act<typeof VERIFY_OTP, { data: VerifyOtpRecord }>;
-export type ResetPasswordAction = Act<typeof RESET_PASSWORD, { data: ResetPasswordRecord }>;
-/** `authData` is absent (not undefined) when the account still needs its one-time code. */
-export type AuthSuccessAction = Act<typeof AUTH_SUCCESS, { authData?: AuthData; userData: MemberRecord }>;
-export type ForgetPasswordSuccessAction = Act<
-  typeof FORGET_PASSWORD_SUCCESS,
-  { login: ForgotPasswordRecord }
->;
-export type VerifyCodeSuccessAction = Act<typeof VERIFY_CODE_SUCCESS, { token: { token: string } }>;
-export type ResetPasswordSuccessAction = Act<typeof RESET_PASSWORD_SUCCESS>;
-export type UpdatePasswordAction = Act<typeof UPDATE_PASSWORD, { data: UpdatePasswordRecord }>;
-export type UpdatePasswordSuccessAction = Act<typeof UPDATE_PASSWORD_SUCCESS>;
-export type SuccessAction = Act<typeof SUCCESS>;
-export type ErrorAction = Act<typeof ERROR, { errorMsg: ErrorMsg }>;
-export type ResetAction = Act<typeof RESET>;
-export type LogoutAction = Act<typeof LOGOUT>;
-export type GetUserInfoAction = Act<typeof GET_USER_INFO>;
-export type UserInfoSuccessAction = Act<typeof USER_INFO_SUCCESS, { userData: MemberRecord }>;
-export type UserInfoErrorAction = Act<typeof USER_INFO_ERROR>;
-export type UpdateUserInfoAction = Act<typeof UPDATE_USER_INFO, { userData: ProfileUpdateRecord }>;
-export type UpdateUserInfoSuccessAction = Act<typeof UPDATE_USER_INFO_SUCCESS>;
-export type UpdateUserInfoErrorAction = Act<typeof UPDATE_USER_INFO_ERROR>;
-export type UpdateNotificationCountAction = Act<typeof UPDATE_NOTIFICATION_COUNT, { count: number }>;
-
-// Content requests and results.
-export type GetCategoryAction = Act<typeof GET_CATEGORY>;
-export type CategorySuccessAction = Act<typeof CATEGORY_SUCCESS, { categoriesData: Category[] }>;
-export type GetTopicAction = Act<typeof GET_TOPIC>;
-export type TopicSuccessAction = Act<typeof TOPIC_SUCCESS, { topicsData: Topic[] }>;
-export type GetCategoryBlogsAction = Act<typeof GET_CATEGORY_BLOGS, { payload: PagingRecord }>;
-export type CategoryBlogsSuccessAction = Act<typeof CATEGORY_BLOGS_SUCCESS, { categoryBlogs: PageReply }>;
-export type GetTopicBlogsAction = Act<typeof GET_TOPIC_BLOGS, { payload: PagingRecord }>;
-export type GetTopicSuccessAction = Act<typeof GET_TOPIC_SUCCESS, { categoryBlogs: PageReply }>;
-export type GetArticleAction = Act<typeof GET_ARTICLE, { payload: string }>;
-export type ArticleSuccessAction = Act<typeof ARTICLE_SUCCESS, { articleData: Article }>;
-export type GetFeaturedArticleAction = Act<typeof GET_FEATURED_ARTICLE>;
-export type ArticleFeaturedSuccessAction = Act<
-  typeof ARTICLE_FEATURED_SUCCESS,
-  { featuredArticle: Article[] }
->;
-export type UpdateViewCountTimeAction = Act<typeof UPDATE_VIEW_COUNT_TIME>;
-export type GetTrendingBlogsAction = Act<typeof GET_TRENDING_BLOGS, { payload: PagingRecord }>;
-export type TrendingBlogsSuccessAction = Act<typeof TRENDING_BLOGS_SUCCESS, { trendingBlogs: PageReply }>;
-export type GetTrendingArticleAction = Act<typeof GET_TRENDING_ARTICLE, { payload: string }>;
-export type TrendingArticleSuccessAction = Act<typeof TRENDING_ARTICLE_SUCCESS, { articleData: Article }>;
-export type GetSavedBlogsAction = Act<typeof GET_SAVED_BLOGS, { payload: SavedPaging }>;
-export type SavedBlogsSuccessAction = Act<typeof SAVED_BLOGS_SUCCESS, { savedBlogs: SavedPageReply }>;
-
-export const CONTENT_ERROR_TYPES = [
-  CATEGORY_ERROR,
-  TOPIC_ERROR,
-  CATEGORY_BLOGS_ERROR,
-  GET_TOPIC_ERROR,
-  ARTICLE_ERROR,
-  ARTICLE_FEATURED_ERROR,
-  TRENDING_BLOGS_ERROR,
-  TRENDING_ARTICLE_ERROR,
-  SAVED_BLOGS_ERROR,
-] as const;
-export type ContentErrorType = (typeof CONTENT_ERROR_TYPES)[number];
-export type ContentErrorAction = Act<ContentErrorType, { errorMsg: ErrorMsg }>;
-
-export type AppAction =
-  | LoginAction
-  | SignupAction
-  | ForgotPasswordAction
-  | VerifyOtpAction
-  | ResetPasswordAction
-  | AuthSuccessAction
-  | ForgetPasswordSuccessAction
-  | VerifyCodeSuccessAction
-  | ResetPasswordSuccessAction
-  | UpdatePasswordAction
-  | UpdatePasswordSuccessAction
-  | SuccessAction
-  | ErrorAction
-  | ResetAction
-  | LogoutAction
-  | GetUserInfoAction
-  | UserInfoSuccessAction
-  | UserInfoErrorAction
-  | UpdateUserInfoAction
-  | UpdateUserInfoSuccessAction
-  | UpdateUserInfoErrorAction
-  | UpdateNotificationCountAction
-  | GetCategoryAction
-  | CategorySuccessAction
-  | GetTopicAction
-  | TopicSuccessAction
-  | GetCategoryBlogsAction
-  | CategoryBlogsSuccessAction
-  | GetTopicBlogsAction
-  | GetTopicSuccessAction
-  | GetArticleAction
-  | ArticleSuccessAction
-  | GetFeaturedArticleAction
-  | ArticleFeaturedSuccessAction
-  | UpdateViewCountTimeAction
-  | GetTrendingBlogsAction
-  | TrendingBlogsSuccessAction
-  | GetTrendingArticleAction
-  | TrendingArticleSuccessAction
-  | GetSavedBlogsAction
-  | SavedBlogsSuccessAction
-  | ContentErrorAction;
-
-const reset = (): ResetAction => ({ type: RESET });
-
-/** Creators for the content screens. */
-export const contentActions = {
-  getCategory: (): GetCategoryAction => ({ type: GET_CATEGORY }),
-  getTopic: (): GetTopicAction => ({ type: GET_TOPIC }),
-  getCategoryBlogs: (payload: PagingRecord): GetCategoryBlogsAction => ({
-    type: GET_CATEGORY_BLOGS,
-    payload,
-  }),
-  getTopicBlogs: (payload: PagingRecord): GetTopicBlogsAction => ({ type: GET_TOPIC_BLOGS, payload }),
-  getArticle: (payload: string): GetArticleAction => ({ type: GET_ARTICLE, payload }),
-  getFeaturedArticle: (): GetFeaturedArticleAction => ({ type: GET_FEATURED_ARTICLE }),
-  lastViewCountUpdate: (): UpdateViewCountTimeAction => ({ type: UPDATE_VIEW_COUNT_TIME }),
-  getTrendingBlogs: (payload: PagingRecord): GetTrendingBlogsAction => ({
-    type: GET_TRENDING_BLOGS,
-    payload,
-  }),
-  getTrendingArticle: (payload: string): GetTrendingArticleAction => ({
-    type: GET_TRENDING_ARTICLE,
-    payload,
-  }),
-  getSavedBlogs: (payload: SavedPaging): GetSavedBlogsAction => ({ type: GET_SAVED_BLOGS, payload }),
-  reset,
-};
-
-/** Creators for the account screens. */
-export const accountActions = {
-  login: (user: LoginRecord): LoginAction => ({ type: LOGIN, user }),
-  signup: (user: SignupRecord): SignupAction => ({ type: SIGNUP, user }),
-  updateNotificationCount: (count: number): UpdateNotificationCountAction => ({
-    type: UPDATE_NOTIFICATION_COUNT,
-    count,
-  }),
-  forgotPassword: (login: ForgotPasswordRecord): ForgotPasswordAction => ({ type: FORGOT_PASSWORD, login }),
-  verifyOTP: (data: VerifyOtpRecord): VerifyOtpAction => ({ type: VERIFY_OTP, data }),
-  resetPassword: (data: ResetPasswordRecord): ResetPasswordAction => ({ type: RESET_PASSWORD, data }),
-  getUserInfo: (): GetUserInfoAction => ({ type: GET_USER_INFO }),
-  updateUserInfo: (userData: ProfileUpdateRecord): UpdateUserInfoAction => ({
-    type: UPDATE_USER_INFO,
-    userData,
-  }),
-  updatePassword: (data: UpdatePasswordRecord): UpdatePasswordAction => ({ type: UPDATE_PASSWORD, data }),
-  reset,
-  logout: (): LogoutAction => ({ type: LOGOUT }),
-};
+// Records that other modules name.
+export type LoginAction = ActionOf<typeof accountActions.login>;
+export type SignupAction = ActionOf<typeof accountActions.signup>;
+export type ForgotPasswordAction = ActionOf<typeof accountActions.forgotPassword>;
+export type VerifyOtpAction = ActionOf<typeof accountActions.verifyOTP>;
+export type ResetPasswordAction = ActionOf<typeof accountActions.resetPassword>;
+export type UpdatePasswordAction = ActionOf<typeof accountActions.updatePassword>;
+export type UpdateUserInfoAction = ActionOf<typeof accountActions.updateUserInfo>;
+export type UpdateNotificationCountAction = ActionOf<typeof accountActions.updateNotificationCount>;
+export type AuthSuccessAction = ActionOf<typeof accountResults.authSuccess>;
+export type GetCategoryBlogsAction = ActionOf<typeof contentActions.getCategoryBlogs>;
+export type GetTopicBlogsAction = ActionOf<typeof contentActions.getTopicBlogs>;
+export type GetArticleAction = ActionOf<typeof contentActions.getArticle>;
+export type GetTrendingBlogsAction = ActionOf<typeof contentActions.getTrendingBlogs>;
+export type GetSavedBlogsAction = ActionOf<typeof contentActions.getSavedBlogs>;

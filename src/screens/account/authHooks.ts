@@ -9,6 +9,7 @@ import { useErrorAlert } from '../../lib/useErrorAlert';
 import { accountActions } from '../../store/actions';
 import type { RootState } from '../../store/configureStore';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectAccountLoading, selectIsLoggedIn } from '../../store/reducers/auth';
 
 export type AuthNavigation = AppNavigation;
 
@@ -16,7 +17,7 @@ export type AuthNavigation = AppNavigation;
 const authOf = (state: RootState) => state.auth;
 
 export function useAccountFlags() {
-  const isLoggedIn = useAppSelector((s) => authOf(s).authData?.isLoggedIn === true);
+  const isLoggedIn = useAppSelector(selectIsLoggedIn);
   const token = useAppSelector((s) => authOf(s).authData?.token ?? null);
   const needsCode = useAppSelector((s) => authOf(s).userData?.OTPVerification === true);
   const codeLogin = useAppSelector((s) => authOf(s).userData?.login);
@@ -25,7 +26,7 @@ export function useAccountFlags() {
   const error = useAppSelector((s) => authOf(s).miscData?.error === true);
   const success = useAppSelector((s) => authOf(s).miscData?.success === true);
   const errorMsg = useAppSelector((s) => authOf(s).miscData?.errorMsg);
-  const loading = useAppSelector((s) => authOf(s).miscData?.loading === true);
+  const loading = useAppSelector(selectAccountLoading);
   return {
     isLoggedIn,
     token,
@@ -46,7 +47,7 @@ export function useAccountFlags() {
  */
 export function useRequestRunning(): () => boolean {
   const store = useStore<RootState>();
-  return () => authOf(store.getState()).miscData?.loading === true;
+  return () => selectAccountLoading(store.getState());
 }
 
 /**

@@ -6,6 +6,7 @@ import { client, setJwt } from '../../api/client';
 import { getTrendingBlog } from '../../api/content';
 import { AlertProvider } from '../../lib/alert';
 import type { Article } from '../../types';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 import { startStandIn, type StandIn } from '../../../test/kit/standin';
 import SingleArticleScreen from './SingleArticleScreen';
 
@@ -49,8 +50,11 @@ describe('SingleArticleScreen', () => {
     await render(
       withAlerts(
         <SingleArticleScreen
-          route={{ params: { articleId: 'a1', webViewLink: 'https://news.example.com/given' } }}
-          navigation={nav}
+          route={stubRoute('singleArticle', {
+            articleId: 'a1',
+            webViewLink: 'https://news.example.com/given',
+          })}
+          navigation={stubNavigation(nav)}
         />,
       ),
     );
@@ -73,7 +77,10 @@ describe('SingleArticleScreen', () => {
     });
     try {
       await render(
-        <SingleArticleScreen route={{ params: { articleId: article._id } }} navigation={navigation()} />,
+        <SingleArticleScreen
+          route={stubRoute('singleArticle', { articleId: article._id })}
+          navigation={stubNavigation(navigation())}
+        />,
       );
       expect(screen.getByTestId('container-loading')).toBeTruthy();
       expect(screen.queryByTestId('webpage-webview')).toBeNull();
@@ -94,7 +101,10 @@ describe('SingleArticleScreen', () => {
     const nav = navigation();
     await render(
       withAlerts(
-        <SingleArticleScreen route={{ params: { articleId: 'no-such-article' } }} navigation={nav} />,
+        <SingleArticleScreen
+          route={stubRoute('singleArticle', { articleId: 'no-such-article' })}
+          navigation={stubNavigation(nav)}
+        />,
       ),
     );
 

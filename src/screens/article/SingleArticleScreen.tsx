@@ -4,28 +4,19 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getSingleArticle } from '../../api/content';
+import type { HomeStackScreenProps } from '../../lib/routes';
 import { useErrorAlert } from '../../lib/useErrorAlert';
 import type { Article } from '../../types';
 import { Container } from '../../ui/containers';
 import { COLORS } from '../../ui/theme';
 import WebPageView from '../../lib/article/WebPageView';
 
-export interface SingleArticleParams {
-  articleId?: string;
-  webViewLink?: string;
-  IsAd?: boolean;
-  navigate?: unknown;
-}
-
-export interface SingleArticleScreenProps {
-  route: { params?: SingleArticleParams };
-  navigation: { goBack: () => void };
-}
+export type SingleArticleScreenProps = HomeStackScreenProps<'singleArticle'>;
 
 type Lookup = { articleId: string; article?: Partial<Article>; failed?: boolean };
 
 export default function SingleArticleScreen({ route, navigation }: SingleArticleScreenProps) {
-  const { articleId, webViewLink, IsAd, navigate } = route.params ?? {};
+  const { articleId, webViewLink } = route.params;
   const needsLookup = !webViewLink && !!articleId;
   const showError = useErrorAlert();
   const [lookup, setLookup] = useState<Lookup | null>(null);
@@ -73,7 +64,7 @@ export default function SingleArticleScreen({ route, navigation }: SingleArticle
   }
 
   const link = found ? found.article?.webViewLink : webViewLink;
-  const isAd = IsAd ?? found?.article?.IsAd;
+  const isAd = found?.article?.IsAd;
 
   return (
     <WebPageView
@@ -84,8 +75,6 @@ export default function SingleArticleScreen({ route, navigation }: SingleArticle
       IsAd={isAd}
       isActive
       homescreen
-      navigate={navigate}
-      navigation={navigation}
       onClose={() => navigation.goBack()}
     />
   );

@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { startStandIn } from '../../../test/kit/standin';
 import { getUserInfo, login } from '../../api/account';
 import { client, get, setJwt } from '../../api/client';
+import * as content from '../../api/content';
 import { getComments, postComment } from '../../api/content';
 import { AlertProvider } from '../../lib/alert';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
@@ -70,6 +71,7 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   const target = (await getComments(articleId)).data.comments.find((c) => c.comment === earlier)!;
   const likesBefore = target.likes.length;
   const store = makeTestStore({ userData: me, authData: { isLoggedIn: true } });
+  const loads = jest.spyOn(content, 'getComments');
   await render(
     <Provider store={store}>
       <AlertProvider>
@@ -99,7 +101,13 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   await setConnected(true);
   await act(() => outbox.idle());
   await waitFor(() => expect(screen.queryByTestId('pending-comment')).not.toBeOnTheScreen());
-  const thread = (await getComments(articleId)).data.comments;
+  // Each sent change reloads the thread, and the list lays out what came: both go on while the
+  // backend is read, so that read happens inside act.
+  const thread = await act(async () => {
+    await Promise.allSettled(loads.mock.results.map((result) => result.value));
+    return (await getComments(articleId)).data.comments;
+  });
+  loads.mockRestore();
   expect(thread.filter((c) => c.comment === text && c.commentById === me._id)).toHaveLength(1);
   expect(thread.find((c) => c._id === target._id)!.likes.filter((l) => l.likedBy === me._id)).toHaveLength(1);
   // The thread was loaded again, so the sent comment is in it.

@@ -78,8 +78,9 @@ afterEach(() => {
   scrollToEnd.mockRestore();
 });
 
+/** The thread as the backend holds it, read inside act: a list on screen may be laying out meanwhile. */
 async function thread_(id = articleId): Promise<Comment[]> {
-  return (await getComments(id)).data.comments;
+  return act(async () => (await getComments(id)).data.comments);
 }
 
 /** An own comment with an own reply under it, made straight through the backend. */
@@ -132,9 +133,8 @@ async function typeAndPost(text: string) {
 }
 
 test('first load: the yellow dots (not "Posting "), then the thread in the server\'s order', async () => {
-  articleId = (await Promise.all(articles.map(async (id) => ({ id, n: (await thread_(id)).length })))).find(
-    (a) => a.n > 1,
-  )!.id;
+  const sizes = articles.map(async (id) => ({ id, n: (await getComments(id)).data.comments.length }));
+  articleId = (await Promise.all(sizes)).find((a) => a.n > 1)!.id;
   const from = proxy.requests.length;
   const release = proxy.hold(isThreadLoad);
   await openScreen();
@@ -142,6 +142,8 @@ test('first load: the yellow dots (not "Posting "), then the thread in the serve
   expect(screen.getByTestId('comments-loading')).toBeOnTheScreen();
   expect(screen.queryByText('Posting')).not.toBeOnTheScreen();
   release();
+  // The screen's thread lands before the expected order is read, not during that read.
+  await screen.findAllByTestId(/^comment-row-/);
 
   const expected = await thread_();
   await screen.findByTestId(`comment-row-${expected[0]._id}`);
@@ -467,6 +469,7 @@ describe('another article on the same route', () => {
     const text = unique('typed on B');
     const posted = proxy.requests.length;
     await typeAndPost(text);
+    await settled(posted);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(changesAfter(posted)[0]).toMatchObject({ method: 'PUT', path: `/api/comment/${b}` });
     expect((await thread_(b)).some((c) => c.comment === text)).toBe(true);
@@ -509,7 +512,8 @@ test('a push about a new comment on the open thread reloads it; one about anothe
   await openScreen();
   await waitFor(() => expect(screen.queryByTestId('comments-loading')).not.toBeOnTheScreen());
   const text = unique('pushed comment');
-  await postComment(articleId, text);
+  // Someone else comments meanwhile; the open list may still be laying out, so inside act.
+  await act(() => postComment(articleId, text));
 
   const from = proxy.requests.length;
   await act(() => announceCommentPush(articles[(articleNo + 1) % articles.length]));

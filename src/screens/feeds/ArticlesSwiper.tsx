@@ -10,6 +10,7 @@ import { EngagementBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
 import { FeedTitle } from './feedParts';
 import { VIEWED_ARTICLE } from '../../lib/impressions';
+import { selectBlogLoading } from '../../store/reducers/blog';
 import { useCategoryFeed } from './useCategoryFeed';
 import {
   countSwipeLeft,
@@ -20,9 +21,8 @@ import {
   useSave,
   useShare,
 } from './useEngagement';
-import { selectFeedLoading } from './useFeedList';
 import { useItemPositions } from './useFeedPaging';
-import { useLoadFailureAlert } from './useLoadFailure';
+import { useLoadFailureAlert } from './useLoadFailureAlert';
 
 /** The category pager and the topic pager share one screen body. */
 export type FeedScreenProps =
@@ -33,7 +33,7 @@ const onSwipeLeft = countSwipeLeft(SwapLeftCount);
 export default function ArticlesSwiper({ route, navigation }: FeedScreenProps) {
   const params = route.params ?? {};
   const categoryName = params.name ?? '';
-  const loading = useAppSelector(selectFeedLoading);
+  const loading = useAppSelector(selectBlogLoading);
 
   const feed = useCategoryFeed(params);
   const positions = useItemPositions(onSwipeLeft);

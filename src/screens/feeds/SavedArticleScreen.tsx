@@ -7,12 +7,13 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { contentActions } from '../../store/actions';
 import { savedItemChanged, savedItemRemoved } from '../../lib/itemSignals';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectBlogLoading, selectSavedBlogs } from '../../store/reducers/blog';
 import type { Article } from '../../types';
 import { COLORS, Container, CustomHeader, DIMENSIONS, normalize } from '../../ui';
 import { NoFeedItems } from './FeedPages';
-import { NO_SAVED_TEXT, selectSavedBlogs } from './savedItems';
-import { selectFeedLoading, useFeedList } from './useFeedList';
-import { useLoadFailureAlert } from './useLoadFailure';
+import { NO_SAVED_TEXT } from './savedItems';
+import { useFeedList } from './useFeedList';
+import { useLoadFailureAlert } from './useLoadFailureAlert';
 import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export type SavedArticleProps = ProfileStackScreenProps<'SavedArticle'>;
@@ -21,7 +22,7 @@ const keyOf = (item: Article, index: number) => `${String(item._id)}#${index}`;
 
 export default function SavedArticleScreen({ navigation }: SavedArticleProps) {
   const dispatch = useAppDispatch();
-  const loading = useAppSelector(selectFeedLoading);
+  const loading = useAppSelector(selectBlogLoading);
   const feed = useFeedList(selectSavedBlogs);
   useLoadFailureAlert(feed.current);
 

@@ -7,14 +7,15 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { contentActions } from '../../store/actions';
 import { Container, CustomHeader } from '../../ui';
 import SingleArticle from '../../lib/article/SingleArticle';
+import { selectBlogLoading, selectSavedBlogs } from '../../store/reducers/blog';
 import { EngagementBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
-import { NO_SAVED_TEXT, selectSavedBlogs, useRemoveFromPager, useShareSaved } from './savedItems';
+import { NO_SAVED_TEXT, useRemoveFromPager, useShareSaved } from './savedItems';
 import { PICTURE_INSET } from './SingleSavedArticleScreen';
 import { openComments, useCommentRefresh, useLike } from './useEngagement';
-import { selectFeedLoading, useFeedList } from './useFeedList';
+import { useFeedList } from './useFeedList';
 import { useItemPositions, usePageTrigger } from './useFeedPaging';
-import { useLoadFailureAlert } from './useLoadFailure';
+import { useLoadFailureAlert } from './useLoadFailureAlert';
 import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export const SAVED_PAGE_SIZE = 5;
@@ -23,7 +24,7 @@ export type SavedItemsProps = ProfileStackScreenProps<'saveditems'>;
 
 export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   const dispatch = useAppDispatch();
-  const loading = useAppSelector(selectFeedLoading);
+  const loading = useAppSelector(selectBlogLoading);
   const feed = useFeedList(selectSavedBlogs);
   const positions = useItemPositions();
   const onLike = useLike(feed);

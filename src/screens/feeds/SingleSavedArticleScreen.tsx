@@ -1,5 +1,5 @@
 // One saved item alone: its picture with the engagement bar and, one swipe to the left, its web page.
-import type { AppNavigation } from '../../lib/routes';
+import type { ProfileStackScreenProps } from '../../lib/routes';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -15,16 +15,7 @@ import { commentPosted, savedItemChanged, savedItemRemoved } from '../../lib/ite
 import { useErrorAlert } from '../../lib/useErrorAlert';
 import { openComments, useLike } from './useEngagement';
 
-export interface SingleSavedArticleParams {
-  data: Article;
-  /** the item's id alone, when the screen is opened from its address */
-  id: string;
-}
-
-export interface SingleSavedArticleProps {
-  route: { params?: Partial<SingleSavedArticleParams> };
-  navigation: { navigate: AppNavigation['navigate']; goBack(): void; canGoBack?(): boolean };
-}
+export type SingleSavedArticleProps = ProfileStackScreenProps<'SingleSavedArticle'>;
 
 /** Room under the picture for the bar. */
 export const PICTURE_INSET = 26;
@@ -43,7 +34,7 @@ export default function SingleSavedArticleRoute(props: SingleSavedArticleProps) 
   // One lookup per id: a failure tells the member and leaves with the navigation as it is then.
   const leave = useEffectEvent((failure: unknown) => {
     showError(failure);
-    if (navigation.canGoBack?.() ?? true) navigation.goBack();
+    if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Profile');
   });
   useEffect(() => {
@@ -63,7 +54,9 @@ export default function SingleSavedArticleRoute(props: SingleSavedArticleProps) 
   }, [id]);
   if (!id) return <SingleSavedArticleScreen {...props} />;
   if (!found) return <Container loading />;
-  return <SingleSavedArticleScreen {...props} route={{ params: { ...route.params, data: found } }} />;
+  return (
+    <SingleSavedArticleScreen {...props} route={{ ...route, params: { ...route.params, data: found } }} />
+  );
 }
 
 function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps) {

@@ -10,18 +10,18 @@ import { ShareWithFriendsBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
 import { FeedTitle } from './feedParts';
 import { VIEWED_TOPIC_POST } from '../../lib/impressions';
+import { selectBlogLoading } from '../../store/reducers/blog';
 import { useCategoryFeed } from './useCategoryFeed';
 import { countSwipeLeft, useImpressions, useShare } from './useEngagement';
-import { selectFeedLoading } from './useFeedList';
 import { useItemPositions } from './useFeedPaging';
-import { useLoadFailureAlert } from './useLoadFailure';
+import { useLoadFailureAlert } from './useLoadFailureAlert';
 
 const onSwipeLeft = countSwipeLeft(SwapLeftCountTopicPost);
 
 export default function TopicPostSwiper({ route, navigation }: FeedScreenProps) {
   const params = route.params ?? {};
   const topicName = params.name ?? '';
-  const loading = useAppSelector(selectFeedLoading);
+  const loading = useAppSelector(selectBlogLoading);
 
   const feed = useCategoryFeed(params);
   const positions = useItemPositions(onSwipeLeft);

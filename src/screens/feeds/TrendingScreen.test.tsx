@@ -20,7 +20,7 @@ import type { Article } from '../../types';
 import { MaterialIcons } from '../../ui/iconSets';
 import * as impressions from '../../lib/impressions';
 import { article } from '../../../test/kit/feedHarness';
-import { BELL_GLYPH } from './trendingHeader';
+import { BELL_GLYPH } from './TrendingHeader';
 import { deferred, startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
 import { startTestStore } from '../../../test/kit/store';
 import TrendingScreen from './TrendingScreen';

@@ -13,9 +13,11 @@ import { EngagementBar } from './EngagementBar';
 import { FeedPages } from './FeedPages';
 import { EmptyFeed } from './feedParts';
 import { VIEWED_ARTICLE } from '../../lib/impressions';
+import { selectNotificationCount } from '../../store/reducers/auth';
+import { selectBlogLoading } from '../../store/reducers/blog';
 import { useTrendingBookkeeping } from './trendingBookkeeping';
-import { useTrendingFeed } from './trendingFeed';
-import { TrendingHeader } from './trendingHeader';
+import { useTrendingFeed } from './useTrendingFeed';
+import { TrendingHeader } from './TrendingHeader';
 import {
   countSwipeLeft,
   openComments,
@@ -25,9 +27,8 @@ import {
   useSave,
   useShare,
 } from './useEngagement';
-import { selectFeedLoading } from './useFeedList';
 import { useItemPositions } from './useFeedPaging';
-import { useLoadFailureAlert } from './useLoadFailure';
+import { useLoadFailureAlert } from './useLoadFailureAlert';
 
 export const NO_TRENDING_TEXT = 'No Trending Post Available';
 /** room left under each picture */
@@ -38,8 +39,8 @@ export type TrendingScreenProps = TrendingStackScreenProps<'Tranding'>;
 const onSwipeLeft = countSwipeLeft(SwapLeftCount);
 
 export default function TrendingScreen({ navigation, route }: TrendingScreenProps) {
-  const loading = useAppSelector(selectFeedLoading);
-  const Notification = useAppSelector((state) => state.auth.Notification ?? 0);
+  const loading = useAppSelector(selectBlogLoading);
+  const Notification = useAppSelector(selectNotificationCount);
   // Read so that every change of them redraws the screen and so runs the periodic send check.
   useAppSelector((state) => state.blog.lastUpdatedViewCount);
   useAppSelector((state) => state.blog.trendingBlogs);

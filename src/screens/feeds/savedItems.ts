@@ -8,8 +8,8 @@ import { useAlert } from '../../lib/alert';
 import { isOnline } from '../../offline/connectivity';
 import { hasPending, queueToggle } from '../../offline/outbox';
 import { shareText } from '../../platform/share';
-import type { RootState } from '../../store/configureStore';
 import { useAppSelector } from '../../store/hooks';
+import { selectMemberId } from '../../store/reducers/auth';
 import type { Article } from '../../types';
 import { formatMessage } from './formatMessage';
 import { COPIED_MESSAGE, COPIED_TITLE } from './shareItem';
@@ -19,8 +19,6 @@ import { sameId } from './useFeedList';
 import { useLatest } from '../../lib/useLatest';
 
 export const NO_SAVED_TEXT = 'No Saved Post Available';
-
-export const selectSavedBlogs = (state: RootState) => state.blog.savedBlogs;
 
 /**
  * Shares the item's text alone; nothing is counted. Where there is no share sheet the text goes to
@@ -77,7 +75,7 @@ export function useRemoveFromPager(feed: FeedList): (id: string) => Promise<void
   const { alertWithType } = useAlert();
   const feedRef = useLatest(feed);
   const alertRef = useLatest(alertWithType);
-  const memberRef = useLatest(useAppSelector((state) => String(state.auth.userData?._id ?? '')));
+  const memberRef = useLatest(useAppSelector(selectMemberId));
   const once = useOncePerItem();
   return useCallback(
     async (id: string) => {

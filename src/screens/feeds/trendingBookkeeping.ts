@@ -11,7 +11,7 @@ import { loadNotificationCount } from '../../lib/notificationCount';
 import { contentActions, type AppAction } from '../../store/actions';
 import type { RootState } from '../../store/configureStore';
 import { useAppDispatch } from '../../store/hooks';
-import { checkVersion, type VersionPrompt } from '../../lib/versionCheck';
+import { checkVersion, type VersionPrompt } from '../../lib/checkVersion';
 import * as impressions from '../../lib/impressions';
 import { VIEWED_ARTICLE, VIEWED_TOPIC_POST, type ImpressionListKey } from '../../lib/impressions';
 

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { PAGE_SIZE } from '../../api/content';
-import type { RootState } from '../../store/configureStore';
 import { contentActions } from '../../store/actions';
+import { selectCategoryBlogs } from '../../store/reducers/blog';
 import { useAppDispatch } from '../../store/hooks';
 import { useFeedList, type FeedList } from './useFeedList';
 import { usePageTrigger } from './useFeedPaging';
@@ -26,8 +26,6 @@ export interface CategoryFeed extends FeedList {
   /** the vertical pager's page-selected handler */
   handlePageChange(position: number): void;
 }
-
-export const selectCategoryBlogs = (state: RootState) => state.blog.categoryBlogs;
 
 export function useCategoryFeed({ type, categoryId, topicId }: FeedRouteParams): CategoryFeed {
   const dispatch = useAppDispatch();

@@ -16,6 +16,7 @@ import { useAlert } from '../../lib/alert';
 import { isOnline } from '../../offline/connectivity';
 import { hasPending, onSettled, queueToggle } from '../../offline/outbox';
 import { useAppSelector } from '../../store/hooks';
+import { selectMemberId } from '../../store/reducers/auth';
 import * as impressions from '../../lib/impressions';
 import type { ImpressionListKey } from '../../lib/impressions';
 import { COPIED_MESSAGE, COPIED_TITLE, sharePicture } from './shareItem';
@@ -68,7 +69,7 @@ export function useLike(items: ItemAccess): (id: string, wasLiked: boolean) => P
 
 /** The logged-in member's `_id` ('' when unknown), for the outbox. */
 function useMemberRef() {
-  return useLatest(useAppSelector((state) => String(state.auth.userData?._id ?? '')));
+  return useLatest(useAppSelector(selectMemberId));
 }
 
 /** Puts a like or save that the backend refused from the outbox back on the pager's copy. */

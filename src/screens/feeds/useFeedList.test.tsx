@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { TRENDING_BLOGS_SUCCESS } from '../../store/actions';
 import { configureStore, type AppStore } from '../../store/configureStore';
 import type { Article } from '../../types';
-import { selectTrendingBlogs } from './trendingFeed';
+import { selectTrendingBlogs } from '../../store/reducers/blog';
 import { useFeedList } from './useFeedList';
 
 const item = (id: string, promoImage = `http://127.0.0.1:9/img/${id}.png`): Article => ({

@@ -23,9 +23,6 @@ export interface FeedList extends ItemAccess {
   setBlogs(next: Article[] | ((prev: Article[]) => Article[])): void;
 }
 
-/** True while a feed request of the blog slice is on its way. */
-export const selectFeedLoading = (state: RootState): boolean => Boolean(state.blog.miscData?.loading);
-
 export function sameId(item: Article, id: string): boolean {
   return String(item._id) === String(id);
 }

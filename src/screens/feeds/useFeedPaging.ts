@@ -6,8 +6,8 @@ import { useStore } from 'react-redux';
 import { onConnectivity } from '../../offline/connectivity';
 import type { RootState } from '../../store/configureStore';
 import type { Article } from '../../types';
-import { selectFeedLoading } from './useFeedList';
 import { useLatest } from '../../lib/useLatest';
+import { selectBlogLoading } from '../../store/reducers/blog';
 
 /**
  * Arriving on the second-to-last loaded item (or the last) asks for more, so a fast swipe finds the
@@ -36,7 +36,7 @@ export function usePageTrigger(
       lastPosition.current = position;
       const blogs = current();
       if (!shouldFetchMore(position, blogs.length)) return;
-      if (askedAt.current === blogs.length && selectFeedLoading(store.getState())) return;
+      if (askedAt.current === blogs.length && selectBlogLoading(store.getState())) return;
       askedAt.current = blogs.length;
       fetchRef.current(blogs[blogs.length - 1], blogs.length);
     },

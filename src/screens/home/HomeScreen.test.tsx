@@ -256,8 +256,15 @@ describe.each([
     await act(async () => startConnectivity());
     try {
       await act(async () => netInfo.__setConnected(false));
+      const logged = h.actions.length;
       await fireEvent.press(screen.getByTestId(`${kind}-${item._id}`));
       expect(await screen.findByTestId(`probe-${route}`)).toBeOnTheScreen();
+      // The member reload sent with the press lands here, not while the backend is read below.
+      await act(() =>
+        h.until((_s, actions) =>
+          actions.slice(logged).some((a) => a.type === T.USER_INFO_SUCCESS || a.type === T.ERROR),
+        ),
+      );
       expect(screen.queryByText('Error')).not.toBeOnTheScreen();
     } finally {
       await act(async () => stopConnectivity());

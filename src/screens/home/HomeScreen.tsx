@@ -11,6 +11,9 @@ import { connectAlert, type AlertProps } from '../../lib/alert';
 import { navigate as navigateAnywhere } from '../../lib/NavigationService';
 import { accountActions, contentActions } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectMember, selectNotificationCount } from '../../store/reducers/auth';
+import { selectBlogLoading } from '../../store/reducers/blog';
+import { selectCategoryLoading } from '../../store/reducers/category';
 import type { Category, Topic } from '../../types';
 import { Container } from '../../ui/containers';
 import { normalize } from '../../ui/normalize';
@@ -67,13 +70,11 @@ function Picture({ uri, ringed, testID }: { uri: string; ringed: boolean; testID
 
 function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
   const dispatch = useAppDispatch();
-  const userData = useAppSelector((state) => state.auth.userData);
+  const userData = useAppSelector(selectMember);
   const topicsData = useAppSelector((state) => state.topic.topicsData);
   const categoriesData = useAppSelector((state) => state.category.categoriesData);
-  const loading = useAppSelector(
-    (state) => Boolean(state.category.miscData?.loading) || Boolean(state.blog.miscData?.loading),
-  );
-  const count = useAppSelector((state) => state.auth.Notification);
+  const loading = useAppSelector((state) => selectCategoryLoading(state) || selectBlogLoading(state));
+  const count = useAppSelector(selectNotificationCount);
   const [promptDismissed, setPromptDismissed] = useState(false);
 
   useEffect(() => {
@@ -124,10 +125,7 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
   return (
     <Container loading={loading} testID="home-screen">
       {/* The bell and the profile live in other tabs; the shared navigator finds them there. */}
-      <TitleRow
-        count={typeof count === 'number' ? count : 0}
-        onBell={() => navigateAnywhere('Notifications')}
-      />
+      <TitleRow count={count} onBell={() => navigateAnywhere('Notifications')} />
       <OfflineStrip />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading}>Topics</Text>

@@ -117,3 +117,16 @@ export function authReducer(state: AuthState = initialAuthState, incoming: Unkno
       return state;
   }
 }
+
+// Selectors. Transitions that replace records can leave fields absent, so each read is guarded.
+type WithAuth = { auth: AuthState };
+
+export const selectIsLoggedIn = (state: WithAuth): boolean => state.auth.authData?.isLoggedIn === true;
+export const selectMember = (state: WithAuth): MemberRecord => state.auth.userData;
+/** The signed-in member's id, or empty text; compared with the ids of comments and saved items. */
+export const selectMemberId = (state: WithAuth): string => String(state.auth.userData?._id ?? '');
+export const selectNotificationCount = (state: WithAuth): number => {
+  const count = state.auth.Notification;
+  return typeof count === 'number' ? count : 0;
+};
+export const selectAccountLoading = (state: WithAuth): boolean => state.auth.miscData?.loading === true;

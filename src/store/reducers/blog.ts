@@ -78,3 +78,12 @@ export function blogReducer(state: BlogState = initialBlogState, incoming: Unkno
       return state;
   }
 }
+
+type WithBlog = { blog: BlogState };
+
+/** One flag serves every request of the slice: the feeds wait on it before asking for more. */
+export const selectBlogLoading = (state: WithBlog): boolean => Boolean(state.blog.miscData?.loading);
+/** The page last received for a category or a topic. */
+export const selectCategoryBlogs = (state: WithBlog): Article[] => state.blog.categoryBlogs;
+export const selectTrendingBlogs = (state: WithBlog): Article[] => state.blog.trendingBlogs;
+export const selectSavedBlogs = (state: WithBlog): Article[] => state.blog.savedBlogs;

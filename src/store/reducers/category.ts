@@ -32,6 +32,9 @@ export function failed<S extends { miscData: ContentMiscData }>(state: S, errorM
 
 export const listOf = <V>(value: V[] | undefined | null): V[] => (Array.isArray(value) ? value : []);
 
+export const selectCategoryLoading = (state: { category: CategoryState }): boolean =>
+  Boolean(state.category.miscData?.loading);
+
 export function categoryReducer(
   state: CategoryState = initialCategoryState,
   incoming: UnknownAction,

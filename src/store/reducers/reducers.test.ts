@@ -43,6 +43,89 @@ describe('type texts', () => {
     expect(new Set(Object.values(T.ActionTypes)).size).toBe(entries.length);
   });
 
+  // Each creator makes exactly the record its type has always had: the old text, the named fields, nothing else.
+  const paging = { categoryId: 'c1', limit: 5, skip: 0, lastUpdatedTime: '' };
+  const member = { _id: 'm1', name: 'Ann' };
+  const reply = { blogs: [article('a')] };
+  const records: [made: unknown, record: { type: string; [field: string]: unknown }][] = [
+    [contentActions.getCategory(), { type: 'GET_CATEGORY' }],
+    [contentActions.getTopic(), { type: 'GET_TOPIC' }],
+    [contentActions.getCategoryBlogs(paging), { type: 'GET_CATEGORY_BLOGS', payload: paging }],
+    [contentActions.getTopicBlogs(paging), { type: 'GET_TOPIC_BLOGS', payload: paging }],
+    [contentActions.getArticle('a1'), { type: 'GET_ARTICLE', payload: 'a1' }],
+    [contentActions.getFeaturedArticle(), { type: 'GET_FEATURED_ARTICLE' }],
+    [contentActions.lastViewCountUpdate(), { type: 'UPDATE_VIEW_COUNT_TIME' }],
+    [contentActions.getTrendingBlogs(paging), { type: 'GET_TRENDING_BLOGS', payload: paging }],
+    [contentActions.getTrendingArticle('a1'), { type: 'GET_TRENDING_ARTICLE', payload: 'a1' }],
+    [
+      contentActions.getSavedBlogs({ limit: 5, skip: 5 }),
+      { type: 'GET_SAVED_BLOGS', payload: { limit: 5, skip: 5 } },
+    ],
+    [
+      accountActions.login({ login: 'ann', password: 'pw' }),
+      { type: 'LOGIN', user: { login: 'ann', password: 'pw' } },
+    ],
+    [accountActions.updateNotificationCount(3), { type: 'UPDATE_NOTIFICATION_COUNT', count: 3 }],
+    [accountActions.forgotPassword({ login: 'ann' }), { type: 'FORGOT_PASSWORD', login: { login: 'ann' } }],
+    [
+      accountActions.verifyOTP({ otpNumber: '123456', login: 'ann' }),
+      { type: 'VERIFY_OTP', data: { otpNumber: '123456', login: 'ann' } },
+    ],
+    [
+      accountActions.updatePassword({ currentPassword: 'a', newPassword: 'b', confirmPassword: 'b' }),
+      { type: 'UPDATE_PASSWORD', data: { currentPassword: 'a', newPassword: 'b', confirmPassword: 'b' } },
+    ],
+    [accountActions.getUserInfo(), { type: 'GET_USER_INFO' }],
+    [accountActions.logout(), { type: 'LOGOUT' }],
+    [
+      T.accountResults.authSuccess({ authData: { isLoggedIn: true, token: 'j' }, userData: member }),
+      { type: 'AUTH_SUCCESS', authData: { isLoggedIn: true, token: 'j' }, userData: member },
+    ],
+    [T.accountResults.authSuccess({ userData: member }), { type: 'AUTH_SUCCESS', userData: member }],
+    [
+      T.accountResults.verifyCodeSuccess({ token: 'j' }),
+      { type: 'VERIFY_CODE_SUCCESS', token: { token: 'j' } },
+    ],
+    [T.accountResults.resetPasswordSuccess(), { type: 'RESET_PASSWORD_SUCCESS' }],
+    [T.accountResults.error('down'), { type: 'ERROR', errorMsg: 'down' }],
+    [T.accountResults.userInfoSuccess(member), { type: 'USER_INFO_SUCCESS', userData: member }],
+    [T.contentResults.categorySuccess([]), { type: 'CATEGORY_SUCCESS', categoriesData: [] }],
+    [T.contentResults.getTopicSuccess(reply), { type: 'GET_TOPIC_SUCCESS', categoryBlogs: reply }],
+    [
+      T.contentResults.savedBlogsSuccess({ ...reply, count: 9 }),
+      { type: 'SAVED_BLOGS_SUCCESS', savedBlogs: { ...reply, count: 9 } },
+    ],
+    [
+      T.contentResults.savedBlogsError({ error: 'no' }),
+      { type: 'SAVED_BLOGS_ERROR', errorMsg: { error: 'no' } },
+    ],
+  ];
+  test.each(records.map(([made, record]) => [record.type, made, record]))('%s', (_type, made, record) => {
+    expect(made).toStrictEqual(record);
+  });
+
+  test('every creator carries its text and matches only its own records', () => {
+    const groups = [contentActions, accountActions, T.accountResults, T.contentResults];
+    const made = groups.flatMap((group) => Object.values(group));
+    expect(new Set(made.map((creator) => creator.type))).toStrictEqual(new Set(Object.values(T.ActionTypes)));
+    for (const creator of made) {
+      expect(String(creator)).toBe(creator.type);
+      expect(creator.match({ type: creator.type })).toBe(true);
+      expect(creator.match({ type: `${creator.type}_` })).toBe(false);
+    }
+    expect(T.CONTENT_ERROR_TYPES).toStrictEqual([
+      'CATEGORY_ERROR',
+      'TOPIC_ERROR',
+      'CATEGORY_BLOGS_ERROR',
+      'GET_TOPIC_ERROR',
+      'ARTICLE_ERROR',
+      'ARTICLE_FEATURED_ERROR',
+      'TRENDING_BLOGS_ERROR',
+      'TRENDING_ARTICLE_ERROR',
+      'SAVED_BLOGS_ERROR',
+    ]);
+  });
+
   test('both name spaces make the same RESET, with no other field', () => {
     expect(contentActions.reset()).toEqual({ type: 'RESET' });
     expect(accountActions.reset()).toEqual(contentActions.reset());

@@ -9,6 +9,7 @@ import * as api from '../../api/account';
 import { workflowErrorMsg } from '../../api/errors';
 import type { LoginReply, MemberRecord } from '../../types';
 import * as T from '../actions';
+import { accountResults as R } from '../actions';
 
 const claimsOf = (token: string): MemberRecord => ({ ...jwtDecode<MemberRecord>(token) });
 
@@ -18,7 +19,7 @@ function* attempt(work: () => SagaIterator): SagaIterator {
   try {
     result = yield call(work);
   } catch (failure) {
-    yield put<T.ErrorAction>({ type: T.ERROR, errorMsg: workflowErrorMsg(failure) });
+    yield put(R.error(workflowErrorMsg(failure)));
     return;
   }
   yield put(result);
@@ -29,40 +30,28 @@ export function* userLoginAuth(action: T.LoginAction): SagaIterator {
     const reply: AxiosResponse<LoginReply> = yield call(api.login, action.user);
     const { token, phoneVerified, emailVerified } = reply.data ?? ({} as LoginReply);
     if (phoneVerified === true || emailVerified === true) {
-      const done: T.AuthSuccessAction = {
-        type: T.AUTH_SUCCESS,
-        authData: { isLoggedIn: true, token },
-        userData: claimsOf(token),
-      };
-      return done;
+      return R.authSuccess({ authData: { isLoggedIn: true, token }, userData: claimsOf(token) });
     }
-    const pending: T.AuthSuccessAction = {
-      type: T.AUTH_SUCCESS,
-      userData: { OTPVerification: true, login: action.user.login },
-    };
-    return pending;
+    return R.authSuccess({ userData: { OTPVerification: true, login: action.user.login } });
   });
 }
 
 export function* userSignupAuth(action: T.SignupAction): SagaIterator {
   yield call(attempt, function* (): SagaIterator {
     yield call(api.signup, action.user);
-    const pending: T.AuthSuccessAction = {
-      type: T.AUTH_SUCCESS,
+    return R.authSuccess({
       userData: {
         OTPVerification: true,
         login: action.user.emailInput ? action.user.email : action.user.phone,
       },
-    };
-    return pending;
+    });
   });
 }
 
 export function* userForgotPassword(action: T.ForgotPasswordAction): SagaIterator {
   yield call(attempt, function* (): SagaIterator {
     yield call(api.forgotPassword, action.login);
-    const done: T.ForgetPasswordSuccessAction = { type: T.FORGET_PASSWORD_SUCCESS, login: action.login };
-    return done;
+    return R.forgetPasswordSuccess(action.login);
   });
 }
 
@@ -72,15 +61,9 @@ export function* codeVerification(action: T.VerifyOtpAction): SagaIterator {
     const reply: AxiosResponse<string> = yield call(api.verifyOTP, body);
     const token = reply.data;
     if (authSuccess === true) {
-      const done: T.AuthSuccessAction = {
-        type: T.AUTH_SUCCESS,
-        authData: { isLoggedIn: true, token },
-        userData: claimsOf(token),
-      };
-      return done;
+      return R.authSuccess({ authData: { isLoggedIn: true, token }, userData: claimsOf(token) });
     }
-    const verified: T.VerifyCodeSuccessAction = { type: T.VERIFY_CODE_SUCCESS, token: { token } };
-    return verified;
+    return R.verifyCodeSuccess({ token });
   });
 }
 
@@ -88,31 +71,27 @@ export function* changePassword(action: T.ResetPasswordAction): SagaIterator {
   yield call(attempt, function* (): SagaIterator {
     // The reset is authorised by the token header; the action's token field is not sent.
     yield call(api.resetPassword, action.data.passwords);
-    const done: T.ResetPasswordSuccessAction = { type: T.RESET_PASSWORD_SUCCESS };
-    return done;
+    return R.resetPasswordSuccess();
   });
 }
 
 export function* updatePassword(action: T.UpdatePasswordAction): SagaIterator {
   yield call(attempt, function* (): SagaIterator {
     yield call(api.updateUserPassword, action.data);
-    const done: T.UpdatePasswordSuccessAction = { type: T.UPDATE_PASSWORD_SUCCESS };
-    return done;
+    return R.updatePasswordSuccess();
   });
 }
 
 export function* getProfile(): SagaIterator {
   yield call(attempt, function* (): SagaIterator {
     const reply: AxiosResponse<MemberRecord> = yield call(api.getUserInfo);
-    const done: T.UserInfoSuccessAction = { type: T.USER_INFO_SUCCESS, userData: reply.data };
-    return done;
+    return R.userInfoSuccess(reply.data);
   });
 }
 
 export function* updateProfile(action: T.UpdateUserInfoAction): SagaIterator {
   yield call(attempt, function* (): SagaIterator {
     yield call(api.updateUserInfo, action.userData);
-    const done: T.UpdateUserInfoSuccessAction = { type: T.UPDATE_USER_INFO_SUCCESS };
-    return done;
+    return R.updateUserInfoSuccess();
   });
 }

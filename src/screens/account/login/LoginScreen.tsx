@@ -12,7 +12,7 @@ import { Form } from '../../../ui/Form';
 import { loginSchema, loginUser, type LoginValues } from '../authForms';
 import { FormikField, PASSWORD_FIELD, SubmitButton } from '../AuthFormParts';
 import { useAccountErrorAlert, useAccountFlags, useRequestRunning, useSignedInSwitch } from '../authHooks';
-import { checkVersion } from '../../../lib/versionCheck';
+import { checkVersion } from '../../../lib/checkVersion';
 import { capturePosition, registerDevice } from '../authSession';
 import AuthLogoHeading from '../AuthLogoHeading';
 import VersionDialog from '../../../lib/VersionDialog';

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { navigate as openRoute } from '../../../lib/NavigationService';
 import type { ProfileStackScreenProps } from '../../../lib/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { selectMember, selectNotificationCount } from '../../../store/reducers/auth';
 import { Container, DIMENSIONS } from '../../../ui';
 import { ProfileCard } from './ProfileCard';
 import { ProfileHeader } from './ProfileHeader';
@@ -13,8 +14,8 @@ import { OfflineStrip } from '../../../offline/OfflineStrip';
 
 export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>) {
   const dispatch = useAppDispatch();
-  const userData = useAppSelector((state) => state.auth.userData);
-  const count = useAppSelector((state) => state.auth.Notification ?? 0);
+  const userData = useAppSelector(selectMember);
+  const count = useAppSelector(selectNotificationCount);
 
   return (
     <Container>

@@ -10,6 +10,7 @@ import type { ProfileStackScreenProps } from '../../../lib/routes';
 import { pickImage, type PickedImage } from '../../../platform/imagePicker';
 import { accountActions } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { selectMember } from '../../../store/reducers/auth';
 import type { MemberRecord, ProfileUpdateRecord } from '../../../types';
 import { COLORS, Container, CustomHeader, KeyboardAwareContainer, normalize } from '../../../ui';
 import { MaterialCommunityIcons } from '../../../ui/iconSets';
@@ -47,7 +48,7 @@ export type UpdateProfileProps = AlertProps & ProfileStackScreenProps<'UpdatePro
 
 export function UpdateProfileView({ navigation, alertWithType }: UpdateProfileProps) {
   const dispatch = useAppDispatch();
-  const userData = useAppSelector((state) => state.auth.userData);
+  const userData = useAppSelector(selectMember);
   const updating = useUpdating();
 
   // Decided once per visit: later changes of the record do not reach the form.

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { RATE_US_URL } from '../../../../config';
 import { clearJwt } from '../../../api/client';
-import { forgetOfflineData } from '../../../offline/forget';
+import { forgetOfflineData } from '../../../offline/forgetOfflineData';
 import { pendingEntries } from '../../../offline/outbox';
 import { confirm } from '../../../platform/confirm';
 import { deleteToken } from '../../../platform/messaging';

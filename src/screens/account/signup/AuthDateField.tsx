@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { formatDob } from '../authForms';
-import { dateFieldStyles as styles, type DateFieldProps } from './authDateFieldStyles';
+import { dateFieldStyles as styles, type DateFieldProps } from './dateFieldStyles';
 
 function toInputValue(date: Date | null): string {
   if (!date) return '';

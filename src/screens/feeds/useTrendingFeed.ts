@@ -2,16 +2,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { PAGE_SIZE, TRENDING_FIRST_PAGE } from '../../api/content';
-import type { RootState } from '../../store/configureStore';
 import { contentActions } from '../../store/actions';
+import { selectTrendingBlogs } from '../../store/reducers/blog';
 import { useAppDispatch } from '../../store/hooks';
 import { useFeedList, type FeedList } from './useFeedList';
 import { usePageTrigger } from './useFeedPaging';
 
 /** Size of every further page once the feed has been reloaded. */
 export const RELOAD_PAGE_SIZE = 2;
-
-export const selectTrendingBlogs = (state: RootState) => state.blog.trendingBlogs;
 
 export interface TrendingFeed extends FeedList {
   /** offset sent with the latest further-page request */

@@ -15,7 +15,7 @@ export default function AuthLogoHeading({ title, logoStyle, titleStyle }: Props)
   return (
     <>
       <Image
-        source={require('../../assets/logo.png')}
+        source={require('../../assets/logoWide.png')}
         style={[styles.logo, logoStyle]}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

@@ -3,6 +3,7 @@
 // browser can paint and handle input in between. Each group is a module with its imports; one required
 // once is not evaluated again, so the order goes from what many need to what needs many.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { startsSignedOut } from './boot';
 
 export type Stage = () => unknown;
 
@@ -18,6 +19,8 @@ export const WEB_STAGES: readonly Stage[] = [
   () => require('../screens/article/SingleArticleScreen'),
   () => require('./navigators'),
   () => require('./AppContainer'),
+  // Signed out, the first screen's code, downloaded since the start (boot.ts), last.
+  () => (startsSignedOut() ? import('./laterScreens').catch(() => undefined) : undefined),
 ];
 
 type Yielding = { scheduler?: { yield?: () => Promise<void> } };
@@ -36,6 +39,6 @@ export async function runStages(
 ): Promise<void> {
   for (const stage of stages) {
     await next();
-    stage();
+    await stage();
   }
 }

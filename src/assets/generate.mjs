@@ -280,6 +280,11 @@ for (const [name, make] of Object.entries(pictures)) {
   console.log(`${name}.png ${png.length} bytes`);
 }
 
+// The sign-in logo at a fixed address too: the web page's start-up script draws it before the app's code has
+// arrived, and the app draws the same file, so it is downloaded once.
+writeFileSync(join(here, '..', '..', 'public', 'logo-wide.png'), logoWide());
+console.log('public/logo-wide.png');
+
 // The web app's icons (its manifest names them); public/ is copied into the web build as it is.
 for (const size of [192, 512]) {
   const png = launcher(size);

@@ -91,10 +91,10 @@ for (const viewport of [
     await expect(frame.locator('img')).toHaveJSProperty('complete', true);
     const framed = {
       logo: await frame.locator('img').boundingBox(),
-      title: await frame.getByText('Login', { exact: true }).boundingBox(),
-      login: await frame.getByText('Email / Mobile Number').boundingBox(),
-      signIn: await frame.getByText('Sign In').boundingBox(),
-      signup: await frame.getByText('Create a new Plivexian account').boundingBox(),
+      title: await frame.locator('[data-text="Login"]').boundingBox(),
+      login: await frame.locator('[data-text="Email / Mobile Number"]').boundingBox(),
+      signIn: await frame.locator('[data-text="Sign In"]').boundingBox(),
+      signup: await frame.locator('[data-text="Create a new Plivexian account"]').boundingBox(),
     };
     // A tap on the Sign In button's place lands on the frame, not on a control.
     const hit = await page.evaluate(
@@ -102,6 +102,8 @@ for (const viewport of [
       { x: framed.signIn!.x + 10, y: framed.signIn!.y + 10 },
     );
     expect(hit).toBe(true);
+    // Its labels are drawn, not the page's text: a control found by its label is the app's.
+    await expect(page.getByText('Sign In')).toHaveCount(0);
 
     release();
     await expect(page.getByTestId('login-input')).toBeVisible();

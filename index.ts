@@ -1,18 +1,17 @@
 // First, so that a stored login's first requests leave before the rest of the app is evaluated.
 import './src/app/boot';
 
+import { registerRootComponent } from 'expo';
 import { createElement, startTransition, useEffect, useState } from 'react';
+import { AppRegistry, Platform } from 'react-native';
 
 import type AppComponent from './src/app/App';
 import { runStages, WEB_STAGES } from './src/app/startStages';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-
 type App = typeof AppComponent;
 
-const WEB = process.env.EXPO_OS === 'web';
-
 function loadApp(): App {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('./src/app/App') as { default: App }).default;
 }
 
@@ -23,7 +22,7 @@ function loadApp(): App {
  * pieces, so the start is no single long task.
  */
 function Main() {
-  const [App, setApp] = useState<App | undefined>(() => (WEB ? undefined : loadApp()));
+  const [App, setApp] = useState<App | undefined>(() => (Platform.OS === 'web' ? undefined : loadApp()));
   useEffect(() => {
     if (App) return;
     let mounted = true;
@@ -39,16 +38,7 @@ function Main() {
   return App ? createElement(App) : null;
 }
 
-function register() {
-  const { registerRootComponent } = require('expo') as typeof import('expo');
-  const { AppRegistry } = require('react-native') as typeof import('react-native');
-  // The native projects start the component named "Plivex"; Expo's own hosts (web, dev client) start
-  // "main", which registerRootComponent provides and, on the web, mounts.
-  AppRegistry.registerComponent('Plivex', () => Main);
-  registerRootComponent(Main);
-}
-
-// Phones look the component up as soon as the bundle has run. On the web, Expo's set-up and the first
-// render are a task after the one that sent the requests.
-if (WEB) setTimeout(register, 0);
-else register();
+// The native projects start the component named "Plivex"; Expo's own hosts (web, dev client) start
+// "main", which registerRootComponent provides and, on the web, mounts.
+AppRegistry.registerComponent('Plivex', () => Main);
+registerRootComponent(Main);

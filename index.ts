@@ -2,22 +2,40 @@
 import './src/app/boot';
 
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-import { AppRegistry } from 'react-native';
+import { createElement, startTransition, useEffect, useState } from 'react';
+import { AppRegistry, Platform } from 'react-native';
 
 import type AppComponent from './src/app/App';
+import { runStages, WEB_STAGES } from './src/app/startStages';
 
-let App: typeof AppComponent | undefined;
+type App = typeof AppComponent;
+
+function loadApp(): App {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./src/app/App') as { default: App }).default;
+}
 
 /**
- * The app's own modules are evaluated at the first render, not when the bundle loads: on the web
- * that render is a task of its own, so the browser sends the requests started above first instead
- * of after ~100 ms of evaluation.
+ * The app's own modules are evaluated after the bundle has loaded, not with it: the browser sends the
+ * requests started above first instead of after ~100 ms of evaluation. On the web they are evaluated in
+ * groups, a task each, and the first tree is rendered in a transition, which React splits into short
+ * pieces, so the start is no single long task.
  */
 function Main() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  App ??= (require('./src/app/App') as { default: typeof AppComponent }).default;
-  return createElement(App);
+  const [App, setApp] = useState<App | undefined>(() => (Platform.OS === 'web' ? undefined : loadApp()));
+  useEffect(() => {
+    if (App) return;
+    let mounted = true;
+    void runStages(WEB_STAGES).then(() => {
+      if (!mounted) return;
+      const loaded = loadApp();
+      startTransition(() => setApp(() => loaded));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [App]);
+  return App ? createElement(App) : null;
 }
 
 // The native projects start the component named "Plivex"; Expo's own hosts (web, dev client) start

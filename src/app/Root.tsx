@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
@@ -21,7 +21,7 @@ const initialState: RootComponentState = {
   store: null,
   persistor: null,
   storeCreated: false,
-  storeRehydrated: true,
+  storeRehydrated: false,
   ...initialBanner,
 };
 
@@ -37,12 +37,17 @@ export default function Root() {
 
   useEffect(() => {
     let mounted = true;
-    // Once per run, even if the mount step runs again (development double mounts).
-    if (!creating.current) void loadIconFonts();
+    // Once per run, even if the mount step runs again (development double mounts). The fonts are set up
+    // in a task of their own: nothing waits for them, and the store's set-up is long enough by itself.
+    if (!creating.current) setTimeout(() => void loadIconFonts(), 0);
     creating.current ??= configureStore();
     creating.current.then(
       ({ store, persistor }) => {
-        if (mounted) setState((previous) => ({ ...previous, store, persistor, storeCreated: true }));
+        // Transitions: React renders them in short pieces, so the first screens are no single long task.
+        if (mounted)
+          startTransition(() =>
+            setState((previous) => ({ ...previous, store, persistor, storeCreated: true })),
+          );
       },
       (failure: unknown) => {
         // Nothing can be shown without a store; make the failure visible in development.
@@ -68,7 +73,9 @@ export default function Root() {
       <PersistGate
         persistor={persistor}
         loading={<Restoring />}
-        onBeforeLift={() => setState((previous) => ({ ...previous, storeRehydrated: true }))}
+        onBeforeLift={() =>
+          startTransition(() => setState((previous) => ({ ...previous, storeRehydrated: true })))
+        }
       >
         <AlertProvider>{storeRehydrated ? <AppContainer /> : <Restoring />}</AlertProvider>
         {state.showNotification ? (

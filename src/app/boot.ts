@@ -44,9 +44,26 @@ export function bootHeadStart(): Promise<void> | null {
   );
 }
 
-/** Signed out on the web, the first screen is one of the screens loaded later: their code is asked for now. */
+// Metro's download of a split-off module's code that does not evaluate it.
+declare function __prefetchImport(path: string): void;
+
+/** A start on the web without a stored login: its first screen is one of the screens loaded later. */
+export function startsSignedOut(): boolean {
+  return Platform.OS === 'web' && !storedToken();
+}
+
+/**
+ * Signed out, the later screens' code is asked for now, and evaluated only after the app's own code
+ * (startStages.ts): evaluated as it arrives, it would take the app's modules it needs along with it, in
+ * one long task.
+ */
 export function bootLaterScreens(): void {
-  if (Platform.OS === 'web' && !storedToken()) void import('./laterScreens').catch(() => undefined);
+  if (!startsSignedOut()) return;
+  try {
+    __prefetchImport('./laterScreens');
+  } catch {
+    // Not bundled by Metro (tests): nothing to download ahead.
+  }
 }
 
 bootHeadStart();

@@ -169,14 +169,15 @@ function wordMark(text, x, y, h, stroke) {
   return { shape: union(...shapes), width: cursor - gap - x };
 }
 
-function logo() {
-  const W = 360;
+/** `margin` widens the canvas with transparent sides, the picture itself unchanged. */
+function logo(margin = 0) {
+  const W = 360 + 2 * margin;
   const H = 96;
   // A yellow badge with a black play-like notch, then the word mark.
-  const badge = roundRect(8, 8, 88, 88, 18);
-  const notch = triangle(36, 28, 36, 68, 68, 48);
+  const badge = roundRect(8 + margin, 8, 88 + margin, 88, 18);
+  const notch = triangle(36 + margin, 28, 36 + margin, 68, 68 + margin, 48);
   const mark = wordMark('PLIVEX', 0, 0, 56, 12);
-  const offsetX = 108;
+  const offsetX = 108 + margin;
   const offsetY = 20;
   const word = (x, y) => mark.shape(x - offsetX, y - offsetY);
   return draw(W, H, [
@@ -259,13 +260,30 @@ function resetLock() {
   ]);
 }
 
-const pictures = { logo, ic_launcher: launcher, profile, password, verification, resetLock };
+// The sign-in screens' logo box is 5 : 1 (250 x 50). On the web the picture's <img> is stretched over its
+// box whatever the resize mode, so a picture of the box's shape is drawn the same and keeps its aspect.
+const logoWide = () => logo(60);
+
+const pictures = {
+  logo: () => logo(),
+  logoWide,
+  ic_launcher: launcher,
+  profile,
+  password,
+  verification,
+  resetLock,
+};
 for (const [name, make] of Object.entries(pictures)) {
   const file = join(here, `${name}.png`);
   const png = make();
   writeFileSync(file, png);
   console.log(`${name}.png ${png.length} bytes`);
 }
+
+// The sign-in logo at a fixed address too: the web page's start-up script draws it before the app's code has
+// arrived, and the app draws the same file, so it is downloaded once.
+writeFileSync(join(here, '..', '..', 'public', 'logo-wide.png'), logoWide());
+console.log('public/logo-wide.png');
 
 // The web app's icons (its manifest names them); public/ is copied into the web build as it is.
 for (const size of [192, 512]) {

@@ -1,5 +1,14 @@
 // The app's logo over the screen's title, as the sign-in and sign-up screens open.
-import { Image, StyleSheet, Text, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { COLORS, normalize } from '../../ui';
 
@@ -11,11 +20,18 @@ type Props = {
   titleStyle?: StyleProp<TextStyle>;
 };
 
+// On the web, the file the page's start-up script draws in its first frame of this screen (public/index.html):
+// the same address, so the picture is not downloaded twice.
+const LOGO: ImageSourcePropType =
+  Platform.OS === 'web'
+    ? { uri: '/logo-wide.png', width: 480, height: 96 }
+    : require('../../assets/logoWide.png');
+
 export default function AuthLogoHeading({ title, logoStyle, titleStyle }: Props) {
   return (
     <>
       <Image
-        source={require('../../assets/logo.png')}
+        source={LOGO}
         style={[styles.logo, logoStyle]}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

@@ -1,0 +1,168 @@
+// The vertical feed in the browser: a plain scroll-snap container with one window-high box per loaded
+// item, of which only the current item and its neighbours hold their page. Nothing runs per scroll
+// frame: the drawn window moves once per turn, when the scroller has come to rest. (A virtualised list
+// redraws its window from the scroll events, which at a phone's CPU costs a dropped frame per turn.)
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
+import { useColumnDimensions } from '../../ui/appColumn';
+import { attachWheelPaging } from '../../ui/Pager.types';
+import type { FeedPageInfo, FeedPagerProps } from './FeedPager';
+import { pageKeys } from './pageKeys';
+
+export type { FeedPageInfo, FeedPagerProps };
+export { pageKeys };
+
+/** Pages drawn on either side of the current one: all a turn (or a fling, which snapping stops at the next box) can show. */
+const NEAR = 1;
+/** Browsers without a scroll-end event: a page counts as reached once scrolling has been still this long. */
+const SETTLE_MS = 120;
+const HAS_SCROLL_END = typeof window !== 'undefined' && 'onscrollend' in window;
+
+export function FeedPager<T>({
+  data,
+  keyOf,
+  renderPage,
+  scrollEnabled,
+  onPageSelected,
+  extraData,
+  testID,
+}: FeedPagerProps<T>) {
+  const column = useColumnDimensions();
+  const [size, setSize] = useState({ width: column.width, height: column.height });
+  // The page the drawn window is centred on: the one the scroller last came to rest on.
+  const [current, setCurrent] = useState(0);
+  const currentRef = useRef(0);
+  const heightRef = useRef(size.height);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => pageKeys(data, keyOf), [data, keyOf]);
+  const live = useRef({ count: data.length, scrollEnabled, onPageSelected });
+  useLayoutEffect(() => {
+    live.current = { count: data.length, scrollEnabled, onPageSelected };
+  });
+
+  const settle = useCallback(() => {
+    const el = scrollerRef.current;
+    const h = heightRef.current;
+    if (!el || h <= 0) return;
+    const index = Math.round(el.scrollTop / h);
+    if (index === currentRef.current) return;
+    currentRef.current = index;
+    setCurrent(index);
+    live.current.onPageSelected?.(index);
+  }, []);
+
+  useEffect(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    const detachWheel = attachWheelPaging(el, {
+      axis: 'y',
+      current: () => currentRef.current,
+      count: () => live.current.count,
+      enabled: () => live.current.scrollEnabled,
+      go: (page) => el.scrollTo({ top: page * heightRef.current, behavior: 'smooth' }),
+    });
+    if (HAS_SCROLL_END) {
+      el.addEventListener('scrollend', settle, { passive: true });
+      return () => {
+        detachWheel();
+        el.removeEventListener('scrollend', settle);
+      };
+    }
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(settle, SETTLE_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      detachWheel();
+      el.removeEventListener('scroll', onScroll);
+      if (timer) clearTimeout(timer);
+    };
+  }, [settle]);
+
+  // Fewer items than the page it rested on (the feed was loaded afresh): the browser has moved the
+  // scroller back, maybe without a scroll end.
+  useLayoutEffect(() => {
+    if (currentRef.current >= data.length) settle();
+  }, [data.length, settle]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width <= 0 || height <= 0) return;
+    if (width === size.width && height === size.height) return;
+    const resized = height !== heightRef.current;
+    heightRef.current = height;
+    setSize({ width, height });
+    // The pages follow the new height; keep the current one in place.
+    if (resized) {
+      requestAnimationFrame(() => {
+        scrollerRef.current?.scrollTo({ top: currentRef.current * height, behavior: 'instant' });
+      });
+    }
+  };
+
+  const listExtraData = useMemo(() => [extraData, size], [extraData, size]);
+  const scrollerStyle = scrollEnabled ? scroller : lockedScroller;
+  return (
+    <View style={styles.frame} onLayout={onLayout}>
+      <div ref={scrollerRef} data-testid={testID} style={scrollerStyle}>
+        {keys.map((key, index) => (
+          <PagerBox
+            key={key}
+            item={data[index]}
+            index={index}
+            width={size.width}
+            height={size.height}
+            drawn={Math.abs(index - current) <= NEAR}
+            renderPage={renderPage as PagerBoxProps<unknown>['renderPage']}
+            extraData={listExtraData}
+          />
+        ))}
+      </div>
+    </View>
+  );
+}
+
+interface PagerBoxProps<T> extends FeedPageInfo<T> {
+  /** near the current page: holds its page, else it is an empty box of the same size */
+  drawn: boolean;
+  renderPage: (info: FeedPageInfo<T>) => React.ReactElement | null;
+  /** not read: a new value draws the page again */
+  extraData: unknown;
+}
+
+// Every box is a snap point, drawn or not, so a scroll to any offset comes to rest on a page. A page
+// is drawn again only when its item, its size, the drawing function or the extra data changed.
+const PagerBox = memo(function PagerBox({
+  item,
+  index,
+  width,
+  height,
+  drawn,
+  renderPage,
+}: PagerBoxProps<unknown>) {
+  return <div style={{ ...box, height }}>{drawn ? renderPage({ item, index, width, height }) : null}</div>;
+});
+
+const box: React.CSSProperties = {
+  position: 'relative',
+  overflow: 'hidden',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+};
+
+const scroller: React.CSSProperties = {
+  height: '100%',
+  overflowX: 'hidden',
+  overflowY: 'scroll',
+  overscrollBehavior: 'contain',
+  scrollSnapType: 'y mandatory',
+  scrollbarWidth: 'none',
+};
+const lockedScroller: React.CSSProperties = { ...scroller, overflowY: 'hidden' };
+
+const styles = StyleSheet.create({ frame: { flex: 1, overflow: 'hidden' } });
+
+export default FeedPager;

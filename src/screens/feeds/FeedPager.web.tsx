@@ -63,9 +63,16 @@ export function FeedPager<T>({
       go: (page) => el.scrollTo({ top: page * heightRef.current, behavior: 'smooth' }),
     });
     if (HAS_SCROLL_END) {
+      // Nothing handles the feed's own scroll events, but React's and React Native Web's document-wide
+      // listeners would run for each frame of a turn: they end at the window.
+      const hush = (event: Event) => {
+        if (event.target === el) event.stopPropagation();
+      };
+      window.addEventListener('scroll', hush, { capture: true, passive: true });
       el.addEventListener('scrollend', settle, { passive: true });
       return () => {
         detachWheel();
+        window.removeEventListener('scroll', hush, { capture: true });
         el.removeEventListener('scrollend', settle);
       };
     }
@@ -160,6 +167,7 @@ const scroller: React.CSSProperties = {
   overscrollBehavior: 'contain',
   scrollSnapType: 'y mandatory',
   scrollbarWidth: 'none',
+  willChange: 'scroll-position',
 };
 const lockedScroller: React.CSSProperties = { ...scroller, overflowY: 'hidden' };
 

@@ -1,0 +1,118 @@
+// The long run: many wheel swipes back and forth over a stretch of an already loaded feed, with the heap
+// after forced collections and the DOM's node and listener counts sampled at fixed steps. The feed holds
+// the same items throughout, so whatever keeps growing is held by the swiping itself.
+import type { CDPSession, Page } from 'playwright-core';
+
+import { FEED, heapAfterGc, restingPosition, timeSwipe } from './measure.ts';
+
+export interface LongSample {
+  swipes: number;
+  heapBytes: number;
+  nodes: number;
+  listeners: number;
+}
+
+export interface LongRun {
+  swipes: number;
+  /** pages swiped down, then as many back up, over and over */
+  span: number;
+  from: number;
+  samples: LongSample[];
+  /** least-squares growth per 100 swipes over the samples after the first */
+  slopes: { heapBytes: number; nodes: number; listeners: number };
+  restMs: number[];
+}
+
+/** The pager ignores a gesture this soon after the one that turned the last page. */
+const TURN_PAUSE_MS = 470;
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function sample(cdp: CDPSession, swipes: number): Promise<LongSample> {
+  const heapBytes = await heapAfterGc(cdp);
+  const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  return { swipes, heapBytes, nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+/** Growth per `per` swipes of `pick`, fitted over the samples. */
+function slope(samples: LongSample[], pick: (s: LongSample) => number, per = 100): number {
+  if (samples.length < 2) return 0;
+  const xs = samples.map((s) => s.swipes);
+  const ys = samples.map(pick);
+  const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
+  const my = ys.reduce((a, b) => a + b, 0) / ys.length;
+  let num = 0;
+  let den = 0;
+  for (let i = 0; i < xs.length; i++) {
+    num += (xs[i] - mx) * (ys[i] - my);
+    den += (xs[i] - mx) ** 2;
+  }
+  return den === 0 ? 0 : (num / den) * per;
+}
+
+/**
+ * `swipes` wheel swipes from page `from`: `span` down, `span` back up, and again, sampling every
+ * `every` swipes (and before the first). The feed must hold more than `from + span + 2` items, so
+ * that no swipe reaches the item that asks for the next page.
+ */
+export async function longSwipes(
+  page: Page,
+  cdp: CDPSession,
+  options: { swipes: number; span: number; from: number; every: number; log: (text: string) => void },
+): Promise<LongRun> {
+  const { swipes, span, from, every, log } = options;
+  await page.evaluate(
+    ({ selector, to }) => {
+      const el = document.querySelector<HTMLElement>(selector)!;
+      el.scrollTop = to * el.clientHeight;
+    },
+    { selector: FEED, to: from },
+  );
+  let at = await restingPosition(page);
+  if (at !== from) throw new Error(`the feed rests on page ${at}, not ${from}`);
+  // The arrival's own work (pictures, the drawn window, impressions) before the first sample.
+  await sleep(1500);
+  const samples = [await sample(cdp, 0)];
+  log(`long run: ${JSON.stringify(samples[0])}`);
+  const restMs: number[] = [];
+  for (let i = 0; i < swipes; i++) {
+    const step: 1 | -1 = Math.floor(i / span) % 2 === 0 ? 1 : -1;
+    const started = Date.now();
+    restMs.push(await timeSwipe(page, at, step));
+    at += step;
+    const left = TURN_PAUSE_MS - (Date.now() - started);
+    if (left > 0) await sleep(left);
+    if ((i + 1) % every === 0) {
+      await sleep(300);
+      samples.push(await sample(cdp, i + 1));
+      log(`long run: ${JSON.stringify(samples.at(-1))}`);
+    }
+  }
+  const later = samples.slice(1);
+  return {
+    swipes,
+    span,
+    from,
+    samples,
+    slopes: {
+      heapBytes: slope(later, (s) => s.heapBytes),
+      nodes: slope(later, (s) => s.nodes),
+      listeners: slope(later, (s) => s.listeners),
+    },
+    restMs,
+  };
+}
+
+/** The long run as a small table: the samples, then the fitted growth. */
+export function longTable(run: LongRun): string {
+  const mib = (b: number) => (b / 1048576).toFixed(2);
+  const rows = [
+    `long run: ${run.swipes} swipes, ${run.span} pages down and back from page ${run.from}`,
+    '| swipes | heap after GC (MiB) | DOM nodes | JS listeners |',
+    '|-------:|--------------------:|----------:|-------------:|',
+    ...run.samples.map((s) => `| ${s.swipes} | ${mib(s.heapBytes)} | ${s.nodes} | ${s.listeners} |`),
+    `growth per 100 swipes after the first sample: heap ${(run.slopes.heapBytes / 1024).toFixed(1)} KiB, ` +
+      `DOM nodes ${run.slopes.nodes.toFixed(1)}, listeners ${run.slopes.listeners.toFixed(1)}`,
+  ];
+  return rows.join('\n');
+}

@@ -35,6 +35,7 @@ export function FeedPager<T>({
   const currentRef = useRef(0);
   const heightRef = useRef(size.height);
   const scrollerRef = useRef<HTMLDivElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => pageKeys(data, keyOf), [data, keyOf]);
   const live = useRef({ count: data.length, scrollEnabled, onPageSelected });
   useLayoutEffect(() => {
@@ -60,7 +61,7 @@ export function FeedPager<T>({
       current: () => currentRef.current,
       count: () => live.current.count,
       enabled: () => live.current.scrollEnabled,
-      go: (page) => el.scrollTo({ top: page * heightRef.current, behavior: 'smooth' }),
+      go: (page) => slide(el, columnRef.current, page),
     });
     if (HAS_SCROLL_END) {
       // Nothing handles the feed's own scroll events, but React's and React Native Web's document-wide
@@ -115,21 +116,58 @@ export function FeedPager<T>({
   return (
     <View style={styles.frame} onLayout={onLayout}>
       <div ref={scrollerRef} data-testid={testID} style={scrollerStyle}>
-        {keys.map((key, index) => (
-          <PagerBox
-            key={key}
-            item={data[index]}
-            index={index}
-            width={size.width}
-            height={size.height}
-            drawn={Math.abs(index - current) <= NEAR}
-            renderPage={renderPage as PagerBoxProps<unknown>['renderPage']}
-            extraData={listExtraData}
-          />
-        ))}
+        <div ref={columnRef} style={columnStyle}>
+          {keys.map((key, index) => (
+            <PagerBox
+              key={key}
+              item={data[index]}
+              index={index}
+              width={size.width}
+              height={size.height}
+              drawn={Math.abs(index - current) <= NEAR}
+              renderPage={renderPage as PagerBoxProps<unknown>['renderPage']}
+              extraData={listExtraData}
+            />
+          ))}
+        </div>
       </div>
     </View>
   );
+}
+
+const TURN_MS = 200;
+const SNAP = 'y mandatory';
+const turns = new WeakMap<HTMLElement, { animation: Animation; finish: () => void }>();
+
+/**
+ * Turns the scroller to `page` by sliding its column (a compositor animation: no scroll events, no
+ * script per frame) and then moving the scroll offset there in one step, the slide's end undone in
+ * the same frame.
+ */
+function slide(scroller: HTMLDivElement, column: HTMLDivElement | null, page: number) {
+  const top = page * scroller.clientHeight;
+  turns.get(scroller)?.finish();
+  if (!column || typeof column.animate !== 'function') {
+    scroller.scrollTo({ top, behavior: 'smooth' });
+    return;
+  }
+  const by = scroller.scrollTop - top;
+  // Snapping would follow the sliding boxes with the scroll offset.
+  scroller.style.scrollSnapType = 'none';
+  const animation = column.animate([{ transform: 'translateY(0)' }, { transform: `translateY(${by}px)` }], {
+    duration: TURN_MS,
+    easing: 'cubic-bezier(0.25, 0.8, 0.25, 1)',
+    fill: 'forwards',
+  });
+  const finish = () => {
+    if (turns.get(scroller)?.animation !== animation) return;
+    turns.delete(scroller);
+    scroller.scrollTo({ top, behavior: 'instant' });
+    animation.cancel();
+    scroller.style.scrollSnapType = SNAP;
+  };
+  turns.set(scroller, { animation, finish });
+  animation.addEventListener('finish', finish);
 }
 
 interface PagerBoxProps<T> extends FeedPageInfo<T> {
@@ -160,12 +198,14 @@ const box: React.CSSProperties = {
   scrollSnapStop: 'always',
 };
 
+const columnStyle: React.CSSProperties = { willChange: 'transform' };
+
 const scroller: React.CSSProperties = {
   height: '100%',
   overflowX: 'hidden',
   overflowY: 'scroll',
   overscrollBehavior: 'contain',
-  scrollSnapType: 'y mandatory',
+  scrollSnapType: SNAP,
   scrollbarWidth: 'none',
   willChange: 'scroll-position',
 };

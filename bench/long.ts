@@ -3,7 +3,7 @@
 // the same items throughout, so whatever keeps growing is held by the swiping itself.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { FEED, heapAfterGc, restingPosition, timeSwipe } from './measure.ts';
+import { heapAfterGc, restingPosition, timeSwipe } from './measure.ts';
 
 export interface LongSample {
   swipes: number;
@@ -14,7 +14,7 @@ export interface LongSample {
 
 export interface LongRun {
   swipes: number;
-  /** pages swiped down, then as many back up, over and over */
+  /** pages swiped up, then as many back down, over and over */
   span: number;
   from: number;
   samples: LongSample[];
@@ -51,32 +51,27 @@ function slope(samples: LongSample[], pick: (s: LongSample) => number, per = 100
 }
 
 /**
- * `swipes` wheel swipes from page `from`: `span` down, `span` back up, and again, sampling every
- * `every` swipes (and before the first). The feed must hold more than `from + span + 2` items, so
- * that no swipe reaches the item that asks for the next page.
+ * `swipes` wheel swipes from the page the feed rests on: `span` up, `span` back down, and again,
+ * sampling every `every` swipes (and before the first). The feed gets there by swiping, never by a
+ * jump: a list that keeps snap points only on its drawn cells comes to rest on one of those after a
+ * jump. No swipe goes past the starting page, so none reaches the item that asks for the next page.
  */
 export async function longSwipes(
   page: Page,
   cdp: CDPSession,
-  options: { swipes: number; span: number; from: number; every: number; log: (text: string) => void },
+  options: { swipes: number; span: number; every: number; log: (text: string) => void },
 ): Promise<LongRun> {
-  const { swipes, span, from, every, log } = options;
-  await page.evaluate(
-    ({ selector, to }) => {
-      const el = document.querySelector<HTMLElement>(selector)!;
-      el.scrollTop = to * el.clientHeight;
-    },
-    { selector: FEED, to: from },
-  );
-  let at = await restingPosition(page);
-  if (at !== from) throw new Error(`the feed rests on page ${at}, not ${from}`);
+  const { swipes, span, every, log } = options;
+  const from = await restingPosition(page);
+  if (from < span) throw new Error(`the feed rests on page ${from}, fewer than ${span} from the top`);
+  let at = from;
   // The arrival's own work (pictures, the drawn window, impressions) before the first sample.
   await sleep(1500);
   const samples = [await sample(cdp, 0)];
   log(`long run: ${JSON.stringify(samples[0])}`);
   const restMs: number[] = [];
   for (let i = 0; i < swipes; i++) {
-    const step: 1 | -1 = Math.floor(i / span) % 2 === 0 ? 1 : -1;
+    const step: 1 | -1 = Math.floor(i / span) % 2 === 0 ? -1 : 1;
     const started = Date.now();
     restMs.push(await timeSwipe(page, at, step));
     at += step;
@@ -107,7 +102,7 @@ export async function longSwipes(
 export function longTable(run: LongRun): string {
   const mib = (b: number) => (b / 1048576).toFixed(2);
   const rows = [
-    `long run: ${run.swipes} swipes, ${run.span} pages down and back from page ${run.from}`,
+    `long run: ${run.swipes} swipes, ${run.span} pages up and back from page ${run.from}`,
     '| swipes | heap after GC (MiB) | DOM nodes | JS listeners |',
     '|-------:|--------------------:|----------:|-------------:|',
     ...run.samples.map((s) => `| ${s.swipes} | ${mib(s.heapBytes)} | ${s.nodes} | ${s.listeners} |`),

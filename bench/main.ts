@@ -54,7 +54,6 @@ const SWIPE_ROUNDS = 3;
 const SWIPES = 8;
 /** After each swipe: past the pager's one-turn-per-gesture pause and its settle time. */
 const SETTLE_MS = 700;
-const LONG_FROM = 100;
 const LONG_SPAN = 50;
 const IDLE_MS = 5000;
 /** The whole run; a stuck step ends it rather than hanging. */
@@ -257,11 +256,10 @@ async function run(
 
   let long: LongRun | null = null;
   if (longCount > 0) {
-    // Well inside the 300 loaded items: no swipe reaches the one that asks for more.
+    // From where the 300 items left the feed, up and back: no swipe reaches the item that asks for more.
     long = await longSwipes(page, cdp, {
       swipes: longCount,
       span: LONG_SPAN,
-      from: LONG_FROM,
       every: 100,
       log,
     });

@@ -1,7 +1,8 @@
 // The vertical feed in the browser: a plain scroll-snap container with one window-high box per loaded
 // item, of which only the current item and its neighbours hold their page. Nothing runs per scroll
-// frame: the drawn window moves once per turn, when the scroller has come to rest. (A virtualised list
-// redraws its window from the scroll events, which at a phone's CPU costs a dropped frame per turn.)
+// frame: the drawn window moves once per turn, when the scroller has come to rest, and a wheel turn is
+// a compositor slide. (A virtualised list redraws its window from the scroll events, which at a phone's
+// CPU costs dropped frames on every turn.)
 import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
@@ -135,6 +136,7 @@ export function FeedPager<T>({
   );
 }
 
+/** A wheel turn: about as long as the browser's own wheel scroll and snap. */
 const TURN_MS = 200;
 const SNAP = 'y mandatory';
 const turns = new WeakMap<HTMLElement, { animation: Animation; finish: () => void }>();

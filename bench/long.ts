@@ -23,8 +23,8 @@ export interface LongRun {
   restMs: number[];
 }
 
-/** The pager ignores a gesture this soon after the one that turned the last page. */
-const TURN_PAUSE_MS = 470;
+/** The pager ignores a gesture this soon after the one that turned the last page (450 ms), and some. */
+const TURN_PAUSE_MS = 550;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -32,6 +32,23 @@ async function sample(cdp: CDPSession, swipes: number): Promise<LongSample> {
   const heapBytes = await heapAfterGc(cdp);
   const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
   return { swipes, heapBytes, nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+/**
+ * One swipe; a wheel that the page took for part of the last gesture (a busy machine delays the two
+ * events unevenly) is sent again, once the feed is seen to rest where it was.
+ */
+async function swipe(page: Page, at: number, step: 1 | -1, log: (text: string) => void): Promise<number> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await timeSwipe(page, at, step);
+    } catch (err) {
+      const now = await restingPosition(page);
+      if (now === at + step) return Number.NaN;
+      if (now !== at || attempt >= 3) throw err;
+      log(`long run: the wheel at page ${at} was ignored; again`);
+    }
+  }
 }
 
 /** Growth per `per` swipes of `pick`, fitted over the samples. */
@@ -72,11 +89,11 @@ export async function longSwipes(
   const restMs: number[] = [];
   for (let i = 0; i < swipes; i++) {
     const step: 1 | -1 = Math.floor(i / span) % 2 === 0 ? -1 : 1;
-    const started = Date.now();
-    restMs.push(await timeSwipe(page, at, step));
+    const rest = await swipe(page, at, step, log);
+    restMs.push(rest);
     at += step;
-    const left = TURN_PAUSE_MS - (Date.now() - started);
-    if (left > 0) await sleep(left);
+    // Counted from the wheel in the page: the next gesture must come after the pager's pause.
+    await sleep(Math.max(0, TURN_PAUSE_MS - rest));
     if ((i + 1) % every === 0) {
       await sleep(300);
       samples.push(await sample(cdp, i + 1));

@@ -6,6 +6,9 @@
 //   npm run bench -- --skip-build        measures whatever dist/ holds
 //   npm run bench -- --dist DIR          measures another web export (`expo export --output-dir DIR`)
 //   npm run bench -- --no-lighthouse     leaves out the Lighthouse audits
+//   npm run bench -- --only swipe        only the swipes, idle shares and heap (no starts, no audits)
+//   npm run bench -- --long [N]          then N wheel swipes (1000 unless given) over the loaded feed,
+//                                        sampling the heap and the DOM's nodes and listeners
 // Progress goes to stderr, the table to stdout. Other work on the machine moves every figure; the
 // interleaved rounds weigh on the app and its reference alike, and the load average is logged.
 import { cpSync, writeFileSync } from 'node:fs';
@@ -15,6 +18,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 
 import { chromiumPath } from '../e2e/chromium.ts';
 import { lighthouseAudits } from './lighthouse.ts';
+import { longSwipes, longTable, type LongRun } from './long.ts';
 import {
   busyShare,
   emulatePhone,
@@ -50,6 +54,7 @@ const SWIPE_ROUNDS = 3;
 const SWIPES = 8;
 /** After each swipe: past the pager's one-turn-per-gesture pause and its settle time. */
 const SETTLE_MS = 700;
+const LONG_SPAN = 50;
 const IDLE_MS = 5000;
 /** The whole run; a stuck step ends it rather than hanging. */
 const DEADLINE_MS = 20 * 60 * 1000;
@@ -64,6 +69,12 @@ const option = (name: string) => {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : undefined;
 };
+const onlySwipes = option('--only') === 'swipe';
+const longCount = (() => {
+  if (!args.includes('--long')) return 0;
+  const n = Number(option('--long'));
+  return Number.isInteger(n) && n > 0 ? n : 1000;
+})();
 const log = (text: string) => process.stderr.write(`bench: ${text}\n`);
 
 async function signIn(page: Page, origin: string) {
@@ -167,10 +178,12 @@ async function measureLevel(page: Page, cdp: CDPSession, level: Level) {
   return figures;
 }
 
+type RunFigures = Omit<Results, 'bundle' | 'lighthouse' | 'articles'>;
+
 async function run(
   browser: Browser,
   origin: string,
-): Promise<{ figures: Omit<Results, 'bundle' | 'lighthouse' | 'articles'>; errors: string[] }> {
+): Promise<{ figures: RunFigures; long: LongRun | null; errors: string[] }> {
   // As in the browser tests: the production build's service worker would answer the starts from its
   // precache and stored pictures (neither the disabled HTTP cache nor the emulated link applies to it),
   // and would control the same-origin reference pages too, so the starts would no longer be cold.
@@ -197,13 +210,16 @@ async function run(
   log(
     `load average ${load.toFixed(1)} on ${cores} cores${load > cores / 2 ? ': a busy machine, the figures run high' : ''}`,
   );
-  const loopback = await startRounds(page, origin, LOOPBACK_ROUNDS, 'loopback');
-  await emulatePhone(cdp, PHONE);
-  let phone: StartPair;
-  try {
-    phone = await startRounds(page, origin, PHONE_ROUNDS, 'phone');
-  } finally {
-    await emulatePhone(cdp, null);
+  let loopback: StartPair | null = null;
+  let phone: StartPair | null = null;
+  if (!onlySwipes) {
+    loopback = await startRounds(page, origin, LOOPBACK_ROUNDS, 'loopback');
+    await emulatePhone(cdp, PHONE);
+    try {
+      phone = await startRounds(page, origin, PHONE_ROUNDS, 'phone');
+    } finally {
+      await emulatePhone(cdp, null);
+    }
   }
 
   // The feed as a member has it: cached pictures, a fresh start, the pointer over the feed.
@@ -238,8 +254,19 @@ async function run(
   }
   log(`300 items at CPU 4x: idle ${(idleShare300Cpu4 * 100).toFixed(2)} %`);
 
+  let long: LongRun | null = null;
+  if (longCount > 0) {
+    // From where the 300 items left the feed, up and back: no swipe reaches the item that asks for more.
+    long = await longSwipes(page, cdp, {
+      swipes: longCount,
+      span: LONG_SPAN,
+      every: 100,
+      log,
+    });
+  }
+
   await context.close();
-  return { figures: { loopback, phone, swipes, levels, idleShare300Cpu4 }, errors };
+  return { figures: { loopback, phone, swipes, levels, idleShare300Cpu4 }, long, errors };
 }
 
 async function main() {
@@ -264,11 +291,11 @@ async function main() {
     server = await startServer(dist.dir, ARTICLES);
     log(`stand-in with ${ARTICLES} articles at ${server.url}`);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs() });
-    const { figures, errors } = await run(browser, server.url);
+    const { figures, long, errors } = await run(browser, server.url);
     await browser.close();
     browser = null;
     let lighthouse: Results['lighthouse'] = null;
-    if (!args.includes('--no-lighthouse')) {
+    if (!args.includes('--no-lighthouse') && !onlySwipes) {
       const origin = server.url;
       lighthouse = await lighthouseAudits(origin, launchArgs(), (page) => signIn(page, origin));
       for (const [name, f] of Object.entries(lighthouse)) {
@@ -277,13 +304,14 @@ async function main() {
     }
     const results: Results = { articles: ARTICLES, ...figures, bundle, lighthouse };
     console.log(table(results));
+    if (long) console.log(`\n${longTable(long)}`);
     // The figures stand, but a page that threw is a fault to fix, not a result.
     if (errors.length > 0) {
       log(`uncaught errors in the page:\n${errors.join('\n')}`);
       process.exitCode = 1;
     }
     const json = option('--json');
-    if (json) writeFileSync(json, JSON.stringify(results, null, 2));
+    if (json) writeFileSync(json, JSON.stringify({ ...results, long }, null, 2));
     log(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   } finally {
     clearTimeout(deadline);

@@ -42,8 +42,9 @@ export interface SwipeFigures {
 
 export interface Results {
   articles: number;
-  loopback: StartPair;
-  phone: StartPair;
+  /** null when only the swipes were measured */
+  loopback: StartPair | null;
+  phone: StartPair | null;
   /** at CPU 4x, app and plain scroll-snap page, interleaved rounds of 8 swipes */
   swipes: { rounds: number; app: SwipeFigures; reference: SwipeFigures };
   levels: Record<Level, LevelFigures>;
@@ -76,8 +77,8 @@ export function derived(r: Results) {
   const first = r.levels[10];
   const last = r.levels[300];
   return {
-    loopbackRatio: r.loopback.app.startMs / r.loopback.reference.startMs,
-    phoneRatio: r.phone.app.startMs / r.phone.reference.startMs,
+    loopbackRatio: r.loopback ? r.loopback.app.startMs / r.loopback.reference.startMs : Number.NaN,
+    phoneRatio: r.phone ? r.phone.app.startMs / r.phone.reference.startMs : Number.NaN,
     swipeBusyRatio: r.swipes.app.busyMs / r.swipes.reference.busyMs,
     heapPerItem: (last.heapBytes - first.heapBytes) / (last.loaded - first.loaded),
   };
@@ -86,8 +87,8 @@ export function derived(r: Results) {
 export function table(r: Results): string {
   const d = derived(r);
   const rows: string[][] = [];
-  startRows(rows, r.phone, 'phone', d.phoneRatio, TARGETS.phoneStartRatio);
-  startRows(rows, r.loopback, 'loopback', d.loopbackRatio, TARGETS.loopbackStartRatio);
+  if (r.phone) startRows(rows, r.phone, 'phone', d.phoneRatio, TARGETS.phoneStartRatio);
+  if (r.loopback) startRows(rows, r.loopback, 'loopback', d.loopbackRatio, TARGETS.loopbackStartRatio);
   const s = r.swipes;
   rows.push([
     `swipe, CPU 4x: main-thread busy per swipe (app / plain page, ${s.rounds} rounds)`,

@@ -15,6 +15,9 @@ import {
 
 import { useColumnDimensions } from '../../ui/appColumn';
 import { usePagedScroll, webSnap } from '../../ui/usePagedScroll';
+import { pageKeys } from './pageKeys';
+
+export { pageKeys };
 
 export interface FeedPageInfo<T> {
   item: T;
@@ -35,17 +38,6 @@ export interface FeedPagerProps<T> {
   /** anything besides `data` that changes how pages are drawn */
   extraData?: unknown;
   testID?: string;
-}
-
-/** Keys that stay put as items are appended, with repeated ids told apart by their occurrence. */
-export function pageKeys<T>(data: readonly T[], keyOf: (item: T) => string): string[] {
-  const seen = new Map<string, number>();
-  return data.map((item) => {
-    const key = keyOf(item);
-    const n = seen.get(key) ?? 0;
-    seen.set(key, n + 1);
-    return n === 0 ? key : `${key}#${n}`;
-  });
 }
 
 export function FeedPager<T>({

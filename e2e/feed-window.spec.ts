@@ -1,0 +1,52 @@
+import { DEMO, expect, signIn, test, tokenOf, trendingFirstPage } from './fixtures';
+import { restingOffset, wheelTurn } from './paging';
+
+type Item = { _id: string };
+
+test.describe('the feed in the browser', () => {
+  test('draws the current item and its neighbours only; a scroll to any item comes to rest on it', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await tokenOf(standIn, DEMO.login, DEMO.password);
+    const first = await trendingFirstPage<Item>(standIn, token);
+    expect(first).toHaveLength(5);
+    const ids = first.map((item) => item._id);
+    await signIn(page, DEMO.login, DEMO.password);
+    const feed = page.getByTestId('trending-pager');
+    await expect(feed.getByTestId(`feed-page-${ids[0]}`)).toBeInViewport({ ratio: 0.95 });
+
+    const drawn = () =>
+      feed
+        .locator('[data-testid^="feed-page-"]')
+        .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-testid')!.slice('feed-page-'.length)));
+    // Every loaded item keeps a window-high box, drawn or not.
+    const boxes = () => feed.evaluate((el) => Math.round(el.scrollHeight / el.clientHeight));
+    await expect.poll(drawn).toEqual(ids.slice(0, 2));
+    expect(await boxes()).toBe(5);
+
+    await page.mouse.move(200, 400);
+    for (const id of ids.slice(1, 3)) {
+      await wheelTurn(page, feed, 'y', () =>
+        expect(feed.getByTestId(`feed-page-${id}`)).toBeInViewport({ ratio: 0.95 }),
+      );
+    }
+    await expect.poll(drawn).toEqual(ids.slice(1, 4));
+
+    // A scroll straight to the last loaded item (past boxes that were never drawn) rests on it, draws
+    // it and its neighbour, and asks for the next page.
+    const next = page.waitForRequest(
+      (req) =>
+        req.url().includes('/api/article/trending-ads?') &&
+        new URL(req.url()).searchParams.get('skip') === '5',
+    );
+    await feed.evaluate((el) => {
+      el.scrollTop = 4 * el.clientHeight;
+    });
+    await expect(feed.getByTestId(`feed-page-${ids[4]}`)).toBeInViewport({ ratio: 0.95 });
+    expect(await restingOffset(feed, 'y')).toBe(4 * (await feed.evaluate((el) => el.clientHeight)));
+    await next;
+    await expect.poll(drawn).toEqual(expect.arrayContaining(ids.slice(3, 5)));
+    expect((await drawn()).length).toBeLessThanOrEqual(3);
+  });
+});

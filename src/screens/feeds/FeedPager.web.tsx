@@ -1,0 +1,218 @@
+// The vertical feed in the browser: a plain scroll-snap container with one window-high box per loaded
+// item, of which only the current item and its neighbours hold their page. Nothing runs per scroll
+// frame: the drawn window moves once per turn, when the scroller has come to rest, and a wheel turn is
+// a compositor slide. (A virtualised list redraws its window from the scroll events, which at a phone's
+// CPU costs dropped frames on every turn.)
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
+import { useColumnDimensions } from '../../ui/appColumn';
+import { attachWheelPaging } from '../../ui/Pager.types';
+import type { FeedPageInfo, FeedPagerProps } from './FeedPager';
+import { pageKeys } from './pageKeys';
+
+export type { FeedPageInfo, FeedPagerProps };
+export { pageKeys };
+
+/** Pages drawn on either side of the current one: all a turn (or a fling, which snapping stops at the next box) can show. */
+const NEAR = 1;
+/** Browsers without a scroll-end event: a page counts as reached once scrolling has been still this long. */
+const SETTLE_MS = 120;
+const HAS_SCROLL_END = typeof window !== 'undefined' && 'onscrollend' in window;
+
+export function FeedPager<T>({
+  data,
+  keyOf,
+  renderPage,
+  scrollEnabled,
+  onPageSelected,
+  extraData,
+  testID,
+}: FeedPagerProps<T>) {
+  const column = useColumnDimensions();
+  const [size, setSize] = useState({ width: column.width, height: column.height });
+  // The page the drawn window is centred on: the one the scroller last came to rest on.
+  const [current, setCurrent] = useState(0);
+  const currentRef = useRef(0);
+  const heightRef = useRef(size.height);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => pageKeys(data, keyOf), [data, keyOf]);
+  const live = useRef({ count: data.length, scrollEnabled, onPageSelected });
+  useLayoutEffect(() => {
+    live.current = { count: data.length, scrollEnabled, onPageSelected };
+  });
+
+  const settle = useCallback(() => {
+    const el = scrollerRef.current;
+    const h = heightRef.current;
+    if (!el || h <= 0) return;
+    const index = Math.round(el.scrollTop / h);
+    if (index === currentRef.current) return;
+    currentRef.current = index;
+    setCurrent(index);
+    live.current.onPageSelected?.(index);
+  }, []);
+
+  useEffect(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    const detachWheel = attachWheelPaging(el, {
+      axis: 'y',
+      current: () => currentRef.current,
+      count: () => live.current.count,
+      enabled: () => live.current.scrollEnabled,
+      go: (page) => slide(el, columnRef.current, page),
+    });
+    if (HAS_SCROLL_END) {
+      // Nothing handles the feed's own scroll events, but React's and React Native Web's document-wide
+      // listeners would run for each frame of a turn: they end at the window.
+      const hush = (event: Event) => {
+        if (event.target === el) event.stopPropagation();
+      };
+      window.addEventListener('scroll', hush, { capture: true, passive: true });
+      el.addEventListener('scrollend', settle, { passive: true });
+      return () => {
+        detachWheel();
+        window.removeEventListener('scroll', hush, { capture: true });
+        el.removeEventListener('scrollend', settle);
+      };
+    }
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(settle, SETTLE_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      detachWheel();
+      el.removeEventListener('scroll', onScroll);
+      if (timer) clearTimeout(timer);
+    };
+  }, [settle]);
+
+  // Fewer items than the page it rested on (the feed was loaded afresh): the browser has moved the
+  // scroller back, maybe without a scroll end.
+  useLayoutEffect(() => {
+    if (currentRef.current >= data.length) settle();
+  }, [data.length, settle]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width <= 0 || height <= 0) return;
+    if (width === size.width && height === size.height) return;
+    const resized = height !== heightRef.current;
+    heightRef.current = height;
+    setSize({ width, height });
+    // The pages follow the new height; keep the current one in place.
+    if (resized) {
+      requestAnimationFrame(() => {
+        scrollerRef.current?.scrollTo({ top: currentRef.current * height, behavior: 'instant' });
+      });
+    }
+  };
+
+  const listExtraData = useMemo(() => [extraData, size], [extraData, size]);
+  const scrollerStyle = scrollEnabled ? scroller : lockedScroller;
+  return (
+    <View style={styles.frame} onLayout={onLayout}>
+      <div ref={scrollerRef} data-testid={testID} style={scrollerStyle}>
+        <div ref={columnRef} style={columnStyle}>
+          {keys.map((key, index) => (
+            <PagerBox
+              key={key}
+              item={data[index]}
+              index={index}
+              width={size.width}
+              height={size.height}
+              drawn={Math.abs(index - current) <= NEAR}
+              renderPage={renderPage as PagerBoxProps<unknown>['renderPage']}
+              extraData={listExtraData}
+            />
+          ))}
+        </div>
+      </div>
+    </View>
+  );
+}
+
+/** A wheel turn: about as long as the browser's own wheel scroll and snap. */
+const TURN_MS = 200;
+const SNAP = 'y mandatory';
+const turns = new WeakMap<HTMLElement, { animation: Animation; finish: () => void }>();
+
+/**
+ * Turns the scroller to `page` by sliding its column (a compositor animation: no scroll events, no
+ * script per frame) and then moving the scroll offset there in one step, the slide's end undone in
+ * the same frame.
+ */
+function slide(scroller: HTMLDivElement, column: HTMLDivElement | null, page: number) {
+  const top = page * scroller.clientHeight;
+  turns.get(scroller)?.finish();
+  if (!column || typeof column.animate !== 'function') {
+    scroller.scrollTo({ top, behavior: 'smooth' });
+    return;
+  }
+  const by = scroller.scrollTop - top;
+  // Snapping would follow the sliding boxes with the scroll offset.
+  scroller.style.scrollSnapType = 'none';
+  const animation = column.animate([{ transform: 'translateY(0)' }, { transform: `translateY(${by}px)` }], {
+    duration: TURN_MS,
+    easing: 'cubic-bezier(0.25, 0.8, 0.25, 1)',
+    fill: 'forwards',
+  });
+  const finish = () => {
+    if (turns.get(scroller)?.animation !== animation) return;
+    turns.delete(scroller);
+    scroller.scrollTo({ top, behavior: 'instant' });
+    animation.cancel();
+    scroller.style.scrollSnapType = SNAP;
+  };
+  turns.set(scroller, { animation, finish });
+  animation.addEventListener('finish', finish);
+}
+
+interface PagerBoxProps<T> extends FeedPageInfo<T> {
+  /** near the current page: holds its page, else it is an empty box of the same size */
+  drawn: boolean;
+  renderPage: (info: FeedPageInfo<T>) => React.ReactElement | null;
+  /** not read: a new value draws the page again */
+  extraData: unknown;
+}
+
+// Every box is a snap point, drawn or not, so a scroll to any offset comes to rest on a page. A page
+// is drawn again only when its item, its size, the drawing function or the extra data changed.
+const PagerBox = memo(function PagerBox({
+  item,
+  index,
+  width,
+  height,
+  drawn,
+  renderPage,
+}: PagerBoxProps<unknown>) {
+  return <div style={{ ...box, height }}>{drawn ? renderPage({ item, index, width, height }) : null}</div>;
+});
+
+const box: React.CSSProperties = {
+  position: 'relative',
+  overflow: 'hidden',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+};
+
+const columnStyle: React.CSSProperties = { willChange: 'transform' };
+
+const scroller: React.CSSProperties = {
+  height: '100%',
+  overflowX: 'hidden',
+  overflowY: 'scroll',
+  overscrollBehavior: 'contain',
+  scrollSnapType: SNAP,
+  scrollbarWidth: 'none',
+  willChange: 'scroll-position',
+};
+const lockedScroller: React.CSSProperties = { ...scroller, overflowY: 'hidden' };
+
+const styles = StyleSheet.create({ frame: { flex: 1, overflow: 'hidden' } });
+
+export default FeedPager;

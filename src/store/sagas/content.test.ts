@@ -4,7 +4,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { setBaseUrl } from '../../api/client';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { client, setBaseUrl } from '../../api/client';
 import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
 import type { Article } from '../../types';
 import * as T from '../actions';
@@ -36,6 +38,32 @@ beforeEach(async () => {
 });
 
 const page = { limit: 5, skip: 0, lastUpdatedTime: '' };
+
+/** Everything the client sent, counted as it leaves, and a promise that settles when the answer to `path` arrives. */
+function watchClient(path = '') {
+  const sent: string[] = [];
+  let arrived!: () => void;
+  const answered = new Promise<void>((resolve) => (arrived = resolve));
+  const onRequest = client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    sent.push(config.url ?? '');
+    return config;
+  });
+  const settle = (url = '') => {
+    if (path && url.includes(path)) arrived();
+  };
+  const onResponse = client.interceptors.response.use(
+    (response: AxiosResponse) => (settle(response.config.url), response),
+    (error: { config?: { url?: string } }) => (settle(error.config?.url), Promise.reject(error)),
+  );
+  const stop = () => {
+    client.interceptors.request.eject(onRequest);
+    client.interceptors.response.eject(onResponse);
+  };
+  return { sent, answered, stop };
+}
+
+/** Lets the promise jobs queued so far (the workflows' resumptions and puts) run. */
+const drain = () => new Promise((resolve) => setImmediate(resolve));
 const body = { blogs: [article('x1')], count: 9 };
 
 const list = [{ _id: 'b' }, { _id: 'a' }];
@@ -117,6 +145,7 @@ test('page 2 asked, then page 3 before 2 arrives: only page 3 lands', async () =
       : { body: { blogs: [article('page3')] } },
   );
   const t = await startTestStore();
+  const wire = watchClient('skip=5');
   t.store.dispatch(
     contentActions.getCategoryBlogs({ categoryId: 'c1', limit: 5, skip: 5, lastUpdatedTime: 'p1' }),
   );
@@ -127,7 +156,10 @@ test('page 2 asked, then page 3 before 2 arrives: only page 3 lands', async () =
   );
   await t.until((s) => s.blog.categoryBlogs.length > 0);
   release();
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // Page 2's answer reaches the client (or its request is called off), and whatever follows from it runs.
+  await wire.answered;
+  await drain();
+  wire.stop();
   expect(t.store.getState().blog.categoryBlogs.map((a) => a._id)).toEqual(['page3']);
   expect(t.types()).toEqual([T.GET_CATEGORY_BLOGS, T.GET_CATEGORY_BLOGS, T.CATEGORY_BLOGS_SUCCESS]);
 });
@@ -154,8 +186,11 @@ test('a failed request sends its error action once, ends loading and keeps the d
 
 test('GET_TRENDING_ARTICLE only sets loading', async () => {
   const t = await startTestStore();
+  const wire = watchClient();
   t.store.dispatch(contentActions.getTrendingArticle('a1'));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await drain();
+  wire.stop();
+  expect(wire.sent).toEqual([]);
   expect(server.requests).toHaveLength(0);
   expect(t.store.getState().blog.miscData.loading).toBe(true);
   expect(t.types()).toEqual([T.GET_TRENDING_ARTICLE]);

@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, signIn, test, tokenOf, trendingFirstPage } from './fixtures';
+import { restingOffset } from './paging';
+
+type Item = { _id: string };
+
+// A phone's browser: the member turns the feed with a finger, which the browser scrolls and snaps itself.
+test.use({ hasTouch: true, isMobile: true });
+
+/** One finger swipe over the middle of the window, `dy` pixels up (positive) or down (negative). */
+async function swipe(page: Page, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y }];
+  const from = 430 + dy / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from - (dy * step) / 8),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a finger swipe or fling turns the feed one item, forwards and back, and the next page is asked for in time', async ({
+  page,
+  standIn,
+}) => {
+  const token = await tokenOf(standIn, DEMO.login, DEMO.password);
+  const ids = (await trendingFirstPage<Item>(standIn, token)).map((item) => item._id);
+  await signIn(page, DEMO.login, DEMO.password);
+  const feed = page.getByTestId('trending-pager');
+  await expect(feed.getByTestId(`feed-page-${ids[0]}`)).toBeInViewport({ ratio: 0.95 });
+  const height = await feed.evaluate((el) => el.clientHeight);
+
+  const next = page.waitForRequest(
+    (req) =>
+      req.url().includes('/api/article/trending-ads?') && new URL(req.url()).searchParams.get('skip') === '5',
+  );
+  for (const [to, dy] of [
+    [1, 300],
+    [2, 300],
+    // A long fling still stops at the next item.
+    [3, 700],
+    [2, -300],
+  ] as const) {
+    await swipe(page, dy);
+    await expect(feed.getByTestId(`feed-page-${ids[to]}`)).toBeInViewport({ ratio: 0.95 });
+    expect(await restingOffset(feed, 'y')).toBe(to * height);
+  }
+  // The second-to-last loaded item was reached on the way: the next page is on its way.
+  await next;
+});

@@ -4,42 +4,24 @@
 // The real S3 client against a small local endpoint. The Node environment makes the SDK load its
 // CommonJS build; the React Native one resolves to ES module files that Jest does not transform.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
+import { startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
 import { startStandIn, type StandIn } from '../../test/kit/standin';
 import { createUploader, MISSING_CREDENTIALS, objectLocation } from './s3Upload';
 jest.unmock('@aws-sdk/client-s3');
 jest.unmock('@aws-sdk/lib-storage');
 
-interface Seen {
-  method?: string;
-  url?: string;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-let server: http.Server;
+let server: RecordingServer;
 let endpoint: string;
-let seen: Seen[];
-let status: number;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({ method: req.method, url: req.url, headers: req.headers, body: Buffer.concat(chunks) });
-      res.writeHead(status, { ETag: '"abc"' });
-      res.end(status === 200 ? '' : '<Error><Code>AccessDenied</Code></Error>');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}/s3`;
+  server = await startRecordingServer();
+  endpoint = `${server.url}/s3`;
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => server.close());
 beforeEach(() => {
-  seen = [];
-  status = 200;
+  server.requests.length = 0;
+  server.on('*', { headers: { ETag: '"abc"' } });
 });
 
 const settings = () => ({
@@ -60,16 +42,16 @@ test('puts one signed object and answers with its address under the endpoint', a
   await expect(createUploader(settings())(picture)).resolves.toEqual({
     Location: `${endpoint}/plivex-store/my%20pic.png`,
   });
-  expect(seen).toHaveLength(1);
-  const [put] = seen;
+  expect(server.requests).toHaveLength(1);
+  const [put] = server.requests;
   expect(put.method).toBe('PUT');
-  expect(put.url?.split('?')[0]).toBe('/s3/plivex-store/my%20pic.png');
+  expect(put.path.split('?')[0]).toBe('/s3/plivex-store/my%20pic.png');
   expect(put.headers['content-type']).toBe('image/png');
   expect(put.headers['content-disposition']).toBe('inline;filename="my pic.png"');
   expect(put.headers.authorization).toMatch(
     /^AWS4-HMAC-SHA256 Credential=AKIAEXAMPLEEXAMPLE01\/\d{8}\/ap-south-1\/s3\/aws4_request, /,
   );
-  expect([...put.body]).toEqual([137, 80, 78, 71]);
+  expect([...put.raw]).toEqual([137, 80, 78, 71]);
 });
 
 test.each([
@@ -77,11 +59,15 @@ test.each([
   ['a secret access key', { secretAccessKey: '' }],
 ])('refuses without %s and sends nothing', async (_, missing) => {
   await expect(createUploader({ ...settings(), ...missing })(picture)).rejects.toThrow(MISSING_CREDENTIALS);
-  expect(seen).toEqual([]);
+  expect(server.requests).toEqual([]);
 });
 
 test('a refused upload rejects', async () => {
-  status = 403;
+  server.on('*', {
+    status: 403,
+    headers: { ETag: '"abc"' },
+    body: '<Error><Code>AccessDenied</Code></Error>',
+  });
   await expect(createUploader(settings())(picture)).rejects.toThrow();
 });
 

@@ -60,6 +60,20 @@ test('records each request and answers from the latest route that takes it; othe
   expect(server.requests[1]).toMatchObject({ text: '{"n":1}', body: { n: 1 } });
 });
 
+test('keeps the raw body bytes and sends extra reply headers', async () => {
+  const server = await start({ 'PUT blob': { headers: { ETag: '"abc"' } } });
+  const bytes = Buffer.from([137, 80, 78, 71, 0xff]);
+  const got = await new Promise<{ status?: number; etag?: string }>((resolve) => {
+    const req = http.request(`${server.apiUrl}blob`, { method: 'PUT', agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode, etag: res.headers.etag }));
+    });
+    req.end(bytes);
+  });
+  expect(got).toEqual({ status: 200, etag: '"abc"' });
+  expect([...server.requests[0].raw]).toEqual([...bytes]);
+});
+
 test('a route with a count serves that many requests, then the one before it answers again', async () => {
   const server = await start({ 'GET x': { body: 'plain' } });
   server.on('GET x', { status: 503 }, 2);

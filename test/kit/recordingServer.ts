@@ -13,6 +13,8 @@ export interface RecordedRequest {
   headers: http.IncomingHttpHeaders;
   /** Raw body text ('' when none). */
   text: string;
+  /** The body's bytes as they arrived. */
+  raw: Buffer;
   /** The body parsed as JSON, the text when it is not JSON, undefined when there is none. */
   body: unknown;
 }
@@ -22,6 +24,8 @@ export interface Answer {
   /** A string or Buffer is sent as it is (text/plain, application/octet-stream unless `type`); the rest as JSON. */
   body?: unknown;
   type?: string;
+  /** More reply headers, e.g. an ETag. */
+  headers?: http.OutgoingHttpHeaders;
   /** The answer waits for this promise, so a test can keep a call under way. */
   until?: Promise<unknown>;
 }
@@ -86,6 +90,7 @@ function record(req: http.IncomingMessage, raw: Buffer): RecordedRequest {
     route: `${method} ${path.replace(/^\/api\//, '')}`,
     headers: req.headers,
     text,
+    raw,
     body,
   };
 }
@@ -94,7 +99,7 @@ function send(res: http.ServerResponse, answer: Answer): void {
   // The client may have gone while the answer was held.
   if (res.destroyed) return;
   const status = answer.status ?? 200;
-  const headers: http.OutgoingHttpHeaders = { 'access-control-allow-origin': '*' };
+  const headers: http.OutgoingHttpHeaders = { 'access-control-allow-origin': '*', ...answer.headers };
   const { body } = answer;
   if (body === undefined) {
     res.writeHead(status, headers).end();

@@ -1,32 +1,23 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import http from 'http';
-import type { AddressInfo } from 'net';
 import { Provider } from 'react-redux';
 
 import { client } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
 import CommentsScreen from './CommentsScreen';
+import { startRecordingServer, type Answer } from '../../../test/kit/recordingServer';
 import { makeTestStore } from '../../../test/kit/store';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 // A thread load that fails ends the footer's indicator: nothing is loading any more, and the alert
 // has said why. The composer stays usable, and its next change loads the thread again.
 
-type Answer = { status: number; body: unknown };
-
+/** Each route gives its answers in order, then a 404. */
 async function backend(answers: Record<string, Answer[]>) {
-  const server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      const key = `${req.method} ${req.url}`;
-      const answer = answers[key]?.shift() ?? { status: 404, body: { error: `no answer for ${key}` } };
-      res.writeHead(answer.status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answer.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  client.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
-  return () => new Promise<void>((resolve) => server.close(() => resolve()));
+  const server = await startRecordingServer();
+  for (const [route, list] of Object.entries(answers))
+    for (const answer of [...list].reverse()) server.on(route, answer, 1);
+  client.defaults.baseURL = server.apiUrl;
+  return server.close;
 }
 
 let close: (() => Promise<void>) | undefined;
@@ -35,7 +26,7 @@ afterEach(async () => {
   close = undefined;
 });
 
-const THREAD = 'GET /api/article/a1/comments';
+const THREAD = 'GET article/a1/comments';
 const comment = {
   _id: 'c1',
   comment: 'Back again',
@@ -66,7 +57,7 @@ test('a failed first load alerts, ends the dots, and a posted comment loads the 
       { status: 500, body: { error: 'Thread is down' } },
       { status: 200, body: { comments: [comment] } },
     ],
-    'PUT /api/comment/a1': [{ status: 200, body: { message: 'ok' } }],
+    'PUT comment/a1': [{ status: 200, body: { message: 'ok' } }],
   });
   await open();
   expect(await screen.findByText('Thread is down')).toBeOnTheScreen();
@@ -83,9 +74,9 @@ test('a failed reload after a change ends "Posting " and keeps the thread', asyn
   close = await backend({
     [THREAD]: [
       { status: 200, body: { comments: [comment] } },
-      { status: 502, body: '<html><body>Bad Gateway</body></html>' },
+      { status: 502, type: 'text/html', body: '<html><body>Bad Gateway</body></html>' },
     ],
-    'PUT /api/comment/a1': [{ status: 200, body: { message: 'ok' } }],
+    'PUT comment/a1': [{ status: 200, body: { message: 'ok' } }],
   });
   await open();
   await screen.findByTestId('comment-row-c1');

@@ -1,32 +1,22 @@
 import { render, screen } from '@testing-library/react-native';
-import http from 'http';
-import type { AddressInfo } from 'net';
 import { Provider } from 'react-redux';
 
 import { client } from '../../../api/client';
 import { AlertProvider } from '../../../lib/alert';
+import { startRecordingServer, type RecordingServer } from '../../../../test/kit/recordingServer';
 import { makeTestStore } from '../../../../test/kit/store';
 import NotificationsScreen from './NotificationsScreen';
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 
 // While the list is on its way the screen shows a loader; a failure ends it with the error alert.
 
-let release: () => void = () => undefined;
-let answer: { status: number; body: string } = { status: 200, body: '[]' };
-
-let server: http.Server;
+let server: RecordingServer;
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const held = new Promise<void>((done) => (release = done));
-    void held.then(() => {
-      res.writeHead(answer.status, { 'content-type': 'application/json' });
-      res.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  client.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+  server = await startRecordingServer();
+  client.defaults.baseURL = server.apiUrl;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterEach(() => server.releaseAll());
+afterAll(() => server.close());
 
 async function open() {
   await render(
@@ -42,11 +32,12 @@ async function open() {
 }
 
 test.each([
-  ['an error reply', 500, JSON.stringify({ error: 'Notifications are down' }), 'Notifications are down'],
+  ['an error reply', 500, { error: 'Notifications are down' }, 'Notifications are down'],
   ['an HTML error page', 502, '<html><body>Bad Gateway</body></html>', 'Request failed with status code 502'],
-  ['a body that is not a list', 200, JSON.stringify({ notifications: [] }), 'could not be read'],
+  ['a body that is not a list', 200, { notifications: [] }, 'could not be read'],
 ])('%s: the loader, then the error alert over an empty list', async (_name, status, body, message) => {
-  answer = { status, body };
+  const release = server.hold('GET notifications');
+  server.on('GET notifications', { status, body, type: 'application/json' });
   await open();
   expect(await screen.findByTestId('notifications-loading')).toBeOnTheScreen();
   release();
@@ -56,12 +47,10 @@ test.each([
 });
 
 test('a list arrives: the loader goes, the rows show, no alert', async () => {
-  answer = {
-    status: 200,
-    body: JSON.stringify([
-      { articleId: 'a1', name: 'Ann', message: ' liked', time: new Date().toISOString() },
-    ]),
-  };
+  const release = server.hold('GET notifications');
+  server.on('GET notifications', {
+    body: [{ articleId: 'a1', name: 'Ann', message: ' liked', time: new Date().toISOString() }],
+  });
   await open();
   release();
   expect(await screen.findByTestId('notification-0')).toBeOnTheScreen();

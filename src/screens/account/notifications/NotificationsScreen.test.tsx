@@ -2,29 +2,22 @@
 // Node environment: the React Native one has no network transport for axios, and these tests talk HTTP.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import http from 'http';
-import type { AddressInfo } from 'net';
 import { Provider } from 'react-redux';
 
 import { client } from '../../../api/client';
 import { incrementNotificationCount } from '../../../app/pushCount';
 import { shownPicture } from '../../../../test/kit/pictures';
+import { startRecordingServer } from '../../../../test/kit/recordingServer';
 import { makeTestStore } from '../../../../test/kit/store';
 import NotificationsScreen from './NotificationsScreen';
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 
-/** A tiny backend answering GET /api/notifications with the given status and body. */
+/** A backend answering GET /api/notifications with the given status and body. */
 async function backend(status: number, body: unknown) {
-  const seen: string[] = [];
-  const server = http.createServer((req, res) => {
-    seen.push(`${req.method} ${req.url}`);
-    res.writeHead(status, { 'content-type': 'application/json' });
-    res.end(JSON.stringify(body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  client.defaults.baseURL = `http://127.0.0.1:${port}/api/`;
-  return { seen, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+  const server = await startRecordingServer({ 'GET notifications': { status, body } });
+  client.defaults.baseURL = server.apiUrl;
+  const seen = () => server.requests.map((r) => `${r.method} ${r.path}`);
+  return { seen, close: server.close };
 }
 
 let closeBackend: (() => Promise<void>) | undefined;
@@ -76,7 +69,7 @@ test('counters are zeroed even when the request fails, and no row is shown', asy
   const { store, seen } = await open(500, { error: 'down' });
   expect(store.getState().auth.Notification).toBe(0);
   await waitFor(async () => expect(await AsyncStorage.getItem('NotificationCount')).toBe('0'));
-  await waitFor(() => expect(seen).toEqual(['GET /api/notifications']));
+  await waitFor(() => expect(seen()).toEqual(['GET /api/notifications']));
   expect(screen.getByText('Notifications')).toBeOnTheScreen();
   expect(screen.queryByTestId('notification-0')).not.toBeOnTheScreen();
   expect(screen.queryByText(/Error|down/)).not.toBeOnTheScreen();
@@ -110,7 +103,7 @@ test('a tap opens the comment thread of its article, with the article id alone',
 
 test('an empty reply shows an empty list under the top bar', async () => {
   const { seen } = await open(200, []);
-  await waitFor(() => expect(seen).toHaveLength(1));
+  await waitFor(() => expect(seen()).toHaveLength(1));
   expect(screen.getByText('Notifications')).toBeOnTheScreen();
   expect(screen.queryByTestId('notification-0')).not.toBeOnTheScreen();
 });
@@ -139,7 +132,7 @@ test('opening the list while a push is being counted: the reset lands after the 
       />
     </Provider>,
   );
-  await waitFor(() => expect(server.seen).toEqual(['GET /api/notifications']));
+  await waitFor(() => expect(server.seen()).toEqual(['GET /api/notifications']));
   releaseRead();
   await counted;
   await waitFor(async () => expect(await AsyncStorage.getItem('NotificationCount')).toBe('0'));

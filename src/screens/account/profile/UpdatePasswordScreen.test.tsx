@@ -1,8 +1,5 @@
 /** @jest-environment node */
 // Node environment: these tests talk HTTP to the stand-in backend.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
@@ -10,6 +7,7 @@ import { login } from '../../../api/account';
 import { client } from '../../../api/client';
 import * as T from '../../../store/actions';
 import { PASSWORD_MSG as MSG } from './profileForms';
+import { deferred, startRecordingServer } from '../../../../test/kit/recordingServer';
 import { signIn, startStandIn, type SignedIn, type StandIn } from '../../../../test/kit/profileSignIn';
 import { UpdatePasswordView } from './UpdatePasswordScreen';
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
@@ -104,24 +102,19 @@ test('the right one: one success alert, back to the profile, and the new passwor
 });
 
 test('while the request is in flight the button cannot be pressed again', async () => {
-  let release: () => void = () => undefined;
-  const held = http.createServer((req, res) => {
-    req.resume();
-    release = () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"message":"ok"}');
-  });
-  await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
-  client.defaults.baseURL = `http://127.0.0.1:${(held.address() as AddressInfo).port}/api/`;
+  const answer = deferred();
+  const held = await startRecordingServer({ '*': { body: { message: 'ok' }, until: answer.promise } });
+  client.defaults.baseURL = held.apiUrl;
   try {
     await fill('old-pass-1', 'newpass12', 'newpass12');
     await waitFor(() => expect(screen.getByTestId('button-busy')).toBeOnTheScreen());
     await fireEvent.press(screen.getByTestId('update-password-button'));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(session.ofType(T.UPDATE_PASSWORD)).toHaveLength(1);
-    await act(async () => release());
+    await act(async () => answer.resolve());
     await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
     expect(alertWithType).toHaveBeenCalledTimes(1);
   } finally {
-    held.closeAllConnections();
-    await new Promise((resolve) => held.close(resolve));
+    await held.close();
   }
 });

@@ -109,7 +109,8 @@ test('while the request is in flight the button cannot be pressed again', async 
     await fill('old-pass-1', 'newpass12', 'newpass12');
     await waitFor(() => expect(screen.getByTestId('button-busy')).toBeOnTheScreen());
     await fireEvent.press(screen.getByTestId('update-password-button'));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // A second submit would be dispatched once its validation settles, in promise jobs.
+    await act(() => new Promise((r) => setImmediate(r)));
     expect(session.ofType(T.UPDATE_PASSWORD)).toHaveLength(1);
     await act(async () => answer.resolve());
     await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { login } from '../../api/account';
@@ -95,9 +95,7 @@ describe('SingleArticleScreen', () => {
   });
 
   test('a failed lookup shows the error alert and a way back', async () => {
-    // The drop-down closes itself on a timer; fake timers let it finish before the test ends.
-    // Node's own ticks stay real: the request goes over a real socket.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // Real timers: the lookup goes over a real socket, and the alert's dismissal timer ends with the screen.
     const nav = navigation();
     await render(
       withAlerts(
@@ -113,9 +111,5 @@ describe('SingleArticleScreen', () => {
     expect(screen.queryByTestId('webpage-webview')).toBeNull();
     await fireEvent.press(screen.getByTestId('single-article-back'));
     expect(nav.goBack).toHaveBeenCalledTimes(1);
-
-    await act(async () => {
-      jest.runAllTimers();
-    });
   });
 });

@@ -28,14 +28,21 @@ afterEach(async () => {
 
 async function openTopic(posts: Article[]) {
   server.on(FEED, { body: { blogs: posts } });
-  await render(
-    harness.wrap(
-      <TopicPostSwiper
-        route={stubRoute('topicPostSwiper', { type: 'topic', topicId: 't1', name: 'Cricket' })}
-        navigation={stubNavigation({ navigate: jest.fn() })}
-      />,
-    ),
-  );
+  const first = watchClient('topic-ads/t1');
+  try {
+    await render(
+      harness.wrap(
+        <TopicPostSwiper
+          route={stubRoute('topicPostSwiper', { type: 'topic', topicId: 't1', name: 'Cricket' })}
+          navigation={stubNavigation({ navigate: jest.fn() })}
+        />,
+      ),
+    );
+    // The answer first: under fake timers a wait for the page would count fake time while it travels.
+    await act(() => first.answered);
+  } finally {
+    first.stop();
+  }
   await screen.findByTestId(`feed-page-${posts[0]._id}`);
   const feed = screen.getByTestId('feed-pager');
   await fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: H } } });
@@ -117,9 +124,12 @@ describe('impressions', () => {
 
   afterEach(() => {
     MockNativeMethods.measureInWindow.mockReset();
+    jest.useRealTimers();
   });
 
   test('a post seen twice is stored once under its own list', async () => {
+    // The watchers' tick runs on the fake clock; Node's own ticks stay real for the sockets.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let onScreen: string | null = 'p1';
     MockNativeMethods.measureInWindow.mockImplementation(function (
       this: { props?: { testID?: string } },
@@ -129,10 +139,7 @@ describe('impressions', () => {
       callback(0, inView ? 40 : H + 40, 750, H - 80);
     });
     await openTopic([article(server, 'p1'), article(server, 'p2')]);
-    const ticks = () =>
-      act(async () => {
-        await new Promise((r) => setTimeout(r, 320));
-      });
+    const ticks = () => act(() => jest.advanceTimersByTimeAsync(300));
     await ticks();
     onScreen = null;
     await ticks();

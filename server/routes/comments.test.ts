@@ -154,7 +154,11 @@ describe('writing', () => {
         replyAt: '',
       },
     });
-    await new Promise((r) => setTimeout(r, 100));
+    // A marker pushed after the answer: the stream keeps order, so a push from the answer would come first.
+    await call(s, 'POST', 'dev/push', {
+      body: { deviceToken: 'demo-device', notification: { title: 'marker', body: 'marker' } },
+    });
+    expect(await demoPush.next()).toMatchObject({ notification: { title: 'marker' } });
     expect(demoPush.pending()).toBe(0);
     demoPush.close();
     otherPush.close();

@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import Share from 'react-native-share';
+
+import { client } from '../../api/client';
 
 import ArticlesSwiper from './ArticlesSwiper';
 import { formatMessage } from './formatMessage';
@@ -12,6 +15,7 @@ import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 const H = 1334; // the test window's height
 const FEED = /^GET article\/category-ads\/c1\?/;
+const FEED_PATH = 'article/category-ads/c1?';
 
 let harness: FeedHarness;
 let server: RecordingServer;
@@ -34,17 +38,31 @@ function feedAnswers(pages: Article[][]) {
 
 async function openFeed(pages: Article[][], params: object = {}) {
   feedAnswers(pages);
-  await render(
-    harness.wrap(
-      <ArticlesSwiper
-        route={stubRoute('ArticlesSwiper', { categoryId: 'c1', name: 'Sports', type: 'catagory', ...params })}
-        navigation={stubNavigation({ navigate })}
-      />,
-    ),
-  );
+  const first = watchClient('category-ads/');
+  try {
+    await render(
+      harness.wrap(
+        <ArticlesSwiper
+          route={stubRoute('ArticlesSwiper', {
+            categoryId: 'c1',
+            name: 'Sports',
+            type: 'catagory',
+            ...params,
+          })}
+          navigation={stubNavigation({ navigate })}
+        />,
+      ),
+    );
+    // The answer first: under fake timers a wait for the page would count fake time while it travels.
+    await act(() => first.answered);
+  } finally {
+    first.stop();
+  }
   if (pages[0]?.length) {
     await screen.findByTestId(`feed-page-${pages[0][0]._id}`);
     await measureFeed(pages[0].length);
+    // The list mounts the next page in a batch of its own once it knows its size.
+    if (pages[0].length > 1) await screen.findByTestId(`feed-page-${pages[0][1]._id}`);
   }
 }
 
@@ -53,10 +71,33 @@ async function measureFeed(count: number) {
   const feed = screen.getByTestId('feed-pager');
   await fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: H } } });
   await fireEvent(feed, 'contentSizeChange', 750, H * count);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 60));
-  });
 }
+
+/** What the app's client sends, counted as it leaves, and a promise that settles once `path` is answered. */
+function watchClient(path: string) {
+  const sent: string[] = [];
+  let arrived!: () => void;
+  const answered = new Promise<void>((resolve) => (arrived = resolve));
+  const settle = (url = '') => {
+    if (url.includes(path)) arrived();
+  };
+  const onRequest = client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    sent.push(config.url ?? '');
+    return config;
+  });
+  const onResponse = client.interceptors.response.use(
+    (response: AxiosResponse) => (settle(response.config.url), response),
+    (error: { config?: { url?: string } }) => (settle(error.config?.url), Promise.reject(error)),
+  );
+  const stop = () => {
+    client.interceptors.request.eject(onRequest);
+    client.interceptors.response.eject(onResponse);
+  };
+  return { sent, answered, stop };
+}
+
+/** Lets the promise jobs queued so far run: a request the last event led to has left the client by then. */
+const drain = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 const feedRequests = () => server.seen(FEED).map((r) => r.path.replace(/^.*\?/, '?'));
 const query = (skip: number, last = '') =>
@@ -115,10 +156,14 @@ describe('loading the feed', () => {
     await restOnPage(3);
     await waitFor(() => expect(feedRequests()).toEqual([query(0), next]));
     // a fast swipe on to the last item while the page is on its way asks nothing more
-    await restOnPage(4);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    const sent = watchClient(FEED_PATH);
+    try {
+      await restOnPage(4);
+      await drain();
+      expect(sent.sent).toEqual([]);
+    } finally {
+      sent.stop();
+    }
     expect(feedRequests()).toEqual([query(0), next]);
 
     held.resolve();
@@ -146,10 +191,14 @@ describe('loading the feed', () => {
 
   test('a one-item feed is never extended', async () => {
     await openFeed([[article(server, 'only')]]);
-    await restOnPage(0);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    const sent = watchClient(FEED_PATH);
+    try {
+      await restOnPage(0);
+      await drain();
+      expect(sent.sent).toEqual([]);
+    } finally {
+      sent.stop();
+    }
     expect(feedRequests()).toEqual([query(0)]);
   });
 
@@ -345,6 +394,8 @@ describe('impressions', () => {
   let onScreen: string | null;
 
   beforeEach(() => {
+    // The watchers' 100 ms tick runs on the fake clock; Node's own ticks stay real for the sockets.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     onScreen = null;
     // The page whose watcher frame is `feed-page-<onScreen>` lies wholly in the window; others below it.
     MockNativeMethods.measureInWindow.mockImplementation(function (
@@ -358,13 +409,11 @@ describe('impressions', () => {
 
   afterEach(() => {
     MockNativeMethods.measureInWindow.mockReset();
+    jest.useRealTimers();
   });
 
   const viewed = async () => JSON.parse((await AsyncStorage.getItem('ViewedArticle')) ?? 'null');
-  const ticks = (n: number) =>
-    act(async () => {
-      await new Promise((r) => setTimeout(r, 100 * n + 20));
-    });
+  const ticks = (n: number) => act(() => jest.advanceTimersByTimeAsync(100 * n));
 
   test('an item wholly on screen is recorded once, never while a web page side is shown', async () => {
     await openFeed([[article(server, 'a1'), article(server, 'ad2', { IsAd: true })]]);

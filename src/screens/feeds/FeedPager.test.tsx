@@ -26,9 +26,13 @@ async function renderFeed(data: Item[], props: Partial<React.ComponentProps<type
   return screen.getByTestId('feed');
 }
 
+afterEach(() => jest.useRealTimers());
+
 const mounted = () => screen.queryAllByTestId(/^page-/).map((p) => p.props.testID.slice(5));
 
 test('pages take the whole pager; only pages near the current one are mounted', async () => {
+  // The list mounts pages in batches on its own timers; the fake clock runs them without a wait.
+  jest.useFakeTimers();
   const feed = await renderFeed(items(60));
   expect(screen.getByTestId('page-a0')).toHaveTextContent(`a0 ${H}`);
   await fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: H } } });
@@ -40,9 +44,7 @@ test('pages take the whole pager; only pages near the current one are mounted', 
       layoutMeasurement: { width: 750, height: H },
     },
   });
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 100));
-  });
+  await act(() => jest.runAllTimersAsync());
   const now = mounted();
   // The list keeps its first page mounted for a quick return to the top; the rest are near page 30.
   expect(now).toContain('a30');

@@ -2,7 +2,9 @@
 // buttons, and its own share, swipe-left and impression records.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { client as appClient } from '../../api/client';
 import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
 import type { RecordingServer } from '../../../test/kit/recordingServer';
 import TopicPostSwiper from './TopicPostSwiper';
@@ -26,14 +28,21 @@ afterEach(async () => {
 
 async function openTopic(posts: Article[]) {
   server.on(FEED, { body: { blogs: posts } });
-  await render(
-    harness.wrap(
-      <TopicPostSwiper
-        route={stubRoute('topicPostSwiper', { type: 'topic', topicId: 't1', name: 'Cricket' })}
-        navigation={stubNavigation({ navigate: jest.fn() })}
-      />,
-    ),
-  );
+  const first = watchClient('topic-ads/t1');
+  try {
+    await render(
+      harness.wrap(
+        <TopicPostSwiper
+          route={stubRoute('topicPostSwiper', { type: 'topic', topicId: 't1', name: 'Cricket' })}
+          navigation={stubNavigation({ navigate: jest.fn() })}
+        />,
+      ),
+    );
+    // The answer first: under fake timers a wait for the page would count fake time while it travels.
+    await act(() => first.answered);
+  } finally {
+    first.stop();
+  }
   await screen.findByTestId(`feed-page-${posts[0]._id}`);
   const feed = screen.getByTestId('feed-pager');
   await fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: H } } });
@@ -41,6 +50,29 @@ async function openTopic(posts: Article[]) {
 }
 
 const inPage = (id: string) => within(screen.getByTestId(`feed-page-${id}`));
+
+/** What the app's client sends, counted as it leaves, and a promise that settles once `path` is answered. */
+function watchClient(path: string) {
+  const sent: string[] = [];
+  let arrived!: () => void;
+  const answered = new Promise<void>((resolve) => (arrived = resolve));
+  const settle = (url = '') => {
+    if (url.includes(path)) arrived();
+  };
+  const onRequest = appClient.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    sent.push(config.url ?? '');
+    return config;
+  });
+  const onResponse = appClient.interceptors.response.use(
+    (response: AxiosResponse) => (settle(response.config.url), response),
+    (error: { config?: { url?: string } }) => (settle(error.config?.url), Promise.reject(error)),
+  );
+  const stop = () => {
+    appClient.interceptors.request.eject(onRequest);
+    appClient.interceptors.response.eject(onResponse);
+  };
+  return { sent, answered, stop };
+}
 
 test('a post shows one share bar and no other control; an advertisement shows its picture alone', async () => {
   await openTopic([article(server, 'p1'), article(server, 'ad2', { IsAd: true })]);
@@ -73,12 +105,18 @@ test.each([
   ],
 ])('%s is counted as a topic post, not as an article', async (_, perform, kind) => {
   await openTopic([article(server, 'p1')]);
-  await perform();
-  await waitFor(() => expect(server.seen(`PUT topicPost/${kind}/p1`)).toHaveLength(1));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-  });
-  expect(server.seen(/^PUT article\//)).toHaveLength(0);
+  const client = watchClient(`topicPost/${kind}/p1`);
+  try {
+    await perform();
+    await client.answered;
+    // The answer is in and what it led to has run: any other request would have left by now.
+    await act(() => new Promise(setImmediate));
+    expect(server.seen(`PUT topicPost/${kind}/p1`)).toHaveLength(1);
+    expect(client.sent.filter((url) => url.startsWith('article/'))).toEqual([]);
+    expect(server.seen(/^PUT article\//)).toHaveLength(0);
+  } finally {
+    client.stop();
+  }
 });
 
 describe('impressions', () => {
@@ -86,9 +124,12 @@ describe('impressions', () => {
 
   afterEach(() => {
     MockNativeMethods.measureInWindow.mockReset();
+    jest.useRealTimers();
   });
 
   test('a post seen twice is stored once under its own list', async () => {
+    // The watchers' tick runs on the fake clock; Node's own ticks stay real for the sockets.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let onScreen: string | null = 'p1';
     MockNativeMethods.measureInWindow.mockImplementation(function (
       this: { props?: { testID?: string } },
@@ -98,10 +139,7 @@ describe('impressions', () => {
       callback(0, inView ? 40 : H + 40, 750, H - 80);
     });
     await openTopic([article(server, 'p1'), article(server, 'p2')]);
-    const ticks = () =>
-      act(async () => {
-        await new Promise((r) => setTimeout(r, 320));
-      });
+    const ticks = () => act(() => jest.advanceTimersByTimeAsync(300));
     await ticks();
     onScreen = null;
     await ticks();

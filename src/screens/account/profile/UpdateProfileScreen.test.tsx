@@ -176,7 +176,12 @@ test('two saves in a row each end in exactly one alert', async () => {
   await save();
   await waitFor(() => expect(alertWithType).toHaveBeenCalledTimes(2));
   await waitFor(() => expect(session.store.getState().auth.miscData.error).toBe(false));
-  await act(async () => new Promise((r) => setTimeout(r, 100)));
+  // Nothing is left in flight once the refusal is reset and the first save's refetch is in;
+  // the drain lets any redraw or effect that follows them run.
+  await session.until((_, actions) =>
+    [T.RESET, T.USER_INFO_SUCCESS].every((type) => actions.some((a) => a.type === type)),
+  );
+  await act(async () => new Promise(setImmediate));
   expect(alertWithType.mock.calls).toEqual([
     ['success', 'Details Updated', 'User personal details Updated Sucessfully'],
     ['error', 'Error', 'This username is already taken'],

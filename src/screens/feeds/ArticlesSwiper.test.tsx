@@ -1,12 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import Share from 'react-native-share';
-
-import { client } from '../../api/client';
 
 import ArticlesSwiper from './ArticlesSwiper';
 import { formatMessage } from './formatMessage';
+import { watchClient } from '../../../test/kit/clientWatch';
 import { deferred, type RecordingServer } from '../../../test/kit/recordingServer';
 import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
 import type { Article } from '../../types';
@@ -71,29 +69,6 @@ async function measureFeed(count: number) {
   const feed = screen.getByTestId('feed-pager');
   await fireEvent(feed, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: H } } });
   await fireEvent(feed, 'contentSizeChange', 750, H * count);
-}
-
-/** What the app's client sends, counted as it leaves, and a promise that settles once `path` is answered. */
-function watchClient(path: string) {
-  const sent: string[] = [];
-  let arrived!: () => void;
-  const answered = new Promise<void>((resolve) => (arrived = resolve));
-  const settle = (url = '') => {
-    if (url.includes(path)) arrived();
-  };
-  const onRequest = client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    sent.push(config.url ?? '');
-    return config;
-  });
-  const onResponse = client.interceptors.response.use(
-    (response: AxiosResponse) => (settle(response.config.url), response),
-    (error: { config?: { url?: string } }) => (settle(error.config?.url), Promise.reject(error)),
-  );
-  const stop = () => {
-    client.interceptors.request.eject(onRequest);
-    client.interceptors.response.eject(onResponse);
-  };
-  return { sent, answered, stop };
 }
 
 /** Lets the promise jobs queued so far run: a request the last event led to has left the client by then. */

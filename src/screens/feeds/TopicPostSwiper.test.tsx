@@ -2,9 +2,8 @@
 // buttons, and its own share, swipe-left and impression records.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { client as appClient } from '../../api/client';
+import { watchClient } from '../../../test/kit/clientWatch';
 import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
 import type { RecordingServer } from '../../../test/kit/recordingServer';
 import TopicPostSwiper from './TopicPostSwiper';
@@ -50,29 +49,6 @@ async function openTopic(posts: Article[]) {
 }
 
 const inPage = (id: string) => within(screen.getByTestId(`feed-page-${id}`));
-
-/** What the app's client sends, counted as it leaves, and a promise that settles once `path` is answered. */
-function watchClient(path: string) {
-  const sent: string[] = [];
-  let arrived!: () => void;
-  const answered = new Promise<void>((resolve) => (arrived = resolve));
-  const settle = (url = '') => {
-    if (url.includes(path)) arrived();
-  };
-  const onRequest = appClient.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    sent.push(config.url ?? '');
-    return config;
-  });
-  const onResponse = appClient.interceptors.response.use(
-    (response: AxiosResponse) => (settle(response.config.url), response),
-    (error: { config?: { url?: string } }) => (settle(error.config?.url), Promise.reject(error)),
-  );
-  const stop = () => {
-    appClient.interceptors.request.eject(onRequest);
-    appClient.interceptors.response.eject(onResponse);
-  };
-  return { sent, answered, stop };
-}
 
 test('a post shows one share bar and no other control; an advertisement shows its picture alone', async () => {
   await openTopic([article(server, 'p1'), article(server, 'ad2', { IsAd: true })]);

@@ -4,9 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
-import { client, setBaseUrl } from '../../api/client';
+import { setBaseUrl } from '../../api/client';
+import { watchClient } from '../../../test/kit/clientWatch';
 import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
 import type { Article } from '../../types';
 import * as T from '../actions';
@@ -38,29 +37,6 @@ beforeEach(async () => {
 });
 
 const page = { limit: 5, skip: 0, lastUpdatedTime: '' };
-
-/** Everything the client sent, counted as it leaves, and a promise that settles when the answer to `path` arrives. */
-function watchClient(path = '') {
-  const sent: string[] = [];
-  let arrived!: () => void;
-  const answered = new Promise<void>((resolve) => (arrived = resolve));
-  const onRequest = client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    sent.push(config.url ?? '');
-    return config;
-  });
-  const settle = (url = '') => {
-    if (path && url.includes(path)) arrived();
-  };
-  const onResponse = client.interceptors.response.use(
-    (response: AxiosResponse) => (settle(response.config.url), response),
-    (error: { config?: { url?: string } }) => (settle(error.config?.url), Promise.reject(error)),
-  );
-  const stop = () => {
-    client.interceptors.request.eject(onRequest);
-    client.interceptors.response.eject(onResponse);
-  };
-  return { sent, answered, stop };
-}
 
 /** Lets the promise jobs queued so far (the workflows' resumptions and puts) run. */
 const drain = () => new Promise((resolve) => setImmediate(resolve));

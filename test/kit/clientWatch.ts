@@ -5,7 +5,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { client } from '../../src/api/client';
 
 export type ClientWatch = {
-  /** the URL of every request the client sent since the watch began, as it left */
+  /** every request the client sent since the watch began, as it left: "GET article/a1" */
   sent: string[];
   /** settles once the answer to a request whose URL holds `path` arrives (or the request fails) */
   answered: Promise<void>;
@@ -20,7 +20,7 @@ export function watchClient(path = ''): ClientWatch {
     if (path && url.includes(path)) arrived();
   };
   const onRequest = client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    sent.push(config.url ?? '');
+    sent.push(`${config.method?.toUpperCase()} ${config.url ?? ''}`);
     return config;
   });
   const onResponse = client.interceptors.response.use(

@@ -88,7 +88,7 @@ test.each([
     // The answer is in and what it led to has run: any other request would have left by now.
     await act(() => new Promise(setImmediate));
     expect(server.seen(`PUT topicPost/${kind}/p1`)).toHaveLength(1);
-    expect(client.sent.filter((url) => url.startsWith('article/'))).toEqual([]);
+    expect(client.sent.filter((request) => / article\//.test(request))).toEqual([]);
     expect(server.seen(/^PUT article\//)).toHaveLength(0);
   } finally {
     client.stop();

@@ -7,17 +7,17 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { InternalAxiosRequestConfig } from 'axios';
 import { createRef } from 'react';
 import { Pressable, Share, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getSavedBlog, getTrendingBlog, SaveArticle } from '../../api/content';
-import { client, setJwt } from '../../api/client';
+import { setJwt } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import * as outbox from '../../offline/outbox';
 import type { Article } from '../../types';
+import { watchClient, type ClientWatch } from '../../../test/kit/clientWatch';
 import { signIn, startStandIn, type SignedIn, type StandIn } from '../../../test/kit/profileSignIn';
 import { formatMessage } from './formatMessage';
 import SavedArticleScreen from './SavedArticleScreen';
@@ -35,7 +35,7 @@ const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@rea
 let standIn: StandIn;
 let session: SignedIn;
 let sent: string[];
-let interceptor: number;
+let watch: ClientWatch;
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -45,14 +45,11 @@ afterAll(() => standIn?.close());
 beforeEach(async () => {
   session = await signIn(standIn);
   shownAlerts.length = 0;
-  sent = [];
-  interceptor = client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    sent.push(`${config.method?.toUpperCase()} ${config.url}`);
-    return config;
-  });
+  watch = watchClient();
+  sent = watch.sent;
 });
 afterEach(() => {
-  client.interceptors.request.eject(interceptor);
+  watch.stop();
   session.stop();
 });
 

@@ -112,7 +112,6 @@ export function FeedPager<T>({
     }
   };
 
-  const listExtraData = useMemo(() => [extraData, size], [extraData, size]);
   const scrollerStyle = scrollEnabled ? scroller : lockedScroller;
   return (
     <View style={styles.frame} onLayout={onLayout}>
@@ -127,7 +126,7 @@ export function FeedPager<T>({
               height={size.height}
               drawn={Math.abs(index - current) <= NEAR}
               renderPage={renderPage as PagerBoxProps<unknown>['renderPage']}
-              extraData={listExtraData}
+              extraData={extraData}
             />
           ))}
         </div>

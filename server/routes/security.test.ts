@@ -139,6 +139,28 @@ describe('sessions and password changes', () => {
     expect((await me(await loginToken(s, m.email, 'brand-new-pass'))).status).toBe(200);
   });
 
+  test('a reset grant issued before a password change is void after it', async () => {
+    const m = await newMember(s);
+    const grant = await resetToken(m.email);
+    const changed = await call(s, 'PATCH', 'user/update-password', {
+      token: m.token,
+      body: { currentPassword: m.password, newPassword: 'changed-pass-1', confirmPassword: 'changed-pass-1' },
+    });
+    expect(changed.status).toBe(200);
+    const r = await call(s, 'PUT', 'user/reset-password', {
+      token: grant,
+      body: { password: 'hijacked-pass-1', confirmPassword: 'hijacked-pass-1' },
+    });
+    expect(r).toMatchObject({ status: 401, body: { error: 'Invalid or expired reset token' } });
+    await expect(loginToken(s, m.email, 'changed-pass-1')).resolves.toEqual(expect.any(String));
+    // A grant issued after the change works.
+    const fresh = await call(s, 'PUT', 'user/reset-password', {
+      token: await resetToken(m.email),
+      body: { password: 'after-change-1', confirmPassword: 'after-change-1' },
+    });
+    expect(fresh.status).toBe(200);
+  });
+
   test('six parallel resets with one grant: one succeeds', async () => {
     const m = await newMember(s);
     const grant = await resetToken(m.email);

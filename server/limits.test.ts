@@ -12,22 +12,25 @@ beforeEach(() => {
 });
 afterEach(() => db.close());
 
-const HOUR = 60 * MINUTE;
-// The shipped defaults, written out: the settings module reads files as it loads.
-const DEFAULTS: RateLimits = {
+// Loose everywhere but where a test tightens one.
+const LOOSE = {
   enabled: true,
-  requests: { max: 60, windowMs: MINUTE },
-  codes: { max: 5, windowMs: HOUR },
-  codesAddress: { max: 20, windowMs: HOUR },
-  codesAcross: { max: 10, windowMs: HOUR },
-  checks: { max: 10, windowMs: HOUR },
-  checksAddress: { max: 30, windowMs: HOUR },
-  checksAcross: { max: 20, windowMs: HOUR },
-  logins: { max: 10, windowMs: 15 * MINUTE },
-  loginsAddress: { max: 50, windowMs: 15 * MINUTE },
-  loginsAcross: { max: 30, windowMs: 15 * MINUTE },
-};
-const limits = (over: Partial<RateLimits>): RateLimits => ({ ...DEFAULTS, ...over });
+  ...Object.fromEntries(
+    [
+      'requests',
+      'codes',
+      'codesAddress',
+      'codesAcross',
+      'checks',
+      'checksAddress',
+      'checksAcross',
+      'logins',
+      'loginsAddress',
+      'loginsAcross',
+    ].map((name) => [name, { max: 1000, windowMs: MINUTE }]),
+  ),
+} as RateLimits;
+const limits = (over: Partial<RateLimits>): RateLimits => ({ ...LOOSE, ...over });
 const A = subjectOf('a', '');
 
 /** Milliseconds the guard makes this attempt wait (0: counted and let through). */

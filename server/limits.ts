@@ -19,7 +19,7 @@ type Row = { count: number; since: number; strikes: number; until: number };
 type Clock = () => number;
 
 /** A key of the table: which counter, whose login ('' = any), which address ('' = any). */
-export type Key = { name: string; subject: string; address: string };
+type Key = { name: string; subject: string; address: string };
 
 class Store {
   private writes = 0;
@@ -91,7 +91,7 @@ class Store {
  * Attempts per key within a window. Reaching the limit blocks the key for one window; each further
  * block in a row doubles that, up to `maxBlockMs`. A quiet window after a block forgives it.
  */
-export class Counter {
+class Counter {
   private readonly store: Store;
   readonly name: string;
   private readonly limit: Limit;
@@ -148,7 +148,7 @@ export class Counter {
  * window/max. It never blocks for longer than that spacing (a generic cell rate algorithm; `since` holds
  * the time the next attempt is due in full).
  */
-export class Pace {
+class Pace {
   private readonly store: Store;
   readonly name: string;
   private readonly limit: Limit;
@@ -211,7 +211,7 @@ export type Reservation = { giveBack: () => void };
  * address (blocks, with back-off), per address across logins (blocks), and per login across addresses,
  * which only paces and lets addresses known for the member through.
  */
-export class Guard {
+class Guard {
   private readonly pair: Counter;
   private readonly perAddress: Counter;
   private readonly across: Pace;

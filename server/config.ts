@@ -34,17 +34,21 @@ export type Limit = { max: number; windowMs: number };
 
 /**
  * Throttles of the account routes. `requests`: any account request per address; the others count
- * per login and per address: one-time codes issued, wrong codes, wrong passwords.
+ * one-time codes issued, wrong codes and wrong passwords per login and address (`codes`, ...), per
+ * address (`...Address`) and per login across addresses (`...Across`, which only paces).
  */
 export type RateLimits = {
   enabled: boolean;
   requests: Limit;
   codes: Limit;
   codesAddress: Limit;
+  codesAcross: Limit;
   checks: Limit;
   checksAddress: Limit;
+  checksAcross: Limit;
   logins: Limit;
   loginsAddress: Limit;
+  loginsAcross: Limit;
 };
 
 const MINUTE = 60_000;
@@ -55,10 +59,13 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   requests: { max: 60, windowMs: MINUTE },
   codes: { max: 5, windowMs: HOUR },
   codesAddress: { max: 20, windowMs: HOUR },
+  codesAcross: { max: 10, windowMs: HOUR },
   checks: { max: 10, windowMs: HOUR },
   checksAddress: { max: 30, windowMs: HOUR },
+  checksAcross: { max: 20, windowMs: HOUR },
   logins: { max: 10, windowMs: 15 * MINUTE },
   loginsAddress: { max: 50, windowMs: 15 * MINUTE },
+  loginsAcross: { max: 30, windowMs: 15 * MINUTE },
 };
 
 const UNIT_MS: Record<string, number> = { s: 1000, m: MINUTE, h: HOUR };

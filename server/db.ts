@@ -41,12 +41,28 @@ CREATE TABLE IF NOT EXISTS otps (
   used INTEGER NOT NULL DEFAULT 0,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+-- token_version: the member's at issue; a password change since voids the grant.
 CREATE TABLE IF NOT EXISTS reset_grants (
   id TEXT PRIMARY KEY,
   member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  token_version INTEGER NOT NULL DEFAULT -1
 );
+-- Account throttle counters (server/limits.ts); rows past expires_at are dropped.
+CREATE TABLE IF NOT EXISTS throttles (
+  name TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  address TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  since INTEGER NOT NULL,
+  strikes INTEGER NOT NULL,
+  until INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (name, subject, address)
+);
+CREATE INDEX IF NOT EXISTS throttles_subject ON throttles(subject);
+CREATE INDEX IF NOT EXISTS throttles_expiry ON throttles(expires_at);
 CREATE TABLE IF NOT EXISTS categories (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -187,6 +203,8 @@ export function openDb(file: string): Db {
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['members', 'token_version', 'INTEGER NOT NULL DEFAULT 0'],
   ['members', 'kept_session', "TEXT NOT NULL DEFAULT ''"],
+  // Grants from before it count as issued under no version: void.
+  ['reset_grants', 'token_version', 'INTEGER NOT NULL DEFAULT -1'],
   ['items', 'trend_rank', 'INTEGER'],
   ['items', 'feed_rank', 'INTEGER'],
 ];

@@ -1,5 +1,5 @@
-// Account attacks: guessing codes and passwords, sessions after a password change, a reset grant used
-// twice, stored hashes of older parameters, development routes off loopback.
+// Account attacks (the throttles are in throttles.test.ts): sessions after a password change, a reset
+// grant used twice or after a change, stored hashes of older parameters, development routes off loopback.
 import { spawnSync } from 'node:child_process';
 import { scryptSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -8,90 +8,6 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { startStandIn, type StandIn } from '../../test/kit/standin';
 import { call, loginToken, newMember } from '../testkit';
-
-const WRONG = { login: 'demo@plivex.test', password: 'not-her-password' };
-
-async function withStandIn(limits: string, body: (s: StandIn) => Promise<void>) {
-  const s = await startStandIn({ env: { PLIVEX_RATE_LIMITS: limits }, args: ['--articles', '8'] });
-  try {
-    await body(s);
-  } finally {
-    await s.close();
-  }
-}
-
-function expect429(r: { status: number; body: unknown; headers: Headers }) {
-  expect(r.status).toBe(429);
-  expect(r.body).toEqual({ error: expect.stringMatching(/^Too many attempts/) });
-  expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
-}
-
-describe('throttles', () => {
-  test('codes: a login gets so many an hour, whichever route asks, then waits', async () => {
-    await withStandIn('codes=3/1h', async (s) => {
-      const forgot = () =>
-        call(s, 'POST', 'user/forgot-password', { body: { login: s.demo.verified.login } });
-      expect((await forgot()).status).toBe(200);
-      expect((await forgot()).status).toBe(200);
-      expect((await forgot()).status).toBe(200);
-      expect429(await forgot());
-      // Another login from the same address is not held up by this one.
-      const unverified = await call(s, 'POST', 'user/login', { body: s.demo.unverified });
-      expect(unverified.status).toBe(200);
-    });
-  });
-
-  test('codes: one address asking for many logins is stopped too', async () => {
-    await withStandIn('codesAddress=4/1h', async (s) => {
-      for (let i = 0; i < 4; i++) {
-        const r = await call(s, 'POST', 'user/forgot-password', {
-          body: { login: `nobody${i}@plivex.test` },
-        });
-        expect(r.status).toBe(404);
-      }
-      expect429(await call(s, 'POST', 'user/forgot-password', { body: { login: s.demo.verified.login } }));
-    });
-  });
-
-  test('wrong codes count across fresh codes, and then even the right code waits', async () => {
-    await withStandIn('checks=6/1h', async (s) => {
-      const login = s.demo.verified.login;
-      const guess = (otpNumber: string) => call(s, 'PUT', 'user/verify-otp', { body: { otpNumber, login } });
-      for (let round = 0; round < 2; round++) {
-        // A fresh code each round: each allows five guesses of its own, the login's count goes on.
-        expect((await call(s, 'POST', 'user/forgot-password', { body: { login } })).status).toBe(200);
-        const right = await s.otpFor(login);
-        const wrong = right === '000000' ? '000001' : '000000';
-        for (let i = 0; i < 3; i++) expect((await guess(wrong)).status).toBe(400);
-        if (round === 1) expect429(await guess(right));
-      }
-    });
-  });
-
-  test('wrong passwords: the login waits, other logins from the address do not', async () => {
-    await withStandIn('logins=3/30s', async (s) => {
-      for (let i = 0; i < 3; i++)
-        expect((await call(s, 'POST', 'user/login', { body: WRONG })).status).toBe(401);
-      const blocked = await call(s, 'POST', 'user/login', { body: s.demo.verified });
-      expect429(blocked);
-      expect(Number(blocked.headers.get('retry-after'))).toBeLessThanOrEqual(30);
-      // The other demo member logs in from the same address.
-      expect((await call(s, 'POST', 'user/login', { body: s.demo.unverified })).status).toBe(200);
-    });
-  });
-
-  test('any account request: one address gets so many a minute', async () => {
-    await withStandIn('requests=5/1m', async (s) => {
-      for (let i = 0; i < 5; i++)
-        expect((await call(s, 'POST', 'user/login', { body: WRONG })).status).toBe(401);
-      const r = await call(s, 'POST', 'user/login', { body: s.demo.verified });
-      expect(r.status).toBe(429);
-      expect(r.body).toEqual({ error: expect.any(String) });
-      // Reading content is not counted.
-      expect((await call(s, 'GET', 'app/version')).status).toBe(200);
-    });
-  });
-});
 
 describe('sessions and password changes', () => {
   let s: StandIn;
@@ -137,6 +53,28 @@ describe('sessions and password changes', () => {
     expect((await me(m.token)).status).toBe(401);
     expect((await me(other)).status).toBe(401);
     expect((await me(await loginToken(s, m.email, 'brand-new-pass'))).status).toBe(200);
+  });
+
+  test('a reset grant issued before a password change is void after it', async () => {
+    const m = await newMember(s);
+    const grant = await resetToken(m.email);
+    const changed = await call(s, 'PATCH', 'user/update-password', {
+      token: m.token,
+      body: { currentPassword: m.password, newPassword: 'changed-pass-1', confirmPassword: 'changed-pass-1' },
+    });
+    expect(changed.status).toBe(200);
+    const r = await call(s, 'PUT', 'user/reset-password', {
+      token: grant,
+      body: { password: 'hijacked-pass-1', confirmPassword: 'hijacked-pass-1' },
+    });
+    expect(r).toMatchObject({ status: 401, body: { error: 'Invalid or expired reset token' } });
+    await expect(loginToken(s, m.email, 'changed-pass-1')).resolves.toEqual(expect.any(String));
+    // A grant issued after the change works.
+    const fresh = await call(s, 'PUT', 'user/reset-password', {
+      token: await resetToken(m.email),
+      body: { password: 'after-change-1', confirmPassword: 'after-change-1' },
+    });
+    expect(fresh.status).toBe(200);
   });
 
   test('six parallel resets with one grant: one succeeds', async () => {

@@ -4,10 +4,14 @@ const expoPreset = require('jest-expo/jest-preset');
 // The stand-in's launcher (server/launch.mjs) is plain ESM, which Jest runs as CommonJS through Babel.
 const mjs = { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] };
 
+// A cache per checkout: transforms that another checkout of another SDK cached are not reused here.
+const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      cacheDirectory,
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // The React Native build of axios goes through a fetch stand-in that never opens a socket; tests talk to
@@ -21,6 +25,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      cacheDirectory,
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/server/**/*.test.ts',

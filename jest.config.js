@@ -4,10 +4,14 @@ const expoPreset = require('jest-expo/jest-preset');
 // The stand-in's launcher (server/launch.mjs) is plain ESM, which Jest runs as CommonJS through Babel.
 const mjs = { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] };
 
+// A cache per checkout: transforms that another checkout of another SDK cached are not reused here.
+const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      cacheDirectory,
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // The React Native build of axios goes through a fetch stand-in that never opens a socket; tests talk to
@@ -16,11 +20,12 @@ module.exports = {
       transform: mjs,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/config/**/*.test.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/.*|redux-persist|immer|native-base|react-native-svg|jwt-decode|dayjs))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/.*|redux-persist|immer|native-base|jwt-decode|dayjs|@sentry/.*))',
       ],
     },
     {
       displayName: 'node',
+      cacheDirectory,
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/server/**/*.test.ts',

@@ -339,14 +339,12 @@ jest.mock('@aws-sdk/lib-storage', () => {
   return { __esModule: true, Upload };
 });
 
-// The drop-down alert: a stand-in that shows each alert's title and message at once. The real one
-// animates in and out on timers, so its frames would land between a test's steps; it is tested
-// itself, under fake timers, in src/lib/alert.test.tsx.
+// The alert bar's library: a stand-in that draws each alert at once. The real one animates in and out
+// on timers, so its frames would land between a test's steps; it is tested itself, under fake timers,
+// in src/lib/alert.test.tsx.
 jest.mock(
-  'react-native-dropdownalert',
-  () =>
-    jest.requireActual<typeof import('./test/kit/dropdownStandIn')>('./test/kit/dropdownStandIn')
-      .dropdownStandIn,
+  'react-native-toast-message',
+  () => jest.requireActual<typeof import('./test/kit/alertStandIn')>('./test/kit/alertStandIn').toastStandIn,
 );
 
 // Connectivity: online unless a test says otherwise with

@@ -51,3 +51,6 @@ function resolveEndpoint(value: string): string {
   return value;
 }
 export const s3Endpoint = resolveEndpoint(process.env.EXPO_PUBLIC_S3_ENDPOINT ?? '');
+
+// Crash and error reports go to this Sentry project; empty (the default) turns reporting off.
+export const SENTRY_DSN = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';

@@ -3,10 +3,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configureAds } from '../platform/ads';
+import { startCrashReports } from '../platform/crashReports';
 import { hideSplash } from '../platform/splash';
 import { COLUMN_MAX_WIDTH } from '../ui/appColumn';
 import KeyboardRoot from './KeyboardRoot';
 import Root from './Root';
+
+// Before the first render, so that an error in it is reported too.
+void startCrashReports();
 
 /** The app wrapper: prepares the platform services once, then shows the root. */
 export default function App() {

@@ -8,6 +8,7 @@ import { configureStore, type AppStore } from '../store/configureStore';
 import { loadIconFonts } from '../ui/iconSets';
 import { AlertProvider } from '../lib/alert';
 import AppContainer from './AppContainer';
+import { ErrorBoundary } from './ErrorBoundary';
 import PushBanner, { initialBanner, usePushMessages, type BannerState, type SetBanner } from './PushBanner';
 
 type RootComponentState = BannerState & {
@@ -77,7 +78,15 @@ export default function Root() {
           startTransition(() => setState((previous) => ({ ...previous, storeRehydrated: true })))
         }
       >
-        <AlertProvider>{storeRehydrated ? <AppContainer /> : <Restoring />}</AlertProvider>
+        <AlertProvider>
+          {storeRehydrated ? (
+            <ErrorBoundary>
+              <AppContainer />
+            </ErrorBoundary>
+          ) : (
+            <Restoring />
+          )}
+        </AlertProvider>
         {state.showNotification ? (
           <PushBanner
             title={state.title}

@@ -14,31 +14,13 @@ import * as T from '../store/actions';
 import { configureStore } from '../store/configureStore';
 import { AUTH_TOKEN_KEY } from '../store/persistStorage';
 import App from './App';
-import type { DropdownAlertData } from '../lib/dropdownAlert';
 import { navigationRef } from '../lib/NavigationService';
 import { SESSION_EXPIRED_MESSAGE } from './refusedSession';
 import { freshDevice } from '../../test/kit/session';
+import { shownAlerts } from '../../test/kit/alertStandIn';
 
-// Every alert the app asks for, in order; the real drop-down still shows them.
-const mockShown: DropdownAlertData[] = [];
-type MockAlertFn = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
-jest.mock('../lib/dropdownAlert', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const Real = jest.requireActual<typeof import('../lib/dropdownAlert')>('../lib/dropdownAlert').default;
-  function Recording(props: { alert?: (fn: MockAlertFn) => void }) {
-    const { alert } = props;
-    const record = React.useCallback(
-      (fn: MockAlertFn) =>
-        alert?.((data) => {
-          if (data) mockShown.push(data);
-          return fn(data);
-        }),
-      [alert],
-    );
-    return React.createElement(Real, { ...props, alert: record });
-  }
-  return { __esModule: true, default: Recording };
-});
+// Every alert the app shows, in order (recorded by the alert bar's stand-in).
+const mockShown = shownAlerts;
 
 let backend: StandIn;
 let requests: { url: string; token: unknown }[] = [];

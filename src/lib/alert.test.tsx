@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useRef } from 'react';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Pressable, Text } from 'react-native';
 
 import { AlertProvider, connectAlert, useAlert, type AlertProps } from './alert';
 
@@ -17,19 +17,19 @@ function Trigger({ calls }: { calls: [string, string, string][] }) {
   );
 }
 
-// The real drop-down here, not the test stand-in. It animates and dismisses itself on a timer; fake
+// The real alert bar here, not the test stand-in. It animates and dismisses itself on a timer; fake
 // timers keep all of it inside a test.
-jest.unmock('react-native-dropdownalert');
+jest.unmock('react-native-toast-message');
 jest.useFakeTimers();
 
-/** Lets every animation and the dismiss timer of the drop-down run to their end. */
+/** Lets every animation and the dismiss timer of the alert bar run to their end. */
 const settle = () =>
   act(async () => {
     await jest.runAllTimersAsync();
   });
 
 describe('AlertProvider', () => {
-  test('two requests in a row both reach the one drop-down, one after the other', async () => {
+  test('two requests in a row both reach the one alert bar, one after the other', async () => {
     await render(
       <AlertProvider>
         <Trigger
@@ -45,7 +45,7 @@ describe('AlertProvider', () => {
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.queryByText('Saved')).toBeNull();
 
-    // Tapping the drop-down dismisses it; the queued one follows in the same place.
+    // Tapping the bar dismisses it; the queued one follows in the same place.
     await fireEvent.press(screen.getByTestId('alert'));
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(screen.queryByText('Network Error')).toBeNull();
@@ -54,11 +54,11 @@ describe('AlertProvider', () => {
     await settle();
   });
 
-  test('a request made before the drop-down exists is dropped without error', async () => {
+  test('a request made before the bar exists is dropped without error', async () => {
     function EarlyCaller() {
       const { alertWithType, alert } = useAlert();
       const asked = useRef(false);
-      // The drop-down is rendered after its sibling, so during this first render it does not exist.
+      // The bar is set up after its sibling's first render, so a request made then finds none.
       // eslint-disable-next-line react-hooks/refs
       if (!asked.current) {
         asked.current = true;
@@ -125,4 +125,84 @@ test('connectAlert hands the alert functions to the screen beside its own props'
   await fireEvent.press(screen.getByLabelText('fail'));
   await waitFor(() => expect(screen.getAllByText('a42')).toHaveLength(2));
   await settle();
+});
+
+describe('the alert bar', () => {
+  const raise = async (calls: [string, string, string][]) => {
+    await render(
+      <AlertProvider>
+        <Trigger calls={calls} />
+      </AlertProvider>,
+    );
+    await fireEvent.press(screen.getByLabelText('raise'));
+  };
+  const advance = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  test('each alert stays 4000 ms, then the next one in the queue shows', async () => {
+    await raise([
+      ['error', 'Error', 'first'],
+      ['info', 'Info', 'second'],
+    ]);
+    expect(await screen.findByText('first')).toBeTruthy();
+    await advance(3900);
+    expect(screen.getByText('first')).toBeTruthy();
+    await advance(200);
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.queryByText('first')).toBeNull();
+    await settle();
+  });
+
+  test('a long message is shown whole, not cut to a few lines', async () => {
+    const long = 'This message is long. '.repeat(20).trim();
+    await raise([['error', 'Error', long]]);
+    const message = await screen.findByText(long);
+    expect(message.props.numberOfLines).toBeUndefined();
+    await settle();
+  });
+
+  test('once dismissed, the bar is hidden from screen readers and the tab order', async () => {
+    await raise([['success', 'Success', 'Saved']]);
+    const bar = await screen.findByTestId('alert');
+    expect(bar.props.accessibilityRole ?? bar.props.role).toBe('alert');
+    expect(bar.props.focusable).not.toBe(false);
+    await fireEvent.press(bar);
+    await settle();
+    const hidden = screen.getByTestId('alert', { includeHiddenElements: true });
+    expect(hidden.props['aria-hidden']).toBe(true);
+    expect(hidden.props.focusable).toBe(false);
+  });
+
+  test.each([
+    ['slides in and out', false],
+    ['appears and goes without sliding when less motion is asked for', true],
+  ])('%s', async (_name, reduce) => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(reduce);
+    const springs = jest.spyOn(Animated, 'spring');
+    const timings = jest.spyOn(Animated, 'timing');
+    try {
+      await render(
+        <AlertProvider>
+          <Trigger calls={[['info', 'Info', 'moving']]} />
+        </AlertProvider>,
+      );
+      // The system setting is read when the host mounts.
+      await act(async () => undefined);
+      springs.mockClear();
+      timings.mockClear();
+      await fireEvent.press(screen.getByLabelText('raise'));
+      await screen.findByText('moving');
+      await fireEvent.press(screen.getByTestId('alert'));
+      await settle();
+      const jumps = timings.mock.calls.filter(([, options]) => options.duration === 0);
+      expect(jumps.length > 0).toBe(reduce);
+      expect(springs.mock.calls.length > 0).toBe(!reduce);
+    } finally {
+      springs.mockRestore();
+      timings.mockRestore();
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
+    }
+  });
 });

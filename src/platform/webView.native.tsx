@@ -80,7 +80,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   { uri, style, fitContentHeight, viewport, onLoadProgress, onNavigation, testID },
   ref,
 ) {
-  const viewRef = useRef<NativeWebView>(null);
+  // The class's props default to `WebViewProps & undefined`, which is never: name the extra props as none.
+  const viewRef = useRef<NativeWebView<object>>(null);
   const loadable = isAllowedNavigation(uri, true);
   const [contentHeight, setContentHeight] = useState<number | null>(null);
   const scripted = !!fitContentHeight || !!viewport;
@@ -105,7 +106,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const fitted = !!fitContentHeight && contentHeight !== null;
 
   return (
-    <NativeWebView
+    <NativeWebView<object>
       ref={viewRef}
       testID={testID}
       style={[style, fitted ? { height: contentHeight } : null]}

@@ -1,5 +1,4 @@
-// A thin load-progress bar. The web build draws it as a plain view: react-native-progress pulls in
-// react-native-svg, whose web build needs an asset registry this app does not ship.
+// A thin load-progress bar, drawn as two plain views on every platform (no SVG needed for one bar).
 import { StyleSheet, View } from 'react-native';
 
 export interface ProgressBarProps {

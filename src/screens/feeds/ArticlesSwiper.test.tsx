@@ -393,8 +393,9 @@ describe('impressions', () => {
   test('an item wholly on screen is recorded once, never while a web page side is shown', async () => {
     await openFeed([[article(server, 'a1'), article(server, 'ad2', { IsAd: true })]]);
     onScreen = 'a1';
+    // The ticks run on the fake clock with the storage writes they lead to: nothing is left to wait for.
     await ticks(3);
-    await waitFor(async () => expect(await viewed()).toEqual(['a1']));
+    expect(await viewed()).toEqual(['a1']);
     await ticks(3);
     expect(await viewed()).toEqual(['a1']);
 
@@ -405,7 +406,7 @@ describe('impressions', () => {
 
     await turnItem('a1', 0);
     await ticks(3);
-    await waitFor(async () => expect(await viewed()).toEqual(['a1', 'ad2']));
+    expect(await viewed()).toEqual(['a1', 'ad2']);
   });
 });
 

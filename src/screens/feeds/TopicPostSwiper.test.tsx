@@ -61,6 +61,8 @@ test('a post shows one share bar and no other control; an advertisement shows it
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel),
   ).toEqual(['Share with friends']);
+  // The list renders the next page one batch after the first.
+  await screen.findByTestId('feed-page-ad2');
   expect(inPage('ad2').queryAllByRole('button')).toHaveLength(0);
   expect(screen.getByTestId('picture-ad2')).toBeOnTheScreen();
 });

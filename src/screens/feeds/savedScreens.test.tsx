@@ -22,12 +22,9 @@ import { signIn, startStandIn, type SignedIn, type StandIn } from '../../../test
 import { formatMessage } from './formatMessage';
 import SavedArticleScreen from './SavedArticleScreen';
 import SavedItemsSwiper from './SavedItemsSwiper';
-import { shownAlerts } from '../../../test/kit/dropdownStandIn';
+import { shownAlerts } from '../../../test/kit/alertStandIn';
 import SingleSavedArticleScreen from './SingleSavedArticleScreen';
 import { commentPosted } from '../../lib/itemSignals';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories may only load modules with require
-jest.mock('react-native-dropdownalert', () => require('../../../test/kit/dropdownStandIn').dropdownStandIn);
 
 const H = 1334; // the test window's height
 const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@react-native-community/netinfo');

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startStandIn, type StandIn } from '../test/kit/standin';
-import { call, loginToken, newMember, pushStream } from './testkit';
+import { call, loginToken, newMember, pushStream } from '../test/kit/standinHttp';
 
 let s: StandIn;
 let token: string;

@@ -1,5 +1,5 @@
 import { startStandIn, type StandIn } from '../../test/kit/standin';
-import { call, loginToken, newMember } from '../testkit';
+import { call, loginToken, newMember } from '../../test/kit/standinHttp';
 
 let s: StandIn;
 let token: string;

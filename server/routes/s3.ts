@@ -4,6 +4,7 @@
 // Only raster pictures are taken, and they are served under /s3 only, sandboxed: an upload can never
 // pose as a page or a file of the app.
 import { createHash, randomBytes } from 'node:crypto';
+import { Transform, type Readable } from 'node:stream';
 import { crc32 } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { all, one, run, tx, type Db } from '../db.ts';
@@ -116,6 +117,37 @@ function checksumOf(algorithm: string, data: Buffer): string | null {
   }
 }
 
+const TIMED_OUT =
+  'Your socket connection to the server was not read from or written to within the timeout period.';
+
+/**
+ * The body as it arrives, cut off with a 408 once a window of `windowMs` brings fewer bytes than
+ * `minRate` a second: a trickling upload must not keep its slot for as long as it likes.
+ */
+function cutOffWhenSlow(body: Readable, minRate: number, windowMs: number): Readable {
+  let received = 0;
+  const counted = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      received += chunk.length;
+      done(null, chunk);
+    },
+  });
+  const timer = setInterval(() => {
+    if (received >= (minRate * windowMs) / 1000) {
+      received = 0;
+      return;
+    }
+    body.unpipe(counted);
+    counted.destroy(Object.assign(new Error(TIMED_OUT), { statusCode: 408 }));
+  }, windowMs);
+  const stop = () => clearInterval(timer);
+  body.once('end', stop);
+  body.once('close', stop);
+  counted.once('close', stop);
+  body.once('error', (err) => counted.destroy(err));
+  return body.pipe(counted);
+}
+
 export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
   const limit = ctx.settings.uploadLimit;
   const bodyLimit = limit + FRAMING_ALLOWANCE;
@@ -153,11 +185,24 @@ export function s3Routes(app: FastifyInstance, ctx: Ctx): void {
       buffering += size;
       reserved.set(request, size);
     });
+    const { uploadMinRate, uploadRateWindowMs } = ctx.settings.connections;
+    scope.addHook('preParsing', async (request, _reply, payload) =>
+      reserved.has(request) ? cutOffWhenSlow(payload, uploadMinRate, uploadRateWindowMs) : payload,
+    );
     scope.addHook('onResponse', release);
     scope.addHook('onRequestAbort', release);
     scope.setErrorHandler((err: { statusCode?: number; message: string }, request, reply) => {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-      const code = status === 413 ? 'EntityTooLarge' : status === 500 ? 'InternalError' : 'InvalidRequest';
+      const code =
+        status === 413
+          ? 'EntityTooLarge'
+          : status === 408
+            ? 'RequestTimeout'
+            : status === 500
+              ? 'InternalError'
+              : 'InvalidRequest';
+      // The rest of a cut-off body may still be on its way: this socket takes no further request.
+      if (status === 408) reply.header('connection', 'close');
       if (status === 500) ctx.log(`[s3] ${request.method} failed: ${err.message}`);
       return s3Error(reply, status, code, status === 500 ? 'We encountered an internal error.' : err.message);
     });

@@ -28,9 +28,20 @@ const stampBody = (field: string) => ({ type: 'object', properties: { [field]: s
 
 type IdParams = { id: string };
 
+/**
+ * What `limit=0` ("all") gives on a feed: at most this many entries, as the largest page one may ask
+ * for, so that one request cannot read and send a whole feed of 100k items while everyone else waits.
+ * The rest follows from the last entry's cursor, as for any page.
+ */
+export const FEED_ALL_LIMIT = pagingQuery.properties.limit.maximum;
+
 function paging(request: FastifyRequest): Paging {
   const q = request.query as { limit: number; skip: number; lastUpdatedTime?: string };
-  return { limit: q.limit, skip: q.skip, cursor: (q.lastUpdatedTime ?? '').trim() };
+  return {
+    limit: q.limit === 0 ? FEED_ALL_LIMIT : q.limit,
+    skip: q.skip,
+    cursor: (q.lastUpdatedTime ?? '').trim(),
+  };
 }
 
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {

@@ -8,6 +8,8 @@ const SECRET = 'test-secret-access-key-0123456789abcdefg';
 const LIMIT = 64 * 1024;
 // The upload limit plus the room for aws-chunked framing: four of these take every slot.
 const SLOT = LIMIT + 64 * 1024;
+// A GIF of 1 x 1 pixel, as far as its header goes.
+const PICTURE = Buffer.from('GIF89a\x01\x00\x01\x00-picture', 'latin1');
 
 let s: StandIn;
 let port: number;
@@ -57,7 +59,7 @@ const put = (key: string) =>
     new PutObjectCommand({
       Bucket: 'plivex-store',
       Key: key,
-      Body: Buffer.from('GIF89a-picture'),
+      Body: PICTURE,
       ContentType: 'image/gif',
     }),
   );
@@ -80,5 +82,7 @@ test('four trickling uploads are cut off with 408, and then other uploads are ta
     expect(answer).toMatch(/\r\nconnection: close\r\n/i);
   }
   await expect(put('after.gif')).resolves.toMatchObject({ $metadata: { httpStatusCode: 200 } });
-  expect(await (await fetch(`${s.url}/s3/plivex-store/after.gif`)).text()).toBe('GIF89a-picture');
+  expect(Buffer.from(await (await fetch(`${s.url}/s3/plivex-store/after.gif`)).arrayBuffer())).toEqual(
+    PICTURE,
+  );
 });

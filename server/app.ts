@@ -23,12 +23,27 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket) {
   const status =
     err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
   const body = JSON.stringify({ error: STATUS_CODES[status] });
-  if (socket.writable) {
-    socket.end(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-    );
-  } else socket.destroy();
+  if (!socket.writable) return socket.destroy();
+  closeAfter(
+    socket,
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    CLOSE_GRACE_MS,
+  );
+}
+
+const CLOSE_GRACE_MS = 1000;
+
+/**
+ * Sends `answer` and closes the socket. A client that does not read (or never closes its side) would
+ * hold the socket half-open, so it is destroyed `graceMs` after the answer went out.
+ */
+function closeAfter(socket: Socket, answer: string, graceMs: number) {
+  socket.end(answer);
+  socket.once('finish', () => {
+    if (graceMs === 0) socket.destroy();
+    else setTimeout(() => socket.destroy(), graceMs).unref();
+  });
 }
 
 const BUSY =
@@ -41,7 +56,8 @@ function capConnections(server: Server, perAddress: number) {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
     if (count > perAddress) {
-      socket.end(BUSY);
+      // At once: a flood of refused connections must not hold descriptors.
+      closeAfter(socket, BUSY, 0);
       return;
     }
     open.set(address, count);

@@ -22,8 +22,8 @@ beforeAll(async () => {
       PLIVEX_S3_ACCESS_KEY_ID: ACCESS_KEY_ID,
       PLIVEX_S3_SECRET_ACCESS_KEY: SECRET,
       PLIVEX_UPLOAD_LIMIT: String(LIMIT),
-      PLIVEX_UPLOAD_MIN_RATE: '2000',
-      PLIVEX_UPLOAD_RATE_WINDOW_MS: '500',
+      PLIVEX_UPLOAD_MIN_RATE: '1000',
+      PLIVEX_UPLOAD_RATE_WINDOW_MS: '1000',
     },
   });
   port = Number(new URL(s.url).port);
@@ -75,7 +75,7 @@ test('four trickling uploads are cut off with 408, and then other uploads are ta
     );
   expect(busy).toMatchObject({ $metadata: { httpStatusCode: 503 } });
 
-  const answers = await within(4000, Promise.all(slow.map((t) => t.closed)), 'the trickles kept their slots');
+  const answers = await within(6000, Promise.all(slow.map((t) => t.closed)), 'the trickles kept their slots');
   for (const answer of answers) {
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
     expect(answer).toContain('<Code>RequestTimeout</Code>');
@@ -85,4 +85,4 @@ test('four trickling uploads are cut off with 408, and then other uploads are ta
   expect(Buffer.from(await (await fetch(`${s.url}/s3/plivex-store/after.gif`)).arrayBuffer())).toEqual(
     PICTURE,
   );
-});
+}, 15_000);

@@ -28,6 +28,30 @@ export type Settings = {
   scryptN: number;
   /** Comments and replies one article's thread takes: the thread is always sent whole. */
   threadLimit: number;
+  connections: ConnectionLimits;
+};
+
+/** How long a connection may take, and how many one address may hold open. */
+export type ConnectionLimits = {
+  /** Whole request, headers and body, from its first byte. */
+  requestTimeoutMs: number;
+  /** A socket with nothing sent either way. */
+  idleTimeoutMs: number;
+  /** An idle keep-alive socket between requests. */
+  keepAliveTimeoutMs: number;
+  perAddress: number;
+  /** An upload body slower than this (bytes a second, over `uploadRateWindowMs`) is cut off. */
+  uploadMinRate: number;
+  uploadRateWindowMs: number;
+};
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 120_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  perAddress: 256,
+  uploadMinRate: 1024,
+  uploadRateWindowMs: 10_000,
 };
 
 export type Limit = { max: number; windowMs: number };
@@ -217,6 +241,31 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): Settings 
     rateLimits: parseRateLimits(opts.get('--rate-limits') ?? env.PLIVEX_RATE_LIMITS ?? ''),
     scryptN: parseScryptN(env.PLIVEX_SCRYPT_N),
     threadLimit: parseCount('PLIVEX_THREAD_LIMIT', env.PLIVEX_THREAD_LIMIT ?? '10000', 1, 1_000_000),
+    connections: parseConnectionLimits(env),
+  };
+}
+
+function parseConnectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const d = DEFAULT_CONNECTION_LIMITS;
+  const ms = (name: string, fallback: number) =>
+    parseCount(name, env[name] || String(fallback), 10, 3_600_000);
+  return {
+    requestTimeoutMs: ms('PLIVEX_REQUEST_TIMEOUT_MS', d.requestTimeoutMs),
+    idleTimeoutMs: ms('PLIVEX_IDLE_TIMEOUT_MS', d.idleTimeoutMs),
+    keepAliveTimeoutMs: ms('PLIVEX_KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs),
+    perAddress: parseCount(
+      'PLIVEX_CONNECTIONS_PER_ADDRESS',
+      env.PLIVEX_CONNECTIONS_PER_ADDRESS || String(d.perAddress),
+      1,
+      100_000,
+    ),
+    uploadMinRate: parseCount(
+      'PLIVEX_UPLOAD_MIN_RATE',
+      env.PLIVEX_UPLOAD_MIN_RATE || String(d.uploadMinRate),
+      1,
+      1024 * 1024 * 1024,
+    ),
+    uploadRateWindowMs: ms('PLIVEX_UPLOAD_RATE_WINDOW_MS', d.uploadRateWindowMs),
   };
 }
 

@@ -1,5 +1,6 @@
 // The stand-in's launcher: the real server started and stopped, and the ways a start can fail.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -73,4 +74,20 @@ describe('a start that fails', () => {
     expect(((await failure) as Error).message).toContain('did not start within 30000 ms');
     await eventually(() => !alive(pid));
   });
+});
+
+test('a busy port ends the start with one clear line and a failing exit code', async () => {
+  const taken = net.createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  const port = (taken.address() as net.AddressInfo).port;
+  try {
+    const failure = await launchStandIn({ root: ROOT, port, articles: 1 }).catch((err: unknown) => err);
+    expect(failure).toMatchObject({ code: 1 });
+    const printed = (failure as Error).message.split('\n').slice(1).join('\n').trim();
+    expect(printed.split('\n').filter((line) => /in use|EADDRINUSE|^\s+at /.test(line))).toEqual([
+      `port ${port} is in use on 127.0.0.1; set PORT=<another port> (or --port) or stop the other process`,
+    ]);
+  } finally {
+    taken.close();
+  }
 });

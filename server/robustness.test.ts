@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startStandIn, type StandIn } from '../test/kit/standin';
-import { call, loginToken, newMember, pushStream } from './testkit';
+import { call, loginToken, newMember, pushStream } from '../test/kit/standinHttp';
 
 let s: StandIn;
 let token: string;
@@ -214,6 +214,46 @@ describe('the web build', () => {
 });
 
 describe('development routes', () => {
+  /** A request with the Host and Origin a browser page would send (fetch cannot set Host). */
+  const asPage = (method: string, route: string, headers: Record<string, string>) =>
+    new Promise<number>((resolve, reject) => {
+      const req = http.request(`${s.apiUrl}${route}`, { method, headers }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  const port = () => new URL(s.url).port;
+
+  test.each([
+    ['a rebinding host name', () => ({ host: `evil.example:${port()}` })],
+    ['a cross-origin page', () => ({ origin: 'http://evil.example' })],
+    ['a page on another port of this machine', () => ({ origin: 'http://127.0.0.1:1' })],
+    ['an opaque origin', () => ({ origin: 'null' })],
+  ])('%s is refused, and nothing is reseeded', async (_what, headers) => {
+    const before = (await call(s, 'GET', 'saved-articles?limit=0&skip=0', { token })).body.blogs;
+    await call(s, 'PUT', `article/save/${before[0]._id}`, { token, body: { savedAt: '' } });
+    expect(await asPage('POST', 'dev/reseed', headers())).toBe(403);
+    expect(
+      await asPage('GET', `dev/otp?login=${encodeURIComponent(s.demo.unverified.login)}`, headers()),
+    ).toBe(403);
+    const after = (await call(s, 'GET', 'saved-articles?limit=0&skip=0', { token })).body.blogs;
+    expect(after).toHaveLength(before.length - 1);
+    await call(s, 'PUT', `article/save/${before[0]._id}`, { token, body: { savedAt: '' } });
+  });
+
+  test.each([
+    ['the page of this server', () => ({ origin: s.url })],
+    [
+      'the page by the name localhost',
+      () => ({ host: `localhost:${port()}`, origin: `http://localhost:${port()}` }),
+    ],
+    ['a request without an Origin', () => ({})],
+  ])('%s is served', async (_what, headers) => {
+    expect(await asPage('POST', 'dev/reseed', headers())).toBe(200);
+  });
+
   test('an unknown login has no code', async () => {
     expect((await call(s, 'GET', 'dev/otp?login=nobody%40x.test')).status).toBe(404);
   });

@@ -1,5 +1,5 @@
 import { startStandIn, type StandIn } from '../../test/kit/standin';
-import { call, loginToken, newMember, pushStream } from '../testkit';
+import { call, loginToken, newMember, pushStream } from '../../test/kit/standinHttp';
 
 let s: StandIn;
 let demo: { token: string; id: string; name: string };

@@ -1,5 +1,5 @@
 import { startStandIn, type StandIn } from '../../test/kit/standin';
-import { call, loginToken, newMember } from '../testkit';
+import { call, loginToken, newMember } from '../../test/kit/standinHttp';
 
 let s: StandIn;
 let token: string;
@@ -310,5 +310,52 @@ describe('pages and pictures', () => {
     expect(launch.status).toBe(200);
     expect(launch.headers.get('content-type')).toMatch(/^text\/html/);
     expect((await fetch(`${s.url}/missing.js`)).status).toBe(404);
+  });
+});
+
+describe('"all" on a feed of more items than a page may hold', () => {
+  let big: StandIn;
+  let bigToken: string;
+  beforeAll(async () => {
+    big = await startStandIn({ args: ['--articles', '1300'] });
+    bigToken = await loginToken(big, big.demo.verified.login, big.demo.verified.password);
+  });
+  afterAll(() => big.close());
+
+  const feed = async (query: string) => {
+    const r = await call(big, 'GET', `article/trending-ads?${query}`, { token: bigToken });
+    expect(r.status).toBe(200);
+    return r.body.blogs as Item[];
+  };
+
+  test('gives the largest page, and the rest follows from its last cursor', async () => {
+    const first = await feed('limit=0&skip=0&lastUpdatedTime=');
+    expect(first).toHaveLength(1000);
+    expect(first).toEqual(await feed('limit=1000&skip=0&lastUpdatedTime='));
+    const rest = await feed(
+      `limit=0&skip=0&lastUpdatedTime=${encodeURIComponent(first.at(-1)!.lastUpdatedTime)}`,
+    );
+    const ids = [...first, ...rest].filter((b) => !b.IsAd).map((b) => b._id);
+    expect(new Set(ids).size).toBe(1300);
+    expect(ids).toHaveLength(1300);
+  });
+
+  test('the saved list still gives everything', async () => {
+    const first = await feed('limit=0&skip=0&lastUpdatedTime=');
+    const rest = await feed(
+      `limit=0&skip=0&lastUpdatedTime=${encodeURIComponent(first.at(-1)!.lastUpdatedTime)}`,
+    );
+    const items = [...first, ...rest].filter((b) => !b.IsAd && !b.Issaved).slice(0, 1001);
+    expect(items).toHaveLength(1001);
+    for (let i = 0; i < items.length; i += 50) {
+      const batch = items.slice(i, i + 50);
+      const puts = batch.map((b) =>
+        call(big, 'PUT', `article/save/${b._id}`, { token: bigToken, body: { savedAt: '' } }),
+      );
+      expect((await Promise.all(puts)).map((r) => r.status)).toEqual(batch.map(() => 200));
+    }
+    const saved = (await call(big, 'GET', 'saved-articles?limit=0&skip=0', { token: bigToken })).body;
+    expect(saved.count).toBeGreaterThan(1000);
+    expect(saved.blogs).toHaveLength(saved.count);
   });
 });

@@ -1,39 +1,50 @@
 // Content: categories, topics, feeds, single and featured articles, saved items, notifications, and the
 // engagement counters (likes, saves, shares, swipes to the web page, impressions).
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { all, nextSeq, one, run, tx } from '../db.ts';
 import { feedPage, type FeedEntry, type FeedQuery, type Paging } from '../feed.ts';
-import {
-  finiteNumbers,
-  HttpError,
-  idParams,
-  memberOf,
-  nowIso,
-  requireMember,
-  str,
-  type Ctx,
-} from '../http.ts';
+import { finiteNumbers, HttpError, ID_PATTERN, memberOf, nowIso, requireMember, type Ctx } from '../http.ts';
 import { adRecord, getItem, hydrateItems, notificationsOf, type FeedItem } from '../store.ts';
 
-const pagingQuery = {
-  type: 'object',
-  properties: {
-    limit: { type: 'integer', minimum: 0, maximum: 1000, default: 10 },
-    skip: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
-    lastUpdatedTime: { type: 'string', maxLength: 64, default: '' },
-  },
-} as const;
+/** The largest page one may ask for. */
+const PAGE_MAX = 1000;
 
-const stampBody = (field: string) => ({ type: 'object', properties: { [field]: str(64) } }) as const;
+const pagingQuery = Type.Object({
+  limit: Type.Integer({ minimum: 0, maximum: PAGE_MAX, default: 10 }),
+  skip: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
+  lastUpdatedTime: Type.String({ maxLength: 64, default: '' }),
+});
 
-type IdParams = { id: string };
+const savedQuery = Type.Object({
+  limit: Type.Integer({ minimum: 0, maximum: PAGE_MAX, default: 0 }),
+  skip: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
+});
 
-function paging(request: FastifyRequest): Paging {
-  const q = request.query as { limit: number; skip: number; lastUpdatedTime?: string };
-  return { limit: q.limit, skip: q.skip, cursor: (q.lastUpdatedTime ?? '').trim() };
+const idParam = Type.Object({ id: Type.String({ pattern: ID_PATTERN }) });
+const stamp = Type.Optional(Type.String({ maxLength: 64 }));
+const likeBody = Type.Object({ likedAt: stamp });
+const saveBody = Type.Object({ savedAt: stamp });
+const impressionBody = Type.Array(Type.String({ maxLength: 100 }), { maxItems: 10_000 });
+
+/**
+ * What `limit=0` ("all") gives on a feed: at most this many entries, as the largest page one may ask
+ * for, so that one request cannot read and send a whole feed of 100k items while everyone else waits.
+ * The rest follows from the last entry's cursor, as for any page.
+ */
+export const FEED_ALL_LIMIT = PAGE_MAX;
+
+function paging(q: Static<typeof pagingQuery>): Paging {
+  return {
+    limit: q.limit === 0 ? FEED_ALL_LIMIT : q.limit,
+    skip: q.skip,
+    cursor: q.lastUpdatedTime.trim(),
+  };
 }
 
-export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function contentRoutes(parent: FastifyInstance, ctx: Ctx): void {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   const auth = { onRequest: requireMember(ctx) };
   const paged = { ...auth, preValidation: finiteNumbers('limit', 'skip') };
   const { db } = ctx;
@@ -84,9 +95,9 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/api/article/category-ads/:id',
-    { ...paged, schema: { params: idParams('id'), querystring: pagingQuery } },
+    { ...paged, schema: { params: idParam, querystring: pagingQuery } },
     async (request) => {
-      const { id } = request.params as IdParams;
+      const { id } = request.params;
       if (!one(db, 'SELECT 1 FROM categories WHERE id = ?', id))
         throw new HttpError(404, 'Category not found');
       const feed: FeedQuery = {
@@ -95,16 +106,16 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
         rank: 'feed_rank',
         newestFirst: true,
       };
-      return { blogs: render(request, feedPage(db, feed, paging(request))) };
+      return { blogs: render(request, feedPage(db, feed, paging(request.query))) };
     },
   );
 
   // Topic feeds serve the topic's posts.
   app.get(
     '/api/article/topic-ads/:id',
-    { ...paged, schema: { params: idParams('id'), querystring: pagingQuery } },
+    { ...paged, schema: { params: idParam, querystring: pagingQuery } },
     async (request) => {
-      const { id } = request.params as IdParams;
+      const { id } = request.params;
       if (!one(db, 'SELECT 1 FROM topics WHERE id = ?', id)) throw new HttpError(404, 'Topic not found');
       const feed: FeedQuery = {
         where: "kind = 'topicPost' AND topic_id = ?",
@@ -112,7 +123,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
         rank: 'feed_rank',
         newestFirst: true,
       };
-      return { blogs: render(request, feedPage(db, feed, paging(request))) };
+      return { blogs: render(request, feedPage(db, feed, paging(request.query))) };
     },
   );
 
@@ -126,7 +137,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
         rank: 'trend_rank',
         newestFirst: false,
       };
-      return { blogs: render(request, feedPage(db, feed, paging(request))) };
+      return { blogs: render(request, feedPage(db, feed, paging(request.query))) };
     },
   );
 
@@ -147,17 +158,11 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     {
       ...paged,
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            limit: { type: 'integer', minimum: 0, maximum: 1000, default: 0 },
-            skip: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
-          },
-        },
+        querystring: savedQuery,
       },
     },
     async (request) => {
-      const { limit, skip } = request.query as { limit: number; skip: number };
+      const { limit, skip } = request.query;
       const member = memberOf(request).id;
       const count = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM saves WHERE member_id = ?', member)!.n;
       const rows = all<{ id: string; saved_at: string }>(
@@ -178,8 +183,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/api/article/:id', { ...auth, schema: { params: idParams('id') } }, async (request) => {
-    const { id } = request.params as IdParams;
+  app.get('/api/article/:id', { ...auth, schema: { params: idParam } }, async (request) => {
+    const { id } = request.params;
     const [item] = hydrateItems(db, ctx.origin(), memberOf(request).id, [id]);
     if (!item) throw new HttpError(404, 'Article not found');
     return item;
@@ -199,9 +204,9 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put(
     '/api/article/likes/:id',
-    { ...auth, schema: { params: idParams('id'), body: stampBody('likedAt') } },
+    { ...auth, schema: { params: idParam, body: likeBody } },
     async (request) => {
-      const { id } = request.params as IdParams;
+      const { id } = request.params;
       const member = memberOf(request).id;
       existing(id);
       // One request serves both directions.
@@ -222,9 +227,9 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put(
     '/api/article/save/:id',
-    { ...auth, schema: { params: idParams('id'), body: stampBody('savedAt') } },
+    { ...auth, schema: { params: idParam, body: saveBody } },
     async (request) => {
-      const { id } = request.params as IdParams;
+      const { id } = request.params;
       const member = memberOf(request).id;
       existing(id);
       const saved = tx(db, () => {
@@ -246,17 +251,13 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   const counter = (path: string, column: 'shares' | 'swipe_lefts', message: string) =>
-    app.put(
-      path,
-      { ...auth, schema: { params: idParams('id'), body: stampBody('savedAt') } },
-      async (request) => {
-        const { id } = request.params as IdParams;
-        existing(id);
-        // Column names come from the fixed union above.
-        run(db, `UPDATE items SET ${column} = ${column} + 1 WHERE id = ?`, id);
-        return { message };
-      },
-    );
+    app.put(path, { ...auth, schema: { params: idParam, body: saveBody } }, async (request) => {
+      const { id } = request.params;
+      existing(id);
+      // Column names come from the fixed union above.
+      run(db, `UPDATE items SET ${column} = ${column} + 1 WHERE id = ?`, id);
+      return { message };
+    });
   counter('/api/article/share/:id', 'shares', 'Share counted');
   counter('/api/article/swap-left/:id', 'swipe_lefts', 'Swipe counted');
   counter('/api/topicPost/share/:id', 'shares', 'Share counted');
@@ -267,11 +268,11 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
       path,
       {
         ...auth,
-        schema: { body: { type: 'array', maxItems: 10_000, items: { type: 'string', maxLength: 100 } } },
+        schema: { body: impressionBody },
       },
       async (request) => {
         // Unknown ids (advertisement slots among them) are skipped; each id counts once per batch.
-        const ids = [...new Set(request.body as string[])];
+        const ids = [...new Set(request.body)];
         let counted = 0;
         tx(db, () => {
           for (const id of ids)

@@ -27,6 +27,38 @@ afterAll(() => s.close());
 const objectUrl = (key: string) =>
   `${s.url}/s3/plivex-store/${key.split('/').map(encodeURIComponent).join('/')}`;
 
+/** The first bytes of a picture of `type` that declare it `width` x `height`, padded to `size` bytes. */
+function pictureOf(type: string, width: number, height: number, size = 64): Buffer {
+  const be16 = (n: number) => [n >> 8, n & 0xff];
+  const le24 = (n: number) => [n & 0xff, (n >> 8) & 0xff, n >> 16];
+  const head: Record<string, number[]> = {
+    'image/png': [
+      ...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13],
+      ...Buffer.from('IHDR'),
+      ...[width >>> 24, (width >> 16) & 0xff, ...be16(width & 0xffff)],
+      ...[height >>> 24, (height >> 16) & 0xff, ...be16(height & 0xffff)],
+      ...[8, 2, 0, 0, 0],
+    ],
+    // A JFIF segment, then the frame header with the size.
+    'image/jpeg': [
+      ...[0xff, 0xd8, 0xff, 0xe0, 0, 16, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0],
+      ...[0xff, 0xc0, 0, 17, 8, ...be16(height), ...be16(width), 3],
+    ],
+    'image/gif': [...Buffer.from('GIF89a'), width & 0xff, width >> 8, height & 0xff, height >> 8],
+    'image/webp': [
+      ...Buffer.from('RIFF'),
+      ...[0, 0, 0, 0],
+      ...Buffer.from('WEBPVP8X'),
+      ...[10, 0, 0, 0, 0, 0, 0, 0],
+      ...le24(width - 1),
+      ...le24(height - 1),
+    ],
+  };
+  const bytes = Buffer.alloc(Math.max(size, head[type].length));
+  bytes.set(head[type]);
+  return bytes;
+}
+
 /** Bytes that start like a JPEG file. */
 function jpegBytes(size: number): Uint8Array {
   const bytes = new Uint8Array(size).map((_, i) => (i * 7) % 251);
@@ -93,6 +125,7 @@ test.each([
 });
 
 test('a streamed PutObject (aws-chunked body with a checksum trailer) is decoded', async () => {
+  const gif = pictureOf('image/gif', 2, 1, 16);
   const client = new S3Client({
     region: 'ap-south-1',
     endpoint: `${s.url}/s3`,
@@ -103,13 +136,13 @@ test('a streamed PutObject (aws-chunked body with a checksum trailer) is decoded
     new PutObjectCommand({
       Bucket: 'plivex-store',
       Key: 'stream.gif',
-      Body: Readable.from([Buffer.from('GIF89a'), Buffer.from('stream')]),
-      ContentLength: 12,
+      Body: Readable.from([gif.subarray(0, 6), gif.subarray(6)]),
+      ContentLength: gif.length,
       ContentType: 'image/gif',
     }),
   );
   const res = await fetch(`${s.url}/s3/plivex-store/stream.gif`);
-  expect(await res.text()).toBe('GIF89astream');
+  expect(Buffer.from(await res.arrayBuffer()).equals(gif)).toBe(true);
 });
 
 test('an unsigned PUT is refused with an S3 error document', async () => {
@@ -154,6 +187,28 @@ describe('hostile uploads', () => {
   test('a multipart upload that is not a picture is refused when it begins', async () => {
     await expect(upload('big.html', new Uint8Array(6 * 1024 * 1024))).rejects.toBeDefined();
     expect((await fetch(objectUrl('big.html'))).status).toBe(404);
+  });
+
+  describe.each(['image/png', 'image/jpeg', 'image/gif', 'image/webp'])('a %s', (type) => {
+    test.each([
+      ['far too big', 30000, 30000, 400],
+      ['one pixel too wide', 4097, 10, 400],
+      ['over 16 megapixels', 4096, 4000, 400],
+      ['just under 16 megapixels', 4096, 3900, 200],
+      ['as tall as may be', 1, 4096, 200],
+    ])('declaring a size %s (%i x %i) is answered %i', async (_what, width, height, status) => {
+      const key = `size/${type.slice(6)}-${width}x${height}`;
+      const sent = put(key, pictureOf(type, width, height), type);
+      if (status === 200) await expect(sent).resolves.toBeDefined();
+      else await expect(sent).rejects.toMatchObject({ $metadata: { httpStatusCode: status } });
+      expect((await fetch(objectUrl(key))).status).toBe(status === 200 ? 200 : 404);
+    });
+  });
+
+  test('a multipart upload whose picture declares too many pixels is refused when it completes', async () => {
+    const big = Buffer.concat([pictureOf('image/jpeg', 30000, 30000), Buffer.alloc(6 * 1024 * 1024)]);
+    await expect(upload('big/huge.jpg', big)).rejects.toMatchObject({ $metadata: { httpStatusCode: 400 } });
+    expect((await fetch(objectUrl('big/huge.jpg'))).status).toBe(404);
   });
 
   test('a picture above the upload limit is refused with 413', async () => {

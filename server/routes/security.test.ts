@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { startStandIn, type StandIn } from '../../test/kit/standin';
-import { call, loginToken, newMember } from '../testkit';
+import { call, loginToken, newMember } from '../../test/kit/standinHttp';
 
 describe('sessions and password changes', () => {
   let s: StandIn;

@@ -1,6 +1,6 @@
 // A thread is sent whole, so what one article's thread takes is bounded, and so is each post's body.
 import { startStandIn, type StandIn } from '../../test/kit/standin';
-import { call, loginToken } from '../testkit';
+import { call, loginToken } from '../../test/kit/standinHttp';
 
 let s: StandIn;
 let token: string;

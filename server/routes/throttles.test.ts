@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startStandIn, type StandIn } from '../../test/kit/standin';
-import { call, loginToken, newMember } from '../testkit';
+import { call, loginToken, newMember } from '../../test/kit/standinHttp';
 
 type Answer = { status: number; body: any; headers: http.IncomingHttpHeaders };
 

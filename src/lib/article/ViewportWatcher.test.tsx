@@ -213,14 +213,15 @@ describe('on the web', () => {
 
   // Stands in for the browser's observer: it hands over the box of each watched view when told to,
   // as the browser does after a frame in which the view's share of the window changed.
-  const observed = new Set<{ props: { testID?: string } }>();
-  const callbacks = new Map<object, (entries: unknown[]) => void>();
+  type Watched = { props: { testID?: string } };
+  const observed = new Set<Watched>();
+  const callbacks = new Map<Watched, (entries: unknown[]) => void>();
   function installObserver() {
     observed.clear();
     callbacks.clear();
     (global as { IntersectionObserver?: unknown }).IntersectionObserver = class {
       constructor(private readonly callback: (entries: unknown[]) => void) {}
-      observe(view: { props: { testID?: string } }) {
+      observe(view: Watched) {
         observed.add(view);
         callbacks.set(view, this.callback);
       }

@@ -33,7 +33,6 @@ import {
   swipeWork,
   timeLogin,
   timeStart,
-  type LoginRun,
   type StartRun,
   type SwipeWork,
 } from './measure.ts';
@@ -118,17 +117,30 @@ function side(runs: StartRun[]): StartSide {
   };
 }
 
-/** App start, then reference start, `rounds` times over: whatever else loads the machine weighs on both. */
-async function startRounds(page: Page, origin: string, rounds: number, name: string): Promise<StartPair> {
-  const app: StartRun[] = [];
+/** An app start, then a reference start, `rounds` times over: whatever else loads the machine weighs on both. */
+async function interleaved<A>(
+  rounds: number,
+  appStart: () => Promise<A>,
+  referenceStart: () => Promise<StartRun>,
+): Promise<{ app: A[]; reference: StartRun[] }> {
+  const app: A[] = [];
   const reference: StartRun[] = [];
   for (let i = 0; i < rounds; i++) {
-    app.push(await timeStart(page, origin));
+    app.push(await appStart());
     // The start's later work (impressions, version check, fonts) settles before the next.
     await sleep(800);
-    reference.push(await timeStart(page, origin, START_REFERENCE));
+    reference.push(await referenceStart());
     await sleep(300);
   }
+  return { app, reference };
+}
+
+async function startRounds(page: Page, origin: string, rounds: number, name: string): Promise<StartPair> {
+  const { app, reference } = await interleaved(
+    rounds,
+    () => timeStart(page, origin),
+    () => timeStart(page, origin, START_REFERENCE),
+  );
   const times = (runs: StartRun[]) => runs.map((r) => r.firstPicture.toFixed(0)).join(' ');
   log(
     `${name}: app ${times(app)} ms (Like handled ${app.map((r) => r.likeHandled.toFixed(0)).join(' ')}; ` +
@@ -144,14 +156,11 @@ async function loginRounds(
   origin: string,
   rounds: number,
 ): Promise<LoginPair> {
-  const app: LoginRun[] = [];
-  const reference: StartRun[] = [];
-  for (let i = 0; i < rounds; i++) {
-    app.push(await timeLogin(page, origin));
-    await sleep(800);
-    reference.push(await timeStart(referencePage, origin, START_REFERENCE));
-    await sleep(300);
-  }
+  const { app, reference } = await interleaved(
+    rounds,
+    () => timeLogin(page, origin),
+    () => timeStart(referencePage, origin, START_REFERENCE),
+  );
   log(
     `login: usable ${app.map((r) => r.usable.toFixed(0)).join(' ')} ms; reference first paint ` +
       reference.map((r) => r.phases.firstPaint.toFixed(0)).join(' '),

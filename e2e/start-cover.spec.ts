@@ -36,8 +36,17 @@ function watchCover() {
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
-      // Off the window (the feed's next pages, an item's other slides): not something to tap now.
-      if (r.width <= 0 || r.height <= 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+      // Off the window (the feed's next pages, an item's other slides) or on a screen in the background
+      // (a tab not shown, which the navigator hides from assistive technology too): not to tap now.
+      if (
+        r.width <= 0 ||
+        r.height <= 0 ||
+        x < 0 ||
+        y < 0 ||
+        x >= innerWidth ||
+        y >= innerHeight ||
+        el.closest('[aria-hidden="true"]')
+      ) {
         since.delete(el);
         continue;
       }

@@ -47,6 +47,9 @@ const config: ExpoConfig = {
     themeColor: '#131313',
     favicon: './src/assets/ic_launcher.png',
   },
+  // Web chunks by what loads them: the legacy split put every module two split-off chunks share (the
+  // upload SDK's own lazily loaded parts) into one chunk that every start loads.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',

@@ -35,6 +35,10 @@ function Main() {
       mounted = false;
     };
   }, [App]);
+  useEffect(() => {
+    // The page's splash (public/index.html) lies under the app; once the app draws, it has served.
+    if (App && Platform.OS === 'web') globalThis.document?.getElementById('plivex-splash')?.remove();
+  }, [App]);
   return App ? createElement(App) : null;
 }
 

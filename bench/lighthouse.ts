@@ -116,8 +116,7 @@ export async function lighthouseAudits(
       await page.setViewportSize({ width: 412, height: 823 });
       await signIn(page);
       await page.waitForFunction(() => localStorage.getItem('auth.token') !== null);
-      // A returning member: the app has started once with the stored login (the page's start-up script
-      // notes where the first picture goes then; an export without one notes nothing).
+      // A returning member: the app has started once with the stored login.
       await page.reload();
       await page.waitForFunction(
         (selector) => {
@@ -127,9 +126,6 @@ export async function lighthouseAudits(
         '[data-testid="trending-pager"] [data-testid^="picture-"] img',
         { timeout: 30_000 },
       );
-      await page
-        .waitForFunction(() => localStorage.getItem('boot.frame') !== null, null, { timeout: 3000 })
-        .catch(() => undefined);
       // The production build's service worker registered during these starts; a cold start is one
       // without it.
       await page.evaluate(async () => {
@@ -139,7 +135,7 @@ export async function lighthouseAudits(
       });
       await page.close();
       // Closed by the browser itself, which writes the page's storage out first: a SIGTERM can end it
-      // before the last few seconds of localStorage writes (the login, "boot.frame") are on disk.
+      // before the last few seconds of localStorage writes (the login) are on disk.
       const session = await cdp.newBrowserCDPSession();
       await session.send('Browser.close').catch(() => undefined);
       await cdp.close().catch(() => undefined);

@@ -31,6 +31,7 @@ import {
   restingPosition,
   sleep,
   swipeWork,
+  timeLogin,
   timeStart,
   type StartRun,
   type SwipeWork,
@@ -41,6 +42,7 @@ import {
   type Level,
   type LevelFigures,
   type Results,
+  type LoginPair,
   type StartPair,
   type StartSide,
   type SwipeFigures,
@@ -48,8 +50,9 @@ import {
 import { bundleSizes, ensureWebBuild, launchArgs, ROOT, snapshotDist, startServer } from './setup.ts';
 
 const ARTICLES = 20_000;
-const LOOPBACK_ROUNDS = 9;
-const PHONE_ROUNDS = 7;
+// Short by default: the machine is shared; `--rounds N` for more.
+const ROUNDS_GIVEN = Number(process.argv[process.argv.indexOf('--rounds') + 1]);
+const START_ROUNDS = Number.isInteger(ROUNDS_GIVEN) && ROUNDS_GIVEN > 0 ? ROUNDS_GIVEN : 5;
 const SWIPE_ROUNDS = 3;
 const SWIPES = 8;
 /** After each swipe: past the pager's one-turn-per-gesture pause and its settle time. */
@@ -87,11 +90,21 @@ async function signIn(page: Page, origin: string) {
 
 const newCdp = (page: Page) => page.context().newCDPSession(page);
 
+/** The median of the rounds that have the figure (NaN when none has). */
+const medianOf = (values: number[]) => {
+  const known = values.filter((v) => !Number.isNaN(v));
+  return known.length ? median(known) : Number.NaN;
+};
+
 function side(runs: StartRun[]): StartSide {
-  const m = (pick: (r: StartRun) => number) => median(runs.map(pick));
+  const m = (pick: (r: StartRun) => number) => medianOf(runs.map(pick));
   return {
     startMs: m((r) => r.firstPicture),
+    earlierFrameMs: m((r) => r.earlierFrame),
+    likeMs: m((r) => r.likeHandled),
+    framesShown: runs.filter((r) => !Number.isNaN(r.earlierFrame)).length,
     phases: {
+      firstPaint: m((r) => r.phases.firstPaint),
       scriptsRun: m((r) => r.phases.scriptsRun),
       feedAsked: m((r) => r.phases.feedAsked),
       feedAnswered: m((r) => r.phases.feedAnswered),
@@ -104,20 +117,96 @@ function side(runs: StartRun[]): StartSide {
   };
 }
 
-/** App start, then reference start, `rounds` times over: whatever else loads the machine weighs on both. */
-async function startRounds(page: Page, origin: string, rounds: number, name: string): Promise<StartPair> {
-  const app: StartRun[] = [];
+/** An app start, then a reference start, `rounds` times over: whatever else loads the machine weighs on both. */
+async function interleaved<A>(
+  rounds: number,
+  appStart: () => Promise<A>,
+  referenceStart: () => Promise<StartRun>,
+): Promise<{ app: A[]; reference: StartRun[] }> {
+  const app: A[] = [];
   const reference: StartRun[] = [];
   for (let i = 0; i < rounds; i++) {
-    app.push(await timeStart(page, origin));
+    app.push(await appStart());
     // The start's later work (impressions, version check, fonts) settles before the next.
     await sleep(800);
-    reference.push(await timeStart(page, origin, START_REFERENCE));
+    reference.push(await referenceStart());
     await sleep(300);
   }
+  return { app, reference };
+}
+
+async function startRounds(page: Page, origin: string, rounds: number, name: string): Promise<StartPair> {
+  const { app, reference } = await interleaved(
+    rounds,
+    () => timeStart(page, origin),
+    () => timeStart(page, origin, START_REFERENCE),
+  );
   const times = (runs: StartRun[]) => runs.map((r) => r.firstPicture.toFixed(0)).join(' ');
-  log(`${name}: app ${times(app)} ms; reference ${times(reference)} ms`);
+  log(
+    `${name}: app ${times(app)} ms (Like handled ${app.map((r) => r.likeHandled.toFixed(0)).join(' ')}; ` +
+      `earlier frame ${app.map((r) => r.earlierFrame.toFixed(0)).join(' ')}); reference ${times(reference)} ms`,
+  );
   return { rounds, app: side(app), reference: side(reference) };
+}
+
+/** Signed out: the app's Login until its field takes a tap, then the reference page, `rounds` times. */
+async function loginRounds(
+  page: Page,
+  referencePage: Page,
+  origin: string,
+  rounds: number,
+): Promise<LoginPair> {
+  const { app, reference } = await interleaved(
+    rounds,
+    () => timeLogin(page, origin),
+    () => timeStart(referencePage, origin, START_REFERENCE),
+  );
+  log(
+    `login: usable ${app.map((r) => r.usable.toFixed(0)).join(' ')} ms; reference first paint ` +
+      reference.map((r) => r.phases.firstPaint.toFixed(0)).join(' '),
+  );
+  return {
+    rounds,
+    usableMs: medianOf(app.map((r) => r.usable)),
+    earlierFrameMs: medianOf(app.map((r) => r.earlierFrame)),
+    before: {
+      requests: median(app.map((r) => r.before.requests)),
+      compressedBytes: median(app.map((r) => r.before.compressedBytes)),
+      rawBytes: median(app.map((r) => r.before.rawBytes)),
+    },
+    referencePaintMs: medianOf(reference.map((r) => r.phases.firstPaint)),
+  };
+}
+
+/**
+ * A returning member: the service worker the first visit registered and the browser's HTTP cache, on
+ * the phone profile. The reference runs in the same context, so the same worker and cache serve it.
+ */
+async function warmRounds(browser: Browser, origin: string, rounds: number): Promise<StartPair> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await newCdp(page);
+    await cdp.send('Network.enable');
+    await signIn(page, origin);
+    // The worker takes control from the next start on, once it has precached the shell.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await installStartWatcher(page);
+    await timeStart(page, origin);
+    await timeStart(page, origin, START_REFERENCE);
+    await emulatePhone(cdp, PHONE);
+    try {
+      return await startRounds(page, origin, rounds, 'phone, warm');
+    } finally {
+      await emulatePhone(cdp, null);
+    }
+  } finally {
+    await context.close();
+  }
 }
 
 function swipeFigures(rounds: SwipeWork[]): SwipeFigures {
@@ -178,6 +267,33 @@ async function measureLevel(page: Page, cdp: CDPSession, level: Level) {
   return figures;
 }
 
+/** The Login start on the phone profile, cold, in a context of its own without a login. */
+async function signedOutRounds(browser: Browser, origin: string, referencePage: Page): Promise<LoginPair> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await newCdp(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await installStartWatcher(page);
+    await timeLogin(page, origin);
+    const referenceCdp = await newCdp(referencePage);
+    await emulatePhone(cdp, PHONE);
+    await emulatePhone(referenceCdp, PHONE);
+    try {
+      return await loginRounds(page, referencePage, origin, START_ROUNDS);
+    } finally {
+      await emulatePhone(referenceCdp, null);
+      await referenceCdp.detach();
+    }
+  } finally {
+    await context.close();
+  }
+}
+
 type RunFigures = Omit<Results, 'bundle' | 'lighthouse' | 'articles'>;
 
 async function run(
@@ -212,14 +328,18 @@ async function run(
   );
   let loopback: StartPair | null = null;
   let phone: StartPair | null = null;
+  let warm: StartPair | null = null;
+  let login: LoginPair | null = null;
   if (!onlySwipes) {
-    loopback = await startRounds(page, origin, LOOPBACK_ROUNDS, 'loopback');
+    loopback = await startRounds(page, origin, START_ROUNDS, 'loopback');
     await emulatePhone(cdp, PHONE);
     try {
-      phone = await startRounds(page, origin, PHONE_ROUNDS, 'phone');
+      phone = await startRounds(page, origin, START_ROUNDS, 'phone');
     } finally {
       await emulatePhone(cdp, null);
     }
+    login = await signedOutRounds(browser, origin, page);
+    warm = await warmRounds(browser, origin, START_ROUNDS);
   }
 
   // The feed as a member has it: cached pictures, a fresh start, the pointer over the feed.
@@ -266,7 +386,7 @@ async function run(
   }
 
   await context.close();
-  return { figures: { loopback, phone, swipes, levels, idleShare300Cpu4 }, long, errors };
+  return { figures: { loopback, phone, warm, login, swipes, levels, idleShare300Cpu4 }, long, errors };
 }
 
 async function main() {

@@ -2,8 +2,14 @@
 import type { CDPSession, Page, Request } from 'playwright-core';
 
 export const FEED = '[data-testid="trending-pager"]';
-// The app's own first picture, or the still frame its start-up script draws in its place.
-const PICTURE = `${FEED} [data-testid^="picture-"] img, #plivex-start-frame img`;
+/** The first picture: drawn in the trending feed (the app's, or the reference page's). */
+const PICTURE = `${FEED} [data-testid^="picture-"] img`;
+/** The Like button, looked for in the page of the first picture. */
+const LIKE = '[aria-label="Like"], [aria-label="Unlike"]';
+/** The signed-out start's login field. */
+const LOGIN = '#root [data-testid="login-input"]';
+/** Anything the page draws before the app: not the app's picture, so counted apart. */
+const EARLIER = 'body > :not(#root) img, #plivex-splash img';
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -13,38 +19,110 @@ export const median = (values: number[]): number => {
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+interface Seen {
+  at: number;
+  src?: string;
+  x?: number;
+  y?: number;
+  label?: string;
+}
+
+interface StartMarks {
+  /** the frame showing a loaded picture that the page drew before the app (a still frame, a splash) */
+  frame: Seen | null;
+  /** the frame showing the app's first trending picture, with a tap at its centre reaching the app */
+  picture: Seen | null;
+  /** the frame in which the first page's Like was drawn and a tap at its centre reached it */
+  like: Seen | null;
+  /** the frame after Like changed its label: the tap was handled */
+  liked: Seen | null;
+  /** the frame in which the login field was drawn and a tap at its centre reached it */
+  login: Seen | null;
+}
+
 interface BenchWindow {
-  __benchFirstPicture?: { at: number; src: string } | null;
+  __benchStart?: StartMarks;
 }
 
 /**
- * Installed before every document: from the first frame on, looks each frame for the first trending
- * picture, and once it has loaded notes the time of the frame after (the one that shows it).
+ * Installed before every document: looks each frame for what the member can use, and notes the time
+ * of the frame after the one that showed it. Only something the app drew in its root counts, and only
+ * once a tap at its centre lands on it (nothing laid over it); a picture drawn outside the app is noted
+ * apart, as the earlier frame.
  */
-function watchFirstPicture(selector: string) {
+function watchStart(s: { feed: string; picture: string; like: string; login: string; earlier: string }) {
   const w = window as unknown as BenchWindow;
-  w.__benchFirstPicture = null;
+  const marks: StartMarks = { frame: null, picture: null, like: null, liked: null, login: null };
+  w.__benchStart = marks;
+  const loaded = (img: HTMLImageElement | null) => !!img && img.complete && img.naturalWidth > 0;
+  /** The centre of `el` when a tap there lands inside `within` (nothing laid over it). */
+  const reachable = (el: Element, within: Element | null = el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return null;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    return hit && within?.contains(hit) ? { x, y } : null;
+  };
+  const after = (set: (at: number) => void) =>
+    requestAnimationFrame(() => {
+      set(performance.now());
+    });
+  let likeLabel: string | null = null;
   const look = () => {
-    const img = document.querySelector<HTMLImageElement>(selector);
-    if (img && img.complete && img.naturalWidth > 0) {
-      const src = img.currentSrc || img.src;
-      requestAnimationFrame(() => {
-        w.__benchFirstPicture = { at: performance.now(), src };
-      });
-      return;
+    if (!marks.frame) {
+      const img = document.querySelector<HTMLImageElement>(s.earlier);
+      if (loaded(img)) after((at) => (marks.frame ??= { at, src: img!.currentSrc || img!.src }));
     }
-    requestAnimationFrame(look);
+    if (!marks.picture) {
+      const img = document.querySelector<HTMLImageElement>(s.picture);
+      // A tap on the picture lands on its feed (the picture itself may take no pointer events).
+      const spot = img && loaded(img) ? reachable(img, img.closest(s.feed)) : null;
+      if (spot) after((at) => (marks.picture ??= { at, src: img!.currentSrc || img!.src }));
+    }
+    const firstPage = marks.picture
+      ? document.querySelector(s.picture)?.closest('[data-testid^="feed-page-"]')
+      : null;
+    const like = firstPage?.querySelector(s.like) ?? null;
+    if (like && !marks.like) {
+      const spot = reachable(like);
+      if (spot) {
+        likeLabel = like.getAttribute('aria-label');
+        after((at) => (marks.like ??= { at, x: spot.x, y: spot.y, label: likeLabel ?? '' }));
+      }
+    }
+    if (like && marks.like && !marks.liked && like.getAttribute('aria-label') !== likeLabel) {
+      after((at) => (marks.liked ??= { at }));
+    }
+    if (!marks.login) {
+      const field = document.querySelector(s.login);
+      if (field && reachable(field)) after((at) => (marks.login ??= { at }));
+    }
+    // Done once the start is used (or never will be here): the look must not weigh on what follows.
+    if (!marks.liked && !marks.login && performance.now() < 30_000) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }
 
 export async function installStartWatcher(page: Page): Promise<void> {
-  await page.addInitScript(watchFirstPicture, PICTURE);
+  await page.addInitScript(watchStart, {
+    feed: FEED,
+    picture: PICTURE,
+    like: LIKE,
+    login: LOGIN,
+    earlier: EARLIER,
+  });
 }
 
+const marks = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).__benchStart ?? null);
+
 export interface StartRun {
-  /** ms from the navigation's start to the frame showing the first trending picture */
+  /** ms from the navigation's start to the frame showing the app's first trending picture, reachable */
   firstPicture: number;
+  /** the frame showing a picture the page drew before the app, if any (NaN when none) */
+  earlierFrame: number;
+  /** the frame after the one in which a tap on the first page's Like (made once it was drawn) was handled */
+  likeHandled: number;
   /** what was fetched before that frame (started before it, the document included) */
   before: BeforePicture;
   /** when the page's scripts had run (DOMContentLoaded), the feed's first page was asked for and answered */
@@ -61,6 +139,7 @@ export interface BeforePicture {
 }
 
 export interface StartPhases {
+  firstPaint: number;
   scriptsRun: number;
   feedAsked: number;
   feedAnswered: number;
@@ -75,9 +154,51 @@ export interface RequestChain {
 
 const REPLAYED_HEADERS = ['token', 'authorization', 'accept', 'content-type'];
 
+async function waitForMark(page: Page, name: keyof StartMarks, timeout = 30_000): Promise<Seen> {
+  const handle = await page.waitForFunction(
+    (key) => (window as unknown as BenchWindow).__benchStart?.[key as keyof StartMarks] ?? null,
+    name,
+    { timeout, polling: 20 },
+  );
+  return (await handle.jsonValue()) as Seen;
+}
+
+/** What was fetched before `until` (ms since the navigation's start). */
+function fetchedBefore(page: Page, until: number): Promise<BeforePicture> {
+  return page.evaluate((limit) => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].filter((e) => e.startTime < limit) as PerformanceResourceTiming[];
+    return {
+      requests: entries.length,
+      compressedBytes: entries.reduce((sum, e) => sum + e.encodedBodySize, 0),
+      rawBytes: entries.reduce((sum, e) => sum + e.decodedBodySize, 0),
+    };
+  }, until);
+}
+
+/**
+ * Taps Like as soon as the app has drawn it (a real mouse tap at its centre, through the browser's
+ * input), again every second until one is handled. A tap that lands while the page is busy waits for it,
+ * as a member's would.
+ */
+async function tapLike(page: Page): Promise<number> {
+  const like = await waitForMark(page, 'like');
+  const started = Date.now();
+  for (;;) {
+    await page.mouse.click(like.x!, like.y!);
+    try {
+      return (await waitForMark(page, 'liked', 1000)).at;
+    } catch {
+      if (Date.now() - started > 15_000) throw new Error('no tap on Like was handled');
+    }
+  }
+}
+
 /**
  * Opens the app afresh (a stored login: it goes straight to the trending tab) and times its start; `path`
- * opens another page of the origin instead (the bench's reference start page).
+ * opens another page of the origin instead (the bench's reference start page, which has no Like).
  */
 export async function timeStart(page: Page, origin: string, path = '/'): Promise<StartRun> {
   await page.goto('about:blank');
@@ -86,34 +207,11 @@ export async function timeStart(page: Page, origin: string, path = '/'): Promise
   page.on('request', onRequest);
   try {
     await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => (window as unknown as BenchWindow).__benchFirstPicture ?? null,
-      null,
-      { timeout: 30_000, polling: 50 },
-    );
-    const shown = (await handle.jsonValue()) as { at: number; src: string };
-    const before = await page.evaluate((until) => {
-      const entries = [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ].filter((e) => e.startTime < until) as PerformanceResourceTiming[];
-      return {
-        requests: entries.length,
-        compressedBytes: entries.reduce((sum, e) => sum + e.encodedBodySize, 0),
-        rawBytes: entries.reduce((sum, e) => sum + e.decodedBodySize, 0),
-      };
-    }, shown.at);
-    const phases = await page.evaluate(() => {
-      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const feed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
-        e.name.includes('/api/article/trending-ads'),
-      );
-      return {
-        scriptsRun: navigation.domContentLoadedEventEnd,
-        feedAsked: feed?.startTime ?? Number.NaN,
-        feedAnswered: feed?.responseEnd ?? Number.NaN,
-      };
-    });
+    const shown = await waitForMark(page, 'picture');
+    const likeHandled = path === '/' ? await tapLike(page) : Number.NaN;
+    const frame = (await marks(page))?.frame;
+    const before = await fetchedBefore(page, shown.at);
+    const phases = await startPhases(page);
     const documentRequest = seen.find((r) => r.resourceType() === 'document' && r.url().startsWith(origin));
     const feedRequest = seen.find(
       (r) =>
@@ -125,18 +223,52 @@ export async function timeStart(page: Page, origin: string, path = '/'): Promise
     );
     return {
       firstPicture: shown.at,
+      earlierFrame: frame?.at ?? Number.NaN,
+      likeHandled,
       before,
       phases,
       chain: {
         document: documentRequest.url(),
         scripts: seen.filter((r) => r.resourceType() === 'script').map((r) => r.url()),
         feed: { url: feedRequest.url(), headers },
-        picture: shown.src,
+        picture: shown.src!,
       },
     };
   } finally {
     page.off('request', onRequest);
   }
+}
+
+function startPhases(page: Page): Promise<StartPhases> {
+  return page.evaluate(() => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const paint = performance.getEntriesByName('first-paint')[0];
+    const feed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+      e.name.includes('/api/article/trending-ads'),
+    );
+    return {
+      firstPaint: paint?.startTime ?? Number.NaN,
+      scriptsRun: navigation.domContentLoadedEventEnd,
+      feedAsked: feed?.startTime ?? Number.NaN,
+      feedAnswered: feed?.responseEnd ?? Number.NaN,
+    };
+  });
+}
+
+export interface LoginRun {
+  /** the frame in which the login field was drawn by the app and a tap at its centre reached it */
+  usable: number;
+  earlierFrame: number;
+  before: BeforePicture;
+}
+
+/** Opens the app signed out and times its Login screen until the login field takes a tap. */
+export async function timeLogin(page: Page, origin: string): Promise<LoginRun> {
+  await page.goto('about:blank');
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  const usable = (await waitForMark(page, 'login')).at;
+  const frame = (await marks(page))?.frame;
+  return { usable, earlierFrame: frame?.at ?? Number.NaN, before: await fetchedBefore(page, usable) };
 }
 
 /**

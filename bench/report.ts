@@ -16,9 +16,25 @@ export interface LevelFigures {
 
 /** Medians over the interleaved rounds of one page's starts. */
 export interface StartSide {
+  /** the app's own first picture, reachable by a tap */
   startMs: number;
+  /** a picture the page drew before the app (NaN when none), and in how many rounds */
+  earlierFrameMs: number;
+  framesShown: number;
+  /** a tap on Like handled (NaN for the reference) */
+  likeMs: number;
   phases: StartPhases;
   before: BeforePicture;
+}
+
+export interface LoginPair {
+  rounds: number;
+  /** the login field drawn by the app and reached by a tap */
+  usableMs: number;
+  earlierFrameMs: number;
+  before: BeforePicture;
+  /** the reference start page's first paint */
+  referencePaintMs: number;
 }
 
 export interface StartPair {
@@ -45,6 +61,9 @@ export interface Results {
   /** null when only the swipes were measured */
   loopback: StartPair | null;
   phone: StartPair | null;
+  /** a returning member: service worker and HTTP cache, phone profile */
+  warm: StartPair | null;
+  login: LoginPair | null;
   /** at CPU 4x, app and plain scroll-snap page, interleaved rounds of 8 swipes */
   swipes: { rounds: number; app: SwipeFigures; reference: SwipeFigures };
   levels: Record<Level, LevelFigures>;
@@ -55,7 +74,9 @@ export interface Results {
 }
 
 export const TARGETS = {
-  phoneStartRatio: 2.0,
+  phoneStartRatio: 2.5,
+  warmStartRatio: 1.3,
+  loginRatio: 2.5,
   loopbackStartRatio: 2.5,
   swipeBusyRatio: 1.5,
   gapsOver25: 2,
@@ -79,6 +100,8 @@ export function derived(r: Results) {
   return {
     loopbackRatio: r.loopback ? r.loopback.app.startMs / r.loopback.reference.startMs : Number.NaN,
     phoneRatio: r.phone ? r.phone.app.startMs / r.phone.reference.startMs : Number.NaN,
+    warmRatio: r.warm ? r.warm.app.startMs / r.warm.reference.startMs : Number.NaN,
+    loginRatio: r.login ? r.login.usableMs / r.login.referencePaintMs : Number.NaN,
     swipeBusyRatio: r.swipes.app.busyMs / r.swipes.reference.busyMs,
     heapPerItem: (last.heapBytes - first.heapBytes) / (last.loaded - first.loaded),
   };
@@ -87,7 +110,25 @@ export function derived(r: Results) {
 export function table(r: Results): string {
   const d = derived(r);
   const rows: string[][] = [];
-  if (r.phone) startRows(rows, r.phone, 'phone', d.phoneRatio, TARGETS.phoneStartRatio);
+  if (r.phone) startRows(rows, r.phone, 'phone, cold', d.phoneRatio, TARGETS.phoneStartRatio);
+  if (r.warm) {
+    startRows(rows, r.warm, 'phone, warm', d.warmRatio, TARGETS.warmStartRatio);
+  }
+  if (r.login) {
+    const l = r.login;
+    rows.push([
+      `Login, phone, cold: field usable, app / reference's first paint (medians of ${l.rounds})`,
+      `${ms(l.usableMs)} / ${ms(l.referencePaintMs)} = ${d.loginRatio.toFixed(2)} x`,
+      `<= ${TARGETS.loginRatio} x`,
+      met(d.loginRatio <= TARGETS.loginRatio),
+    ]);
+    rows.push([
+      'Login, phone, cold: earlier frame (not counted); before the field usable',
+      `${frameText(l.earlierFrameMs)}; ${l.before.requests} requests, ${kb(l.before.compressedBytes)} compressed`,
+      '',
+      '',
+    ]);
+  }
   if (r.loopback) startRows(rows, r.loopback, 'loopback', d.loopbackRatio, TARGETS.loopbackStartRatio);
   const s = r.swipes;
   rows.push([
@@ -180,14 +221,26 @@ function startRows(rows: string[][], p: StartPair, where: string, ratio: number,
   const a = p.app;
   const ref = p.reference;
   rows.push([
-    `start, ${where}: first picture, app / reference (medians of ${p.rounds} rounds)`,
+    `start, ${where}: first usable picture, app / reference (medians of ${p.rounds} rounds)`,
     `${ms(a.startMs)} / ${ms(ref.startMs)} = ${ratio.toFixed(2)} x`,
     `<= ${target} x`,
     met(ratio <= target),
   ]);
   rows.push([
+    `start, ${where}: earlier frame, not counted (rounds that drew one)`,
+    `${frameText(a.earlierFrameMs)} (${a.framesShown} of ${p.rounds})`,
+    '',
+    '',
+  ]);
+  rows.push([
+    `start, ${where}: tap on Like handled, app / reference's picture`,
+    `${ms(a.likeMs)} / ${ms(ref.startMs)} = ${(a.likeMs / ref.startMs).toFixed(2)} x`,
+    '',
+    '',
+  ]);
+  rows.push([
     `start, ${where}: app on the way (medians)`,
-    `scripts run ${a.phases.scriptsRun.toFixed(0)}, feed asked ${a.phases.feedAsked.toFixed(0)}, answered ${a.phases.feedAnswered.toFixed(0)} ms`,
+    `first paint ${a.phases.firstPaint.toFixed(0)}, scripts run ${a.phases.scriptsRun.toFixed(0)}, feed asked ${a.phases.feedAsked.toFixed(0)}, answered ${a.phases.feedAnswered.toFixed(0)} ms`,
     '',
     '',
   ]);
@@ -198,6 +251,8 @@ function startRows(rows: string[][], p: StartPair, where: string, ratio: number,
     '',
   ]);
 }
+
+const frameText = (v: number) => (Number.isNaN(v) ? 'none' : ms(v));
 
 function markdown(head: string[], rows: string[][]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));

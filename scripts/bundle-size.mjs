@@ -1,7 +1,7 @@
 // Size of the JavaScript of a web export, raw and gzip-compressed (what a browser downloads).
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Every file under `dir` whose name ends in one of `extensions`, as paths relative to `dir`, sorted. */
 export function filesUnder(dir, extensions = ['.js']) {
@@ -36,4 +36,28 @@ export function formatSizes(sizes) {
     `  total JavaScript: ${kib(sizes.raw)} raw, ${kib(sizes.gzip)} gzip (${sizes.raw} / ${sizes.gzip} bytes)`,
   );
   return lines.join('\n');
+}
+
+/** At most this many bytes, brotli-compressed, are downloaded before the first usable picture. */
+export const START_BUDGET = 200 * 1024;
+
+const brotli = (bytes) =>
+  brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+
+/**
+ * What the page loads before the app can draw: the page itself and the scripts and preloads it names,
+ * brotli-compressed as the server sends them. Chunks only the code asks for later are not in it.
+ * @param {string} dir an export folder
+ */
+export function measureStart(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'));
+  const named = [
+    ...html.toString('utf8').matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)=["']([^"']+\.js)["'][^>]*>/g),
+  ].map((m) => m[1].replace(/^\//, '').split(/[?#]/)[0]);
+  const files = [...new Set(named)].map((file) => ({
+    file,
+    brotli: brotli(readFileSync(path.join(dir, file))),
+  }));
+  files.unshift({ file: 'index.html', brotli: brotli(html) });
+  return { files, brotli: files.reduce((sum, f) => sum + f.brotli, 0) };
 }

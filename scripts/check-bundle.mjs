@@ -1,7 +1,8 @@
 // `npm run check:bundle`: makes a production web export into a temporary folder and fails when its
 // JavaScript carries something that must never ship: an AWS access key id, the stand-in's development S3
-// credentials, a secret value from the environment or an .env file, or a development-only route. Then it
-// prints the size of the JavaScript.
+// credentials, a secret value from the environment or an .env file, or a development-only route, or when
+// what the page loads before the app can draw (the page and the scripts it names, brotli) is over the
+// start budget. Then it prints the size of the JavaScript.
 //   npm run check:bundle -- --dir DIR   scan an existing export instead of building one
 //   npm run check:bundle -- --keep      keep the temporary export and print where it is
 import { spawnSync } from 'node:child_process';
@@ -10,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { filesUnder, formatSizes, measureBundle } from './bundle-size.mjs';
+import { filesUnder, formatSizes, kib, measureBundle, measureStart, START_BUDGET } from './bundle-size.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -112,9 +113,20 @@ async function main(args) {
     const findings = scanExport(dir);
     console.log('JavaScript size:');
     console.log(formatSizes(sizes));
+    const start = measureStart(dir);
+    console.log('Loaded before the app can draw (brotli):');
+    for (const f of start.files) console.log(`  ${f.file}: ${kib(f.brotli)}`);
+    console.log(`  in all: ${kib(start.brotli)} of at most ${kib(START_BUDGET)}`);
     if (findings.length > 0) {
       console.error(`\nThe bundle must not ship these (${findings.length}):`);
       for (const finding of findings) console.error(`  ${finding}`);
+      return 1;
+    }
+    if (start.brotli > START_BUDGET) {
+      console.error(
+        `\nThe start loads ${kib(start.brotli)} before the app can draw, over the budget of ${kib(START_BUDGET)}:` +
+          ' load what the first screen does not need on demand.',
+      );
       return 1;
     }
     console.log(`\nNo keys, development credentials, secrets or development routes in the bundle.`);

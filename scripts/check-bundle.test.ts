@@ -1,5 +1,6 @@
 // The scan of check:bundle over small stand-in exports (the real export is what `npm run check:bundle` makes).
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -84,4 +85,27 @@ test('a longer run of capitals is no key id, and short secret values are not sea
     SOME_SECRET_FLAG: 'true',
   });
   expect(code).toBe(0);
+});
+
+describe('the start budget: at most 200 KiB, brotli, before the app can draw', () => {
+  // Random text barely compresses: 280 KiB of it is over the budget however it is sent.
+  const heavy = `const blob = "${randomBytes(210 * 1024).toString('base64')}";`;
+
+  test.each([
+    ['a script the page names', '<script src="/_expo/static/js/web/extra.js" defer></script>', 1],
+    ['a script the page preloads', '<link rel="modulepreload" href="/_expo/static/js/web/extra.js" />', 1],
+    ['a chunk only the code asks for later', '', 0],
+  ])('with a heavy %s', (_what, tag, failing) => {
+    writeFileSync(path.join(dir, '_expo/static/js/web/extra.js'), heavy);
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      `<html><head>${tag}<script src="/_expo/static/js/web/index.js" defer></script></head></html>`,
+    );
+    const { code, out } = scan('render(app);');
+    expect(out).toMatch(/in all: [\d.]+ KiB of at most 200\.0 KiB/);
+    // Listed among what the start loads (the size list above it names every file).
+    expect(/extra\.js: [\d.]+ KiB$/m.test(out)).toBe(failing === 1);
+    expect(code).toBe(failing);
+    if (failing) expect(out).toContain('over the budget of 200.0 KiB');
+  });
 });

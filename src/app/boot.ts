@@ -53,14 +53,14 @@ export function startsSignedOut(): boolean {
 }
 
 /**
- * Signed out, the later screens' code is asked for now, and evaluated only after the app's own code
+ * Signed out, the Login screen's code is asked for now, and evaluated only after the app's own code
  * (startStages.ts): evaluated as it arrives, it would take the app's modules it needs along with it, in
  * one long task.
  */
 export function bootLaterScreens(): void {
   if (!startsSignedOut()) return;
   try {
-    __prefetchImport('./laterScreens');
+    __prefetchImport('../screens/account/login/LoginScreen');
   } catch {
     // Not bundled by Metro (tests): nothing to download ahead.
   }

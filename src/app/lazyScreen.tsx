@@ -1,13 +1,15 @@
 // Screens the first screen does not need, loaded when first shown: on the web their code (and the form,
 // picker and comment libraries only they use) is split off the script every start has to load.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../ui/theme';
 
-/** The screen `load` resolves to, with the same props, shown blank until its code has arrived. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
+/** The screen that `load`'s module exports by default, with the same props, blank until its code arrives. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): (props: P) => ReactElement {
+  const Lazy = lazy(load);
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<View style={styles.loading} />}>

@@ -8,16 +8,10 @@ import { type ComponentProps } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import SingleArticleScreen from '../screens/article/SingleArticleScreen';
-import ArticlesSwiper from '../screens/feeds/ArticlesSwiper';
-import SavedArticleScreen from '../screens/feeds/SavedArticleScreen';
-import SavedItemsSwiper from '../screens/feeds/SavedItemsSwiper';
-import SingleSavedArticleScreen from '../screens/feeds/SingleSavedArticleScreen';
-import TopicPostSwiper from '../screens/feeds/TopicPostSwiper';
 import TrendingScreen from '../screens/feeds/TrendingScreen';
-import HomeScreen from '../screens/home/HomeScreen';
 import { COLORS, normalize } from '../ui';
 import { MaterialCommunityIcons } from '../ui/iconSets';
+import { LATER_SCREENS } from './laterScreens';
 import { lazyScreen } from './lazyScreen';
 import {
   TAB_STACK_ROUTES,
@@ -30,18 +24,25 @@ import {
   type TrendingStackParamList,
 } from '../lib/routes';
 
-// Loaded when first shown (lazyScreen.tsx).
-const ForgotPasswordScreen = lazyScreen(() => import('./laterScreens').then((m) => m.ForgotPasswordScreen));
-const LoginScreen = lazyScreen(() => import('./laterScreens').then((m) => m.LoginScreen));
-const NotificationsScreen = lazyScreen(() => import('./laterScreens').then((m) => m.NotificationsScreen));
-const OTPVerificationScreen = lazyScreen(() => import('./laterScreens').then((m) => m.OTPVerificationScreen));
-const ProfileScreen = lazyScreen(() => import('./laterScreens').then((m) => m.ProfileScreen));
-const ResetPasswordScreen = lazyScreen(() => import('./laterScreens').then((m) => m.ResetPasswordScreen));
-const SignupScreen = lazyScreen(() => import('./laterScreens').then((m) => m.SignupScreen));
-const UpdatePasswordScreen = lazyScreen(() => import('./laterScreens').then((m) => m.UpdatePasswordScreen));
-const UpdateProfileScreen = lazyScreen(() => import('./laterScreens').then((m) => m.UpdateProfileScreen));
-const VerifyPinScreen = lazyScreen(() => import('./laterScreens').then((m) => m.VerifyPinScreen));
-const CommentsScreen = lazyScreen(() => import('./laterScreens').then((m) => m.CommentsScreen));
+// Loaded when first shown (lazyScreen.tsx): only the Trending tab's first screen comes with the start.
+const ForgotPasswordScreen = lazyScreen(LATER_SCREENS.ForgotPasswordScreen);
+const LoginScreen = lazyScreen(LATER_SCREENS.LoginScreen);
+const NotificationsScreen = lazyScreen(LATER_SCREENS.NotificationsScreen);
+const OTPVerificationScreen = lazyScreen(LATER_SCREENS.OTPVerificationScreen);
+const ProfileScreen = lazyScreen(LATER_SCREENS.ProfileScreen);
+const ResetPasswordScreen = lazyScreen(LATER_SCREENS.ResetPasswordScreen);
+const SignupScreen = lazyScreen(LATER_SCREENS.SignupScreen);
+const UpdatePasswordScreen = lazyScreen(LATER_SCREENS.UpdatePasswordScreen);
+const UpdateProfileScreen = lazyScreen(LATER_SCREENS.UpdateProfileScreen);
+const VerifyPinScreen = lazyScreen(LATER_SCREENS.VerifyPinScreen);
+const CommentsScreen = lazyScreen(LATER_SCREENS.CommentsScreen);
+const HomeScreen = lazyScreen(LATER_SCREENS.HomeScreen);
+const ArticlesSwiper = lazyScreen(LATER_SCREENS.ArticlesSwiper);
+const TopicPostSwiper = lazyScreen(LATER_SCREENS.TopicPostSwiper);
+const SingleArticleScreen = lazyScreen(LATER_SCREENS.SingleArticleScreen);
+const SavedItemsSwiper = lazyScreen(LATER_SCREENS.SavedItemsSwiper);
+const SavedArticleScreen = lazyScreen(LATER_SCREENS.SavedArticleScreen);
+const SingleSavedArticleScreen = lazyScreen(LATER_SCREENS.SingleSavedArticleScreen);
 
 /** Shared by every stack: each screen draws its own header, and an edge swipe never goes back. */
 const stackOptions: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };

@@ -15,12 +15,11 @@ export const WEB_STAGES: readonly Stage[] = [
   () => require('../store/configureStore'),
   () => require('../lib/alert'),
   () => require('../screens/feeds/TrendingScreen'),
-  () => require('../screens/home/HomeScreen'),
-  () => require('../screens/article/SingleArticleScreen'),
   () => require('./navigators'),
   () => require('./AppContainer'),
   // Signed out, the first screen's code, downloaded since the start (boot.ts), last.
-  () => (startsSignedOut() ? import('./laterScreens').catch(() => undefined) : undefined),
+  () =>
+    startsSignedOut() ? import('../screens/account/login/LoginScreen').catch(() => undefined) : undefined,
 ];
 
 type Yielding = { scheduler?: { yield?: () => Promise<void> } };

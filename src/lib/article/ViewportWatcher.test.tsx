@@ -193,29 +193,106 @@ describe('ViewportWatcher', () => {
 describe('on the web', () => {
   const proto = View.prototype as unknown as { getBoundingClientRect?: () => unknown };
   const os = Platform.OS;
+  const boxOf = (view: { props: { testID?: string } }) => {
+    const f = frames[view.props.testID ?? ''] ?? { x: 0, y: 0, width: 0, height: 0 };
+    return { left: f.x, top: f.y, width: f.width, height: f.height };
+  };
+  let boxReads: jest.Mock;
   beforeEach(() => {
     Platform.OS = 'web';
-    proto.getBoundingClientRect = function (this: { props: { testID?: string } }) {
-      const f = frames[this.props.testID ?? ''] ?? { x: 0, y: 0, width: 0, height: 0 };
-      return { left: f.x, top: f.y, width: f.width, height: f.height };
-    };
+    boxReads = jest.fn(function (this: { props: { testID?: string } }) {
+      return boxOf(this);
+    });
+    proto.getBoundingClientRect = boxReads;
   });
   afterEach(() => {
     Platform.OS = os;
     delete proto.getBoundingClientRect;
+    delete (global as { IntersectionObserver?: unknown }).IntersectionObserver;
   });
 
-  test('reads the box at each tick, with no measurement of its own, and reports as on a device', async () => {
+  // Stands in for the browser's observer: it hands over the box of each watched view when told to,
+  // as the browser does after a frame in which the view's share of the window changed.
+  type Watched = { props: { testID?: string } };
+  const observed = new Set<Watched>();
+  const callbacks = new Map<Watched, (entries: unknown[]) => void>();
+  function installObserver() {
+    observed.clear();
+    callbacks.clear();
+    (global as { IntersectionObserver?: unknown }).IntersectionObserver = class {
+      constructor(private readonly callback: (entries: unknown[]) => void) {}
+      observe(view: Watched) {
+        observed.add(view);
+        callbacks.set(view, this.callback);
+      }
+      disconnect() {
+        for (const [view, callback] of callbacks) {
+          if (callback === this.callback) {
+            callbacks.delete(view);
+            observed.delete(view);
+          }
+        }
+      }
+    };
+  }
+  /** A frame has been drawn: the observer reports every watched view's box. */
+  async function frameDrawn() {
+    await act(async () => {
+      for (const view of observed) callbacks.get(view)?.([{ target: view, boundingClientRect: boxOf(view) }]);
+    });
+  }
+
+  test.each([
+    ['reading the box at each tick', false],
+    ['an IntersectionObserver', true],
+  ])('with %s, reports as on a device, with no measurement of its own', async (_name, observer) => {
+    if (observer) installObserver();
     frames.page = inside;
     const onChange = jest.fn();
     await render(watcher({ testID: 'page', onChange }));
+    if (observer) await frameDrawn();
     await tick();
     expect(onChange.mock.calls).toEqual([[false]]);
     await tick();
     expect(onChange.mock.calls).toEqual([[false], [true]]);
     frames.page = { x: 0, y: H / 2, width: W, height: H };
-    await tick(200);
+    if (observer) await frameDrawn();
+    await tick();
+    // Seen at this tick, reported at the next.
+    expect(onChange.mock.calls).toEqual([[false], [true]]);
+    await tick();
     expect(onChange.mock.calls).toEqual([[false], [true], [false]]);
     expect(measureSpy).not.toHaveBeenCalled();
+    // The observer hands the box over: no tick reads layout.
+    expect(boxReads).toHaveBeenCalledTimes(observer ? 0 : 4);
+  });
+
+  test('with an IntersectionObserver, disabled stops observing and reporting; enabling again observes and reports again', async () => {
+    installObserver();
+    frames.page = inside;
+    const onChange = jest.fn();
+    const screen = await render(watcher({ testID: 'page', onChange }));
+    await frameDrawn();
+    await tick(200);
+    expect(onChange.mock.calls).toEqual([[false], [true]]);
+
+    await screen.rerender(watcher({ testID: 'page', onChange, disabled: true }));
+    expect(observed.size).toBe(0);
+    frames.page = { x: 0, y: H, width: W, height: 100 };
+    await tick(1000);
+    expect(onChange).toHaveBeenCalledTimes(2);
+
+    await screen.rerender(watcher({ testID: 'page', onChange, disabled: false }));
+    expect(observed.size).toBe(1);
+    await frameDrawn();
+    // As when reading the box: the first tick decides from the frame seen before, the next from now.
+    await tick();
+    expect(onChange.mock.calls).toEqual([[false], [true], [true]]);
+    await tick();
+    expect(onChange.mock.calls).toEqual([[false], [true], [true], [false]]);
+
+    await screen.unmount();
+    expect(observed.size).toBe(0);
+    expect(runningTickers()).toBe(0);
   });
 });

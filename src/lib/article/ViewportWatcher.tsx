@@ -1,5 +1,7 @@
 // Reports whether the wrapped view lies wholly inside the window, by polling its frame. The pagers use it
-// to count an impression once a page is really on screen.
+// to count an impression once a page is really on screen. On the web an IntersectionObserver hands over
+// the frame whenever it changes, so a tick reads no layout; the ticks, and so the rules of when a
+// report comes, stay the same.
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { Dimensions, Platform, View, type ViewProps } from 'react-native';
 
@@ -23,6 +25,13 @@ interface Rect {
   right: number | null;
 }
 
+const UNMEASURED: Rect = { top: 0, bottom: 0, right: null };
+
+// Enough steps that the frame it hands over is fresh whenever the part in the window changes.
+const THRESHOLDS = Array.from({ length: 11 }, (_, i) => i / 10);
+
+const observes = () => Platform.OS === 'web' && typeof IntersectionObserver === 'function';
+
 function isWhollyVisible(rect: Rect): boolean {
   const window = Dimensions.get('window');
   return (
@@ -43,7 +52,9 @@ export default function ViewportWatcher({
   ...viewProps
 }: ViewportWatcherProps) {
   const viewRef = useRef<React.ComponentRef<typeof View>>(null);
-  const rectRef = useRef<Rect>({ top: 0, bottom: 0, right: null });
+  const rectRef = useRef<Rect>(UNMEASURED);
+  /** the frame the web's observer last handed over; null where nothing observes */
+  const observedRef = useRef<Rect | null>(null);
   const lastRef = useRef<boolean | null>(null);
   const stopRef = useRef<(() => void) | null>(null);
   const onChangeRef = useRef(onChange);
@@ -57,7 +68,9 @@ export default function ViewportWatcher({
     // This tick decides from the frame an earlier tick measured.
     const earlier = rectRef.current;
     const element = view as unknown as { getBoundingClientRect?: () => DOMRect };
-    if (Platform.OS === 'web' && typeof element.getBoundingClientRect === 'function') {
+    if (observedRef.current) {
+      rectRef.current = observedRef.current;
+    } else if (Platform.OS === 'web' && typeof element.getBoundingClientRect === 'function') {
       // On the web the element is at hand: reading its box now costs less than measureInWindow's own
       // timer task per view and tick, which is most of an idle feed's main-thread time.
       const box = element.getBoundingClientRect();
@@ -74,6 +87,24 @@ export default function ViewportWatcher({
       onChangeRef.current?.(visible);
     }
   });
+
+  useEffect(() => {
+    const element = viewRef.current as unknown as Element | null;
+    if (disabled || !observes() || typeof element?.getBoundingClientRect !== 'function') return;
+    observedRef.current = UNMEASURED;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const box = entries[entries.length - 1].boundingClientRect;
+        observedRef.current = { top: box.top, bottom: box.top + box.height, right: box.left + box.width };
+      },
+      { threshold: THRESHOLDS },
+    );
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      observedRef.current = null;
+    };
+  }, [disabled]);
 
   // Runs after every redraw the owner makes: a redraw asks for a fresh report at the next tick.
   useEffect(() => {

@@ -2,15 +2,17 @@
 // it, then its web page), optionally inside a viewport watcher that reports when the page is wholly
 // on screen.
 import { Image } from 'expo-image';
-import React, { useRef } from 'react';
+import React, { lazy, Suspense, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Pager, type PagerHandle } from '../../ui/Pager';
 import { normalize } from '../../ui/normalize';
 import { COLORS } from '../../ui/theme';
 import ViewportWatcher from '../../lib/article/ViewportWatcher';
-import WebPageView from '../../lib/article/WebPageView';
 import type { Article } from '../../types';
+
+// Its code (and the web view's) loads when a member first turns to an item's web page.
+const WebPageView = lazy(() => import('../../lib/article/WebPageView'));
 
 export const FORWARD_COLOR = COLORS.PRIMARY;
 export const BACKWARD_COLOR = '#007aff';
@@ -49,13 +51,15 @@ export function webPageSide(
 ): React.ReactNode {
   if (!atWebSide) return null;
   return (
-    <WebPageView
-      articleId={item._id}
-      isActive
-      navigate={navigate}
-      webViewLink={item.webViewLink}
-      IsAd={Boolean(item.IsAd)}
-    />
+    <Suspense fallback={null}>
+      <WebPageView
+        articleId={item._id}
+        isActive
+        navigate={navigate}
+        webViewLink={item.webViewLink}
+        IsAd={Boolean(item.IsAd)}
+      />
+    </Suspense>
   );
 }
 

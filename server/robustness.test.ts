@@ -156,6 +156,13 @@ describe('the web build', () => {
     mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(path.join(dist, '_expo', 'static', 'js', 'index.js'), bundle);
+    mkdirSync(path.join(dist, 'assets', 'src', 'assets', 'icons'), { recursive: true });
+    writeFileSync(
+      path.join(dist, 'assets', 'src', 'assets', 'icons', 'Ionicons.0123456789abcdef0123456789abcdef.ttf'),
+      'font',
+    );
+    writeFileSync(path.join(dist, 'assets', 'logo.png'), 'png');
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
     web = await startStandIn({ args: ['--dist', dist] });
   });
   afterAll(async () => {
@@ -204,6 +211,22 @@ describe('the web build', () => {
     }
     expect(seen.at(-1)).toBe('br');
     expect(seen.every((e) => e === 'gzip' || e === 'br')).toBe(true);
+  });
+
+  test.each([
+    ['a hashed script', '/_expo/static/js/index.js', 'public, max-age=31536000, immutable'],
+    [
+      'a picture or font named by its content hash',
+      '/assets/src/assets/icons/Ionicons.0123456789abcdef0123456789abcdef.ttf',
+      'public, max-age=31536000, immutable',
+    ],
+    ['a file whose name carries no hash', '/assets/logo.png', 'no-cache'],
+    ['the manifest', '/manifest.webmanifest', 'no-cache'],
+    ['the page', '/', 'no-cache'],
+  ])('%s (%s) gets cache-control %s', async (_what, file, cacheControl) => {
+    const res = await fetch(`${web.url}${file}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 
   test('an app route gets the index page', async () => {

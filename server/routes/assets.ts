@@ -228,7 +228,10 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
     const file = path.join(distDir, path.normalize(`/${decoded}`));
     if (file.startsWith(distDir + path.sep) && isFile(file)) {
       const ext = path.extname(file).toLowerCase();
-      const immutable = decoded.startsWith('/_expo/static/');
+      // Build files whose names carry their content's hash never change under that name.
+      const immutable =
+        decoded.startsWith('/_expo/static/') ||
+        (decoded.startsWith('/assets/') && /\.[0-9a-f]{32}\.[a-z0-9]+$/.test(decoded));
       reply
         .type(MIME[ext] ?? 'application/octet-stream')
         .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');

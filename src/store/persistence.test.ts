@@ -170,3 +170,47 @@ describe('stored values that cannot be read back restore initial state', () => {
     expect(state.blog).toEqual(initialBlogState);
   });
 });
+
+test("a logout leaves none of the member's items, flags or saved list in storage; the lists stay", async () => {
+  const item = {
+    _id: 'a-liked-by-m1',
+    promoImage: '/img/a.png',
+    intro: 'Intro',
+    webViewLink: '/pages/a.html',
+    IsAd: false,
+    IsLiked: true,
+    Totallikes: 4,
+    Totalcomments: 1,
+    Issaved: true,
+    lastUpdatedTime: '2026-01-01T00:00:00.000Z',
+  };
+  const topic = { _id: 't1', name: 'Tech', topicImageUrl: '/img/t1.png', lastUpdated: '2026-01-01' };
+  const first = await boot();
+  first.store.dispatch({
+    type: T.AUTH_SUCCESS,
+    authData: { isLoggedIn: true, token: TOKEN },
+    userData: { sub: 'm1' },
+  });
+  first.store.dispatch({ type: T.CATEGORY_SUCCESS, categoriesData: [category] });
+  first.store.dispatch({ type: T.TOPIC_SUCCESS, topicsData: [topic] });
+  first.store.dispatch({ type: T.TRENDING_BLOGS_SUCCESS, trendingBlogs: { blogs: [item] } });
+  first.store.dispatch({ type: T.CATEGORY_BLOGS_SUCCESS, categoryBlogs: { blogs: [item] } });
+  first.store.dispatch({ type: T.SAVED_BLOGS_SUCCESS, savedBlogs: { blogs: [item], count: 1 } });
+  first.store.dispatch({ type: T.ARTICLE_SUCCESS, articleData: item });
+  first.store.dispatch({ type: T.ARTICLE_FEATURED_SUCCESS, featuredArticle: [item] });
+  first.store.dispatch(contentActions.lastViewCountUpdate());
+  const sent = first.store.getState().blog.lastUpdatedViewCount as Date;
+  await first.settle();
+  expect(await AsyncStorage.getItem('root')).toContain(item._id);
+
+  first.store.dispatch(accountActions.logout());
+  await first.settle();
+  const raw = (await AsyncStorage.getItem('root'))!;
+  for (const trace of [item._id, 'IsLiked', 'Issaved']) expect(raw).not.toContain(trace);
+
+  const { store } = await boot();
+  const { blog, category: categories, topic: topics } = store.getState();
+  expect(blog).toEqual({ ...initialBlogState, lastUpdatedViewCount: sent });
+  expect(categories.categoriesData).toEqual([category]);
+  expect(topics.topicsData).toEqual([topic]);
+});

@@ -35,6 +35,16 @@ const loaded = (state: BlogState, changes: Partial<BlogState>): BlogState => ({
   miscData: { ...state.miscData, loading: false },
 });
 
+/**
+ * The slice without what belongs to the member who leaves: the stored items carry their like and save
+ * flags, and the saved list is theirs, so none of it may reach whoever signs in next. The impressions'
+ * send time and the request record are the device's and stay.
+ */
+function forgetMember(state: BlogState): BlogState {
+  const { lastUpdatedViewCount, miscData } = state;
+  return { ...initialBlogState, lastUpdatedViewCount, miscData };
+}
+
 export function blogReducer(state: BlogState = initialBlogState, incoming: UnknownAction): BlogState {
   const action = incoming as AppAction;
   switch (action.type) {
@@ -66,6 +76,8 @@ export function blogReducer(state: BlogState = initialBlogState, incoming: Unkno
       });
     case T.RESET:
       return { ...state, trendingBlogs: [], miscData: { ...state.miscData, loading: false } };
+    case T.LOGOUT:
+      return forgetMember(state);
     case T.CATEGORY_BLOGS_ERROR:
     case T.GET_TOPIC_ERROR:
     case T.ARTICLE_ERROR:

@@ -79,7 +79,8 @@ test("offline, the next member on the browser sees none of the last member's sav
   await expect(page.getByTestId('tab-Trending')).toBeVisible();
   await waitForStoredLogin(page);
   await expect.poll(async () => Object.keys(await memberStores(context)).length).toBe(1);
-  expect(JSON.stringify(await memberStores(context))).not.toContain(saved._id);
+  // The saved article may well be in B's feed too; what must be missing is any saved-items reply.
+  expect(JSON.stringify(await memberStores(context))).not.toContain('/api/saved-articles');
 
   await context.setOffline(true);
   await page.reload();
@@ -91,5 +92,5 @@ test("offline, the next member on the browser sees none of the last member's sav
   await expect(tile).toHaveCount(0);
   const stores = await memberStores(context);
   expect(Object.keys(stores)).toHaveLength(1);
-  expect(JSON.stringify(stores)).not.toContain(saved._id);
+  expect(JSON.stringify(stores)).not.toContain('/api/saved-articles');
 });

@@ -25,6 +25,18 @@ async function boot() {
   };
 }
 
+/** A booted store with a member signed in and the category list loaded. */
+async function bootSignedIn() {
+  const first = await boot();
+  first.store.dispatch({
+    type: T.AUTH_SUCCESS,
+    authData: { isLoggedIn: true, token: TOKEN },
+    userData: { sub: 'm1' },
+  });
+  first.store.dispatch({ type: T.CATEGORY_SUCCESS, categoriesData: [category] });
+  return first;
+}
+
 async function stored(key: string): Promise<Record<string, unknown>> {
   const raw = await AsyncStorage.getItem(key);
   if (raw == null) throw new Error(`nothing stored under ${key}`);
@@ -123,14 +135,7 @@ test('the impressions send time comes back as a date', async () => {
 
 describe('stored values that cannot be read back restore initial state', () => {
   const signedIn = async () => {
-    const first = await boot();
-    first.store.dispatch({
-      type: T.AUTH_SUCCESS,
-      authData: { isLoggedIn: true, token: TOKEN },
-      userData: { sub: 'm1' },
-    });
-    first.store.dispatch({ type: T.CATEGORY_SUCCESS, categoriesData: [category] });
-    await first.settle();
+    await (await bootSignedIn()).settle();
   };
 
   test.each<[string, () => Promise<void>, 'auth' | 'root' | 'blog']>([
@@ -185,13 +190,7 @@ test("a logout leaves none of the member's items, flags or saved list in storage
     lastUpdatedTime: '2026-01-01T00:00:00.000Z',
   };
   const topic = { _id: 't1', name: 'Tech', topicImageUrl: '/img/t1.png', lastUpdated: '2026-01-01' };
-  const first = await boot();
-  first.store.dispatch({
-    type: T.AUTH_SUCCESS,
-    authData: { isLoggedIn: true, token: TOKEN },
-    userData: { sub: 'm1' },
-  });
-  first.store.dispatch({ type: T.CATEGORY_SUCCESS, categoriesData: [category] });
+  const first = await bootSignedIn();
   first.store.dispatch({ type: T.TOPIC_SUCCESS, topicsData: [topic] });
   first.store.dispatch({ type: T.TRENDING_BLOGS_SUCCESS, trendingBlogs: { blogs: [item] } });
   first.store.dispatch({ type: T.CATEGORY_BLOGS_SUCCESS, categoryBlogs: { blogs: [item] } });

@@ -13,13 +13,18 @@ const signIn = (token: string) => ({
 test('the worker hears of every login, logout and refused session, each once', async () => {
   const t = await startTestStore();
   t.store.dispatch(signIn('token-a'));
-  const told: (string | null)[] = [];
-  const stop = followOfflineSession(t.store, (token) => told.push(token));
+  const told: [string | null, boolean][] = [];
+  const stop = followOfflineSession(t.store, (token, changed) => told.push([token, changed]));
   t.store.dispatch(accountActions.updateNotificationCount(2));
   t.store.dispatch(accountActions.logout());
   t.store.dispatch(signIn('token-b'));
   endRefusedSession(t.store, () => undefined, 'token-b');
   stop();
   t.store.dispatch(signIn('token-c'));
-  expect(told).toEqual(['token-a', null, 'token-b', null]);
+  expect(told).toEqual([
+    ['token-a', false],
+    [null, true],
+    ['token-b', true],
+    [null, true],
+  ]);
 });

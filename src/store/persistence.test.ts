@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as T from './actions';
 import { accountActions, contentActions } from './actions';
 import { configureStore, persistor as sharedPersistor, store as sharedStore } from './configureStore';
+import type { Article } from '../types';
 import { initialAuthState, initialBlogState, initialCategoryState, initialTopicState } from './reducers';
 
 // The in-memory secure store behind the expo-secure-store mock of jest.setup.ts.
@@ -172,7 +173,8 @@ describe('stored values that cannot be read back restore initial state', () => {
     }
     expect(state.category.categoriesData).toEqual(lost === 'root' ? [] : [category]);
     expect(state.topic).toEqual(initialTopicState);
-    expect(state.blog).toEqual(initialBlogState);
+    // Empty, and owned by whoever the restored session says is signed in.
+    expect(state.blog).toEqual({ ...initialBlogState, member: lost === 'auth' ? null : 'm1' });
   });
 });
 
@@ -209,7 +211,33 @@ test("a logout leaves none of the member's items, flags or saved list in storage
 
   const { store } = await boot();
   const { blog, category: categories, topic: topics } = store.getState();
-  expect(blog).toEqual({ ...initialBlogState, lastUpdatedViewCount: sent });
+  expect(blog).toEqual({ ...initialBlogState, lastUpdatedViewCount: sent, member: null });
   expect(categories.categoriesData).toEqual([category]);
   expect(topics.topicsData).toEqual([topic]);
+});
+
+test("a tab still signed in as A cannot leave A's items for B: restored items belong to the member restored", async () => {
+  const item = { _id: 'liked-in-tab-a', IsLiked: true, Issaved: true } as Article;
+  const tabA = await bootSignedIn();
+  tabA.store.dispatch({ type: T.TRENDING_BLOGS_SUCCESS, trendingBlogs: { blogs: [item] } });
+  await tabA.settle();
+
+  // A second tab signs A out and B in; the first tab keeps A in memory and goes on writing.
+  const tabB = await boot();
+  tabB.store.dispatch(accountActions.logout());
+  tabB.store.dispatch({
+    type: T.AUTH_SUCCESS,
+    authData: { isLoggedIn: true, token: 'token-b' },
+    userData: { _id: 'm2' },
+  });
+  await tabB.settle();
+  tabA.store.dispatch({ type: T.SAVED_BLOGS_SUCCESS, savedBlogs: { blogs: [item], count: 1 } });
+  await tabA.settle();
+  expect(await AsyncStorage.getItem('root')).toContain(item._id);
+
+  const { store } = await boot();
+  const { auth, blog, category: categories } = store.getState();
+  expect(auth.userData).toEqual({ _id: 'm2' });
+  expect([blog.trendingBlogs, blog.savedBlogs, blog.savedlength]).toEqual([[], [], 0]);
+  expect(categories.categoriesData).toEqual([category]);
 });

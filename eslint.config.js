@@ -27,6 +27,15 @@ function layerZones() {
       from: ['./src/store', './src/lib', './src/offline', './src/api'],
       message: 'ui, platform and config are the bottom layers.',
     },
+    // Side by side at the bottom: drawing and device facilities know nothing of each other.
+    { target: './src/ui', from: './src/platform', message: 'ui and platform never import each other.' },
+    { target: './src/platform', from: './src/ui', message: 'ui and platform never import each other.' },
+    {
+      target: './src/types.ts',
+      from: ['./src', './config'],
+      except: ['./types.ts'],
+      message: 'src/types.ts holds the shared records and imports nothing of the app.',
+    },
   ];
   for (const feature of FEATURES) {
     zones.push({

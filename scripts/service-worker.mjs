@@ -1,30 +1,31 @@
 // Writes the web build's service worker (dist/sw.js) with Workbox, after `expo export --platform web`.
-// It precaches the app shell (the build's own files), answers the feed and list requests network-first
-// with the last stored reply as the fallback, and keeps pictures cache-first in a bounded store. A new
-// build's worker skips waiting and takes over open pages, so the next load runs the new build.
+// It precaches the app shell (the build's own files) and keeps pictures cache-first in a bounded store;
+// the feed and list requests are answered network-first from each member's own store
+// (scripts/member-pages.mjs, placed ahead of Workbox's routes). A new build's worker skips waiting and
+// takes over open pages, so the next load runs the new build.
 //   node scripts/service-worker.mjs [DIR]    (DIR defaults to dist/)
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { memberPagesSource } from './member-pages.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const SERVICE_WORKER_FILE = 'sw.js';
-/** Runtime cache names; the app clears them at logout (src/platform/offlineCache.ts). */
-export const PAGES_CACHE = 'plivex-pages';
+/** The pictures' store, shared by every member; the app clears it at logout (src/platform/offlineCache.ts). */
 export const PICTURES_CACHE = 'plivex-pictures';
 export const PICTURES_LIMIT = 300;
-export const PAGES_LIMIT = 200;
-
-/**
- * The GET requests a member reads offline: trending, category and topic pages, Home's topics and
- * categories, saved items and the profile. Single items and comment threads are left out on purpose:
- * the outbox reads those back to decide whether to send, and must never get a stored answer.
- */
-export const READABLE_API =
-  /^\/api\/(?:article\/(?:trending-ads|category-ads\/[^/]+|topic-ads\/[^/]+)|saved-articles|category|topic|user\/me)$/;
+export {
+  LEGACY_PAGES_CACHE,
+  MEMBER_STATE_CACHE,
+  PAGES_LIMIT,
+  PAGES_PREFIX,
+  READABLE_API,
+  SESSION_MESSAGE,
+} from './member-pages.mjs';
 
 export async function writeServiceWorker(dir = path.join(root, 'dist')) {
   if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`${dir} holds no web build`);
@@ -48,22 +49,6 @@ export async function writeServiceWorker(dir = path.join(root, 'dist')) {
     sourcemap: false,
     runtimeCaching: [
       {
-        // Written out, not taken from READABLE_API: Workbox copies the function's text into the worker.
-        urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin &&
-          /^\/api\/(?:article\/(?:trending-ads|category-ads\/[^/]+|topic-ads\/[^/]+)|saved-articles|category|topic|user\/me)$/.test(
-            url.pathname,
-          ),
-        method: 'GET',
-        handler: 'NetworkFirst',
-        options: {
-          cacheName: PAGES_CACHE,
-          expiration: { maxEntries: PAGES_LIMIT, purgeOnQuotaError: true },
-          cacheableResponse: { statuses: [200] },
-          matchOptions: { ignoreVary: true },
-        },
-      },
-      {
         urlPattern: ({ request }) => request.destination === 'image',
         method: 'GET',
         handler: 'CacheFirst',
@@ -77,6 +62,9 @@ export async function writeServiceWorker(dir = path.join(root, 'dist')) {
     ],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  // First, so its fetch handler answers the member's requests before any of Workbox's routes.
+  const file = path.join(dir, SERVICE_WORKER_FILE);
+  writeFileSync(file, memberPagesSource() + readFileSync(file, 'utf8'));
   return { count, size };
 }
 

@@ -21,7 +21,14 @@ function withScript<T>(body: string): T {
   return JSON.parse(result.stdout.trim().split('\n').pop() ?? 'null') as T;
 }
 
-type Facts = { count: number; names: string[]; limit: number; pattern: string };
+type Facts = {
+  count: number;
+  pictures: string;
+  prefix: string;
+  message: string;
+  limit: number;
+  pattern: string;
+};
 
 let dir: string;
 beforeAll(() => {
@@ -36,7 +43,8 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 test('precaches the app shell, not itself or source maps, and keeps its runtime stores bounded', () => {
   const facts = withScript<Facts>(
     `const { count } = await sw.writeServiceWorker(${JSON.stringify(dir)});
-     console.log(JSON.stringify({ count, names: [sw.PAGES_CACHE, sw.PICTURES_CACHE], limit: sw.PICTURES_LIMIT, pattern: sw.READABLE_API.source }));`,
+     console.log(JSON.stringify({ count, pictures: sw.PICTURES_CACHE, prefix: sw.PAGES_PREFIX,
+       message: sw.SESSION_MESSAGE, limit: sw.PICTURES_LIMIT, pattern: sw.READABLE_API.source }));`,
   );
   expect(facts.count).toBe(2);
   const text = readFileSync(path.join(dir, 'sw.js'), 'utf8');
@@ -48,14 +56,18 @@ test('precaches the app shell, not itself or source maps, and keeps its runtime 
   // A new build's worker takes over at once, so the next load runs the new build.
   expect(text).toContain('skipWaiting()');
   expect(text).toContain('clients.claim()');
-  // The names the app clears at logout (src/platform/offlineCache.ts).
+  // The names the app clears and the message it sends (src/platform/offlineCache.ts).
   const appSide = readFileSync(path.join(root, 'src', 'platform', 'offlineCache.ts'), 'utf8');
-  for (const name of facts.names) {
-    expect(text).toContain(`"${name}"`);
-    expect(appSide).toContain(`'${name}'`);
-  }
-  // The worker holds the same pattern as READABLE_API (Workbox copies the matcher's text).
-  expect(text).toContain(facts.pattern);
+  for (const name of [facts.pictures, facts.prefix, facts.message]) expect(text).toContain(`"${name}"`);
+  expect(appSide).toContain(`PICTURES_CACHE = '${facts.pictures}'`);
+  expect(appSide).toContain(`SESSION_MESSAGE = '${facts.message}'`);
+  expect(facts.prefix.startsWith(appSide.match(/PAGES_CACHE_PREFIX = '([^']+)'/)![1])).toBe(true);
+  // The member stores come first, so their fetch handler answers before Workbox's routes; Workbox
+  // itself keeps no replies by address alone.
+  expect(text.startsWith('(function installMemberPages(')).toBe(true);
+  expect(text).toContain(JSON.stringify(facts.pattern));
+  expect(text.match(/"plivex-pages"/g)).toHaveLength(1);
+  expect(text).not.toContain('NetworkFirst');
 });
 
 test('keeps the lists a member reads offline, never what the outbox reads back', () => {

@@ -69,6 +69,7 @@ function newestSource() {
     'package.json',
     'metro.config.js',
     'scripts/service-worker.mjs',
+    'scripts/member-pages.mjs',
   ]) {
     const full = path.join(root, file);
     if (existsSync(full)) consider(full);

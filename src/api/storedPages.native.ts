@@ -14,6 +14,8 @@ export const STORED_PAGES_INDEX = 'OfflinePages';
 export const STORED_PAGES_LIMIT = 120;
 
 let index: Promise<string[]> | null = null;
+/** Counts sessions: a reply is kept only for the session that asked for it. */
+let session = 0;
 let writing: Promise<void> = Promise.resolve();
 
 function readIndex(): Promise<string[]> {
@@ -46,9 +48,11 @@ export async function withStoredPage<T>(
   path: string,
   request: () => Promise<AxiosResponse<T>>,
 ): Promise<AxiosResponse<T>> {
+  const asked = session;
   try {
     const reply = await request();
-    if (reply.status >= 200 && reply.status < 300) keep(path, reply.data);
+    // A reply that comes back after a logout or another login is the last member's: never kept.
+    if (reply.status >= 200 && reply.status < 300 && asked === session) keep(path, reply.data);
     return reply;
   } catch (failure) {
     if (!isNoAnswer(failure)) throw failure;
@@ -57,6 +61,11 @@ export async function withStoredPage<T>(
     const data = JSON.parse(text) as T;
     return { data, status: 200, statusText: 'stored', headers: {}, config: {} } as AxiosResponse<T>;
   }
+}
+
+/** A login, logout or refused session: replies to requests made before it are no longer kept. */
+export function startStoredPagesSession(): void {
+  session += 1;
 }
 
 /** Removes every stored page (logout). */

@@ -7,6 +7,7 @@ import { get, setBaseUrl } from './client';
 import { getCategory, getTrendingBlog, TRENDING_FIRST_PAGE } from './content';
 import {
   clearStoredPages,
+  startStoredPagesSession,
   STORED_PAGE_PREFIX,
   STORED_PAGES_LIMIT,
   storedPagesWritten,
@@ -59,4 +60,22 @@ test('each request has its key; the oldest go beyond the limit; a logout removes
   await AsyncStorage.setItem('auth', 'kept');
   await clearStoredPages();
   expect(await AsyncStorage.getAllKeys()).toEqual(['auth']);
+});
+
+test('a reply that arrives after the session changed is not kept, so the next member never reads it', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.on('GET saved-articles', { body: page('saved-by-a'), until: held });
+  const late = withStoredPage('saved-articles', () => get('saved-articles'));
+  while (!server.requests.some((r) => r.path === '/api/saved-articles')) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  startStoredPagesSession();
+  await clearStoredPages();
+  release();
+  await late;
+  await storedPagesWritten();
+  expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(STORED_PAGE_PREFIX))).toEqual([]);
+  server.on('GET saved-articles', 'no-answer');
+  await expect(withStoredPage('saved-articles', () => get('saved-articles'))).rejects.toBeDefined();
 });

@@ -16,4 +16,6 @@ export function withStoredPage<T>(
 
 export async function clearStoredPages(): Promise<void> {}
 
+export function startStoredPagesSession(): void {}
+
 export async function storedPagesWritten(): Promise<void> {}

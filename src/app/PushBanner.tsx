@@ -7,14 +7,9 @@ import type { PushMessage } from '../platform/messaging';
 import type { AppStore } from '../store/configureStore';
 import { NotificationBadge } from '../ui/NotificationBadge';
 import { announceCommentPush } from '../lib/commentPushes';
+import { whenNavigatorReady } from '../lib/NavigationService';
 import { incrementNotificationCount } from '../lib/notificationCount';
-import {
-  BANNER_HIDE_MS,
-  OPENED_ROUTE_DELAY_MS,
-  commentArticleOf,
-  routeMessage,
-  whenNavigatorReady,
-} from './pushRouting';
+import { BANNER_HIDE_MS, OPENED_ROUTE_DELAY_MS, commentArticleOf, routeMessage } from './pushRouting';
 
 /** The root's banner state: the push message shown in the in-app banner. */
 export type BannerState = {

@@ -10,7 +10,16 @@ import {
 } from '@react-navigation/native';
 
 import { isSafeArticleId, parseArticleLink } from './links';
-import type { RootRouteName, RootStackParamList } from '../lib/routes';
+import type {
+  AppStackParamList,
+  AuthStackParamList,
+  HomeStackParamList,
+  PasswordStackParamList,
+  ProfileStackParamList,
+  RootRouteName,
+  RootStackParamList,
+  TrendingStackParamList,
+} from '../lib/routes';
 
 type State = NavigationState | PartialState<NavigationState>;
 type Options = Parameters<typeof stateFromPath>[1];
@@ -20,91 +29,129 @@ const cutAtAmp = (value: string) => value.split('&')[0];
 
 const id = { parse: { articleId: cutAtAmp } };
 
+// Each stack's paths are keyed by its param list, every route required: a screen without an address
+// does not compile.
+type Paths<ParamList extends object> = Required<PathConfigMap<ParamList>>;
+
+const trendingPaths = {
+  Tranding: 'trending',
+  Comments: { path: 'trending/article/:articleId/comments', ...id },
+  Notifications: 'notifications',
+} satisfies Paths<TrendingStackParamList>;
+
+const homePaths = {
+  Home: 'home',
+  ArticlesSwiper: 'category/:categoryId',
+  topicPostSwiper: 'topic/:topicId',
+  singleArticle: { path: 'article/:articleId', alias: ['share/:articleId'], ...id },
+  Comments: { path: 'article/:articleId/comments', ...id },
+} satisfies Paths<HomeStackParamList>;
+
+const profilePaths = {
+  Profile: 'profile',
+  UpdateProfile: 'account/profile',
+  UpdatePassword: 'account/password',
+  SavedArticle: 'saved',
+  saveditems: 'saved-items',
+  SingleSavedArticle: 'saved/:id',
+  Comments: { path: 'profile/article/:articleId/comments', ...id },
+} satisfies Paths<ProfileStackParamList>;
+
+const passwordPaths = {
+  ForgotPassword: 'account/forgot-password',
+  VerifyPin: 'account/forgot-password/code',
+  ResetPassword: 'account/forgot-password/new',
+} satisfies Paths<PasswordStackParamList>;
+
+const authPaths = {
+  Login: 'account/login',
+  Signup: 'account/signup',
+  OTPVerification: 'account/verify',
+  PasswordNavigator: { initialRouteName: 'ForgotPassword', screens: passwordPaths },
+} satisfies Paths<AuthStackParamList>;
+
 export const screens: PathConfigMap<RootStackParamList> = {
   AppScreens: {
     screens: {
-      Trending: {
-        initialRouteName: 'Tranding',
-        screens: {
-          Tranding: 'trending',
-          Comments: { path: 'trending/article/:articleId/comments', ...id },
-          Notifications: 'notifications',
-        },
-      },
-      Home: {
-        initialRouteName: 'Home',
-        screens: {
-          Home: 'home',
-          ArticlesSwiper: 'category/:categoryId',
-          topicPostSwiper: 'topic/:topicId',
-          singleArticle: { path: 'article/:articleId', alias: ['share/:articleId'], ...id },
-          Comments: { path: 'article/:articleId/comments', ...id },
-        },
-      },
-      Profile: {
-        initialRouteName: 'Profile',
-        screens: {
-          Profile: 'profile',
-          UpdateProfile: 'account/profile',
-          UpdatePassword: 'account/password',
-          SavedArticle: 'saved',
-          saveditems: 'saved-items',
-          SingleSavedArticle: 'saved/:id',
-          Comments: { path: 'profile/article/:articleId/comments', ...id },
-        },
-      },
+      Trending: { initialRouteName: 'Tranding', screens: trendingPaths },
+      Home: { initialRouteName: 'Home', screens: homePaths },
+      Profile: { initialRouteName: 'Profile', screens: profilePaths },
     },
   },
-  AuthScreens: {
-    initialRouteName: 'Login',
-    screens: {
-      Login: 'account/login',
-      Signup: 'account/signup',
-      OTPVerification: 'account/verify',
-      PasswordNavigator: {
-        initialRouteName: 'ForgotPassword',
-        screens: {
-          ForgotPassword: 'account/forgot-password',
-          VerifyPin: 'account/forgot-password/code',
-          ResetPassword: 'account/forgot-password/new',
-        },
-      },
-    },
-  },
+  AuthScreens: { initialRouteName: 'Login', screens: authPaths },
 };
+
+/** Every screen's route, with its params: the tables below have a row for each. */
+type ScreenParamList = AppStackParamList & AuthStackParamList & PasswordStackParamList;
+type ScreenRoute = keyof ScreenParamList;
+type ParamOf<Route extends ScreenRoute> = keyof NonNullable<ScreenParamList[Route]> & string;
 
 /**
  * The params each route keeps in its address; everything else (callbacks, whole records) stays in
  * the navigation state only. The ids named in the paths come first.
  */
-const ADDRESS_PARAMS: Record<string, readonly string[]> = {
+const ADDRESS_PARAMS = {
+  Tranding: [],
+  Notifications: [],
+  Home: [],
   ArticlesSwiper: ['categoryId', 'name'],
   topicPostSwiper: ['topicId', 'name'],
   singleArticle: ['articleId'],
   Comments: ['articleId'],
+  Profile: [],
+  UpdateProfile: [],
+  UpdatePassword: [],
+  saveditems: [],
+  SavedArticle: [],
   SingleSavedArticle: ['id'],
-};
+  Login: [],
+  Signup: [],
+  PasswordNavigator: [],
+  OTPVerification: [],
+  ForgotPassword: [],
+  VerifyPin: [],
+  ResetPassword: [],
+} satisfies { [Route in ScreenRoute]: readonly ParamOf<Route>[] };
 
 /** Params a route always has that its address leaves out. */
-const FIXED_PARAMS: Record<string, object> = {
+const FIXED_PARAMS = {
   ArticlesSwiper: { type: 'catagory' },
   topicPostSwiper: { type: 'topic' },
-};
+} satisfies { [Route in ScreenRoute]?: Partial<NonNullable<ScreenParamList[Route]>> };
 
-/** The ids a route's screen cannot open without. */
-const REQUIRED_IDS: Record<string, string> = {
+/** The id a route's screen cannot open without; null for a screen that needs none. */
+const REQUIRED_IDS = {
+  Tranding: null,
+  Notifications: null,
+  Home: null,
   ArticlesSwiper: 'categoryId',
   topicPostSwiper: 'topicId',
   singleArticle: 'articleId',
   Comments: 'articleId',
+  Profile: null,
+  UpdateProfile: null,
+  UpdatePassword: null,
+  saveditems: null,
+  SavedArticle: null,
   SingleSavedArticle: 'id',
-};
+  Login: null,
+  Signup: null,
+  PasswordNavigator: null,
+  OTPVerification: null,
+  ForgotPassword: null,
+  VerifyPin: null,
+  ResetPassword: null,
+} satisfies { [Route in ScreenRoute]: ParamOf<Route> | null };
+
+/** A table's row for a route of any navigator (tabs and trees have none). */
+const rowOf = <Row>(table: { [Route in ScreenRoute]?: Row }, name: string): Row | undefined =>
+  Object.hasOwn(table, name) ? table[name as ScreenRoute] : undefined;
 
 type AnyRoute = { name: string; params?: object; state?: State };
 
 function addressParams(route: AnyRoute): object | undefined {
-  const keep = ADDRESS_PARAMS[route.name];
-  if (!keep || !route.params) return undefined;
+  const keep = rowOf<readonly string[]>(ADDRESS_PARAMS, route.name);
+  if (!keep?.length || !route.params) return undefined;
   const source = route.params as Record<string, unknown>;
   // A saved item travels as a whole record; its address names it by id.
   const values: Record<string, unknown> =
@@ -133,12 +180,13 @@ function forAddress(state: State): State {
 /** Routes named in a parsed address get their fixed params; false when a required id is unusable. */
 function completeParsed(state: State): boolean {
   for (const route of state.routes as AnyRoute[]) {
-    const needed = REQUIRED_IDS[route.name];
+    const needed = rowOf<string | null>(REQUIRED_IDS, route.name);
     if (needed) {
       const value = (route.params as Record<string, unknown> | undefined)?.[needed];
       if (!isSafeArticleId(value)) return false;
     }
-    if (FIXED_PARAMS[route.name]) route.params = { ...route.params, ...FIXED_PARAMS[route.name] };
+    const fixed = rowOf<object>(FIXED_PARAMS, route.name);
+    if (fixed) route.params = { ...route.params, ...fixed };
     if (route.state && !completeParsed(route.state)) return false;
   }
   return true;

@@ -2,7 +2,7 @@
 import { announceCommentPush } from '../lib/commentPushes';
 import type { PushMessage } from '../platform/messaging';
 import { isSafeArticleId } from './links';
-import { navigate, navigationRef } from '../lib/NavigationService';
+import { navigate } from '../lib/NavigationService';
 
 /** A tapped banner goes away this long after its message was routed. */
 export const BANNER_HIDE_MS = 1000;
@@ -49,18 +49,4 @@ export function routeMessage(message: MessageLike): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * Resolves once the navigation container can take requests: code outside the screens may ask before
- * the container has mounted, and a request made then would be dropped.
- */
-export function whenNavigatorReady(): Promise<void> {
-  if (navigationRef.isReady()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const off = navigationRef.addListener('ready', () => {
-      off();
-      resolve();
-    });
-  });
 }

@@ -6,8 +6,7 @@ import { setSessionRefusedHandler } from '../api/session';
 import { logOut, type ResetNavigation } from '../screens/account/profile/profileSession';
 import type { AppStore } from '../store/configureStore';
 import type { AlertWithType } from '../lib/alert';
-import { navigationRef } from '../lib/NavigationService';
-import { whenNavigatorReady } from './pushRouting';
+import { navigationRef, whenNavigatorReady } from '../lib/NavigationService';
 
 export const SESSION_EXPIRED_TITLE = 'Session expired';
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again.';

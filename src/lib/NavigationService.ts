@@ -116,6 +116,20 @@ export function navigate<Name extends RouteName>(name: Name, params?: AnyRoutePa
   return true;
 }
 
+/**
+ * Resolves once the navigation container can take requests: code outside the screens may ask before
+ * the container has mounted, and a request made then would be dropped.
+ */
+export function whenNavigatorReady(): Promise<void> {
+  if (navigationRef.isReady()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const off = navigationRef.addListener('ready', () => {
+      off();
+      resolve();
+    });
+  });
+}
+
 /** Sends a navigation action unchanged; dropped before a navigator is recorded. */
 export function dispatch(action: NavigationAction): boolean {
   const navigator = readyNavigator();
@@ -124,5 +138,5 @@ export function dispatch(action: NavigationAction): boolean {
   return true;
 }
 
-const NavigationService = { setTopLevelNavigator, navigate, dispatch, navigationRef };
+const NavigationService = { setTopLevelNavigator, navigate, dispatch, navigationRef, whenNavigatorReady };
 export default NavigationService;

@@ -78,6 +78,11 @@ export function removeExactly(key: ImpressionListKey, sent: readonly string[]): 
   });
 }
 
+/** Empties both lists (a member leaves: what they read is nobody else's to send). */
+export function clearAll(): Promise<void> {
+  return serialise(() => AsyncStorage.multiRemove([VIEWED_ARTICLE, VIEWED_TOPIC_POST]));
+}
+
 const flushing = new Map<ImpressionListKey, Promise<number | null>>();
 
 /**

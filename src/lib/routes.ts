@@ -9,23 +9,47 @@ import type { Article } from '../types';
 export const ROOT_ROUTES = ['AppScreens', 'AuthScreens'] as const;
 export const TAB_ROUTES = ['Trending', 'Home', 'Profile'] as const;
 
+/**
+ * A stack's routes keyed by its param list (`Record<keyof ParamList, true>`): a route added to the list
+ * and not here does not compile, nor does one here that the list lacks. Key order is the stack's
+ * order; the first is its initial screen.
+ */
+type StackRoutes<ParamList> = Record<keyof ParamList, true>;
+const inOrder = <ParamList>(routes: StackRoutes<ParamList>) =>
+  Object.keys(routes) as (keyof ParamList & string)[];
+
 /** The routes of each tab's stack, in order; the first is the stack's initial screen. */
 export const TAB_STACK_ROUTES = {
-  Trending: ['Tranding', 'Comments', 'Notifications'],
-  Home: ['Home', 'ArticlesSwiper', 'topicPostSwiper', 'singleArticle', 'Comments'],
-  Profile: [
-    'Profile',
-    'UpdateProfile',
-    'UpdatePassword',
-    'saveditems',
-    'SavedArticle',
-    'SingleSavedArticle',
-    'Comments',
-  ],
-} as const satisfies Record<TabName, readonly string[]>;
+  Trending: inOrder<TrendingStackParamList>({ Tranding: true, Comments: true, Notifications: true }),
+  Home: inOrder<HomeStackParamList>({
+    Home: true,
+    ArticlesSwiper: true,
+    topicPostSwiper: true,
+    singleArticle: true,
+    Comments: true,
+  }),
+  Profile: inOrder<ProfileStackParamList>({
+    Profile: true,
+    UpdateProfile: true,
+    UpdatePassword: true,
+    saveditems: true,
+    SavedArticle: true,
+    SingleSavedArticle: true,
+    Comments: true,
+  }),
+} satisfies Record<TabName, readonly string[]>;
 
-export const AUTH_ROUTES = ['Login', 'Signup', 'PasswordNavigator', 'OTPVerification'] as const;
-export const PASSWORD_ROUTES = ['ForgotPassword', 'VerifyPin', 'ResetPassword'] as const;
+export const AUTH_ROUTES = inOrder<AuthStackParamList>({
+  Login: true,
+  Signup: true,
+  PasswordNavigator: true,
+  OTPVerification: true,
+});
+export const PASSWORD_ROUTES = inOrder<PasswordStackParamList>({
+  ForgotPassword: true,
+  VerifyPin: true,
+  ResetPassword: true,
+});
 
 export type RootRouteName = (typeof ROOT_ROUTES)[number];
 export type TabName = (typeof TAB_ROUTES)[number];

@@ -7,3 +7,6 @@ export async function clearOfflineCaches(): Promise<void> {
 
 /** The web build's service worker; phones have none. */
 export function registerServiceWorker(): void {}
+
+/** Only the web build's worker keeps replies per member. */
+export function tellOfflineSession(_token: string | null): void {}

@@ -3,8 +3,9 @@
 import {
   clearOfflineCaches,
   registerServiceWorker,
-  RUNTIME_CACHES,
   SERVICE_WORKER_PATH,
+  SESSION_MESSAGE,
+  tellOfflineSession,
 } from './offlineCache.ts';
 
 const globals = globalThis as unknown as {
@@ -74,9 +75,42 @@ test('a production build opened from a file registers nothing', () => {
   expect(register).not.toHaveBeenCalled();
 });
 
-test('clearing removes the stored replies and pictures and leaves the app shell', async () => {
-  const names = new Set(['workbox-precache-v2-http://app.test/', ...RUNTIME_CACHES]);
-  globals.caches = { delete: jest.fn(async (name: string) => names.delete(name)) };
+test("clearing removes every member's stored replies and the pictures and leaves the app shell", async () => {
+  const shell = 'workbox-precache-v2-http://app.test/';
+  const names = new Set([shell, 'plivex-pages', 'plivex-pages-0a1b', 'plivex-pages-2c3d', 'plivex-pictures']);
+  globals.caches = {
+    keys: async () => [...names],
+    delete: jest.fn(async (name: string) => names.delete(name)),
+  };
   await clearOfflineCaches();
-  expect([...names]).toEqual(['workbox-precache-v2-http://app.test/']);
+  expect([...names]).toEqual([shell]);
+});
+
+describe('the worker hears who is signed in', () => {
+  const postMessage = jest.fn();
+  beforeEach(() => {
+    postMessage.mockClear();
+    const ready = Promise.resolve({ active: { postMessage } });
+    Object.defineProperty(globals.navigator, 'serviceWorker', {
+      value: { register, ready },
+      configurable: true,
+    });
+  });
+
+  test('a production build sends the latest session once the worker is active', async () => {
+    globals.__DEV__ = false;
+    tellOfflineSession('token-a');
+    tellOfflineSession(null);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(postMessage).toHaveBeenCalled();
+    for (const [message] of postMessage.mock.calls)
+      expect(message).toEqual({ type: SESSION_MESSAGE, token: null });
+  });
+
+  test('a development build sends nothing', async () => {
+    tellOfflineSession('token-a');
+    await Promise.resolve();
+    expect(postMessage).not.toHaveBeenCalled();
+  });
 });

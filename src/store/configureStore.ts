@@ -1,6 +1,12 @@
 // Store assembly: the four slices with persistence, the workflow runtime and the root workflow.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { combineReducers, configureStore as createStore, type Middleware } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore as createStore,
+  type Middleware,
+  type Reducer,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 import {
   createTransform,
   FLUSH,
@@ -27,8 +33,10 @@ import {
   initialCategoryState,
   initialTopicState,
   topicReducer,
+  type AuthState,
   type BlogState,
 } from './reducers';
+import { withoutMemberData } from './reducers/blog';
 import { rootSaga } from './sagas';
 
 export interface ConfigureStoreOptions {
@@ -52,6 +60,32 @@ const viewCountTime = createTransform<BlogState, BlogState>(
   { whitelist: ['blog'] },
 );
 
+/** The signed-in member's id (`_id`, else the token's `sub` claim); null while nobody is. */
+function signedInMember(auth: AuthState): string | null {
+  if (auth.authData?.isLoggedIn !== true) return null;
+  const { _id, sub } = auth.userData ?? {};
+  if (typeof _id === 'string' && _id !== '') return _id;
+  return typeof sub === 'string' && sub !== '' ? sub : null;
+}
+
+type Restored = { _persist?: { rehydrated?: boolean } };
+type Owned = Restored & { auth: AuthState & Restored; blog: BlogState };
+
+/**
+ * The blog slice holds one member's items and is kept only for them: whenever the signed-in member is
+ * not the one it belongs to (a logout, another login, or "root" written by a tab still signed in as
+ * someone else), their items go. Decided once both keys are restored, when it is known who that is.
+ */
+function ownedBlog<S extends Owned>(reducer: Reducer<S, UnknownAction>): Reducer<S, UnknownAction> {
+  return (previous, action) => {
+    const state = reducer(previous, action);
+    if (!state._persist?.rehydrated || !state.auth._persist?.rehydrated) return state;
+    const member = signedInMember(state.auth);
+    if (state.blog.member === member) return state;
+    return { ...state, blog: { ...withoutMemberData(state.blog), member } };
+  };
+}
+
 function buildReducer(storage: KeyValueStorage, secure: KeyValueStorage) {
   const auth = persistReducer(
     {
@@ -64,7 +98,7 @@ function buildReducer(storage: KeyValueStorage, secure: KeyValueStorage) {
     authReducer,
   );
   const slices = combineReducers({ auth, category: categoryReducer, topic: topicReducer, blog: blogReducer });
-  return persistReducer<ReturnType<typeof slices>>(
+  const persisted = persistReducer<ReturnType<typeof slices>>(
     {
       key: 'root',
       keyPrefix: '',
@@ -81,6 +115,7 @@ function buildReducer(storage: KeyValueStorage, secure: KeyValueStorage) {
     },
     slices,
   );
+  return ownedBlog(persisted);
 }
 
 function makeStore(options: ConfigureStoreOptions = {}) {

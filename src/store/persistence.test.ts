@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as T from './actions';
 import { accountActions, contentActions } from './actions';
 import { configureStore, persistor as sharedPersistor, store as sharedStore } from './configureStore';
+import type { Article } from '../types';
 import { initialAuthState, initialBlogState, initialCategoryState, initialTopicState } from './reducers';
 
 // The in-memory secure store behind the expo-secure-store mock of jest.setup.ts.
@@ -23,6 +24,18 @@ async function boot() {
     ...built,
     settle: () => built.persistor.flush(),
   };
+}
+
+/** A booted store with a member signed in and the category list loaded. */
+async function bootSignedIn() {
+  const first = await boot();
+  first.store.dispatch({
+    type: T.AUTH_SUCCESS,
+    authData: { isLoggedIn: true, token: TOKEN },
+    userData: { sub: 'm1' },
+  });
+  first.store.dispatch({ type: T.CATEGORY_SUCCESS, categoriesData: [category] });
+  return first;
 }
 
 async function stored(key: string): Promise<Record<string, unknown>> {
@@ -123,14 +136,7 @@ test('the impressions send time comes back as a date', async () => {
 
 describe('stored values that cannot be read back restore initial state', () => {
   const signedIn = async () => {
-    const first = await boot();
-    first.store.dispatch({
-      type: T.AUTH_SUCCESS,
-      authData: { isLoggedIn: true, token: TOKEN },
-      userData: { sub: 'm1' },
-    });
-    first.store.dispatch({ type: T.CATEGORY_SUCCESS, categoriesData: [category] });
-    await first.settle();
+    await (await bootSignedIn()).settle();
   };
 
   test.each<[string, () => Promise<void>, 'auth' | 'root' | 'blog']>([
@@ -167,6 +173,71 @@ describe('stored values that cannot be read back restore initial state', () => {
     }
     expect(state.category.categoriesData).toEqual(lost === 'root' ? [] : [category]);
     expect(state.topic).toEqual(initialTopicState);
-    expect(state.blog).toEqual(initialBlogState);
+    // Empty, and owned by whoever the restored session says is signed in.
+    expect(state.blog).toEqual({ ...initialBlogState, member: lost === 'auth' ? null : 'm1' });
   });
+});
+
+test("a logout leaves none of the member's items, flags or saved list in storage; the lists stay", async () => {
+  const item = {
+    _id: 'a-liked-by-m1',
+    promoImage: '/img/a.png',
+    intro: 'Intro',
+    webViewLink: '/pages/a.html',
+    IsAd: false,
+    IsLiked: true,
+    Totallikes: 4,
+    Totalcomments: 1,
+    Issaved: true,
+    lastUpdatedTime: '2026-01-01T00:00:00.000Z',
+  };
+  const topic = { _id: 't1', name: 'Tech', topicImageUrl: '/img/t1.png', lastUpdated: '2026-01-01' };
+  const first = await bootSignedIn();
+  first.store.dispatch({ type: T.TOPIC_SUCCESS, topicsData: [topic] });
+  first.store.dispatch({ type: T.TRENDING_BLOGS_SUCCESS, trendingBlogs: { blogs: [item] } });
+  first.store.dispatch({ type: T.CATEGORY_BLOGS_SUCCESS, categoryBlogs: { blogs: [item] } });
+  first.store.dispatch({ type: T.SAVED_BLOGS_SUCCESS, savedBlogs: { blogs: [item], count: 1 } });
+  first.store.dispatch({ type: T.ARTICLE_SUCCESS, articleData: item });
+  first.store.dispatch({ type: T.ARTICLE_FEATURED_SUCCESS, featuredArticle: [item] });
+  first.store.dispatch(contentActions.lastViewCountUpdate());
+  const sent = first.store.getState().blog.lastUpdatedViewCount as Date;
+  await first.settle();
+  expect(await AsyncStorage.getItem('root')).toContain(item._id);
+
+  first.store.dispatch(accountActions.logout());
+  await first.settle();
+  const raw = (await AsyncStorage.getItem('root'))!;
+  for (const trace of [item._id, 'IsLiked', 'Issaved']) expect(raw).not.toContain(trace);
+
+  const { store } = await boot();
+  const { blog, category: categories, topic: topics } = store.getState();
+  expect(blog).toEqual({ ...initialBlogState, lastUpdatedViewCount: sent, member: null });
+  expect(categories.categoriesData).toEqual([category]);
+  expect(topics.topicsData).toEqual([topic]);
+});
+
+test("a tab still signed in as A cannot leave A's items for B: restored items belong to the member restored", async () => {
+  const item = { _id: 'liked-in-tab-a', IsLiked: true, Issaved: true } as Article;
+  const tabA = await bootSignedIn();
+  tabA.store.dispatch({ type: T.TRENDING_BLOGS_SUCCESS, trendingBlogs: { blogs: [item] } });
+  await tabA.settle();
+
+  // A second tab signs A out and B in; the first tab keeps A in memory and goes on writing.
+  const tabB = await boot();
+  tabB.store.dispatch(accountActions.logout());
+  tabB.store.dispatch({
+    type: T.AUTH_SUCCESS,
+    authData: { isLoggedIn: true, token: 'token-b' },
+    userData: { _id: 'm2' },
+  });
+  await tabB.settle();
+  tabA.store.dispatch({ type: T.SAVED_BLOGS_SUCCESS, savedBlogs: { blogs: [item], count: 1 } });
+  await tabA.settle();
+  expect(await AsyncStorage.getItem('root')).toContain(item._id);
+
+  const { store } = await boot();
+  const { auth, blog, category: categories } = store.getState();
+  expect(auth.userData).toEqual({ _id: 'm2' });
+  expect([blog.trendingBlogs, blog.savedBlogs, blog.savedlength]).toEqual([[], [], 0]);
+  expect(categories.categoriesData).toEqual([category]);
 });

@@ -62,3 +62,11 @@ describe('glyph scan', () => {
     expect(exists(set, name)).toBe(expected);
   });
 });
+
+test.each(['./iconSets', '../ui/iconSets', '../../../ui/iconSets', '@/ui/iconSets'])(
+  "the app's own sets are recognised when imported from %s",
+  (from) => {
+    const source = `import { Ionicons } from '${from}';\nconst x = <Ionicons name="home" />;`;
+    expect(glyphUses(source)).toEqual([{ set: 'Ionicons', name: 'home', line: 2 }]);
+  },
+);

@@ -34,9 +34,10 @@ export function iconImports(source: string): Map<string, string> {
   for (const match of source.matchAll(/import\s+(\w+)\s+from\s+['"]@expo\/vector-icons\/(\w+)['"]/g)) {
     if (match[2] in GLYPH_MAP_FILES) found.set(match[1], match[2]);
   }
-  // Named imports from the package root or from the app's own sets (ui/iconSets).
+  // Named imports from the package root or from the app's own sets (ui/iconSets, by a relative path
+  // or through the `@/` alias).
   const named =
-    /import\s*\{([^}]*)\}\s*from\s*['"](?:@expo\/vector-icons|(?:\.{1,2}\/)+(?:ui\/)?iconSets)['"]/g;
+    /import\s*\{([^}]*)\}\s*from\s*['"](?:@expo\/vector-icons|(?:@\/|(?:\.{1,2}\/)+)(?:ui\/)?iconSets)['"]/g;
   for (const match of source.matchAll(named)) {
     for (const part of match[1].split(',')) {
       const [imported, local = imported] = part

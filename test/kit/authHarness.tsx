@@ -1,5 +1,5 @@
 // Renders the signed-out screens as the app does: the app's store with its workflows (test/kit/store), the
-// alert host, and the root switch with the signed-out stack and the password-recovery stack inside it.
+// alert host, and a root switch holding the app's own signed-out navigator (with password recovery inside).
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
@@ -8,41 +8,13 @@ import { Text } from 'react-native';
 import { freshDevice } from './session';
 import { startTestStore } from './store';
 import type { AppStore } from '../../src/store/configureStore';
-import ForgotPasswordScreen from '../../src/screens/account/recovery/ForgotPasswordScreen';
-import LoginScreen from '../../src/screens/account/login/LoginScreen';
-import OTPVerificationScreen from '../../src/screens/account/login/OTPVerificationScreen';
-import ResetPasswordScreen from '../../src/screens/account/recovery/ResetPasswordScreen';
-import SignupScreen from '../../src/screens/account/signup/SignupScreen';
-import VerifyPinScreen from '../../src/screens/account/recovery/VerifyPinScreen';
+import { SignedOutApp } from '../../src/app/navigators';
 
 const Root = createNativeStackNavigator();
-const Auth = createNativeStackNavigator();
-const Password = createNativeStackNavigator();
 const options = { headerShown: false, gestureEnabled: false };
 
 function SignedIn() {
   return <Text testID="signed-in">signed in</Text>;
-}
-
-function PasswordNavigator() {
-  return (
-    <Password.Navigator screenOptions={options}>
-      <Password.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      <Password.Screen name="VerifyPin" component={VerifyPinScreen} />
-      <Password.Screen name="ResetPassword" component={ResetPasswordScreen} />
-    </Password.Navigator>
-  );
-}
-
-function SignedOut() {
-  return (
-    <Auth.Navigator screenOptions={options}>
-      <Auth.Screen name="Login" component={LoginScreen} />
-      <Auth.Screen name="Signup" component={SignupScreen} />
-      <Auth.Screen name="PasswordNavigator" component={PasswordNavigator} />
-      <Auth.Screen name="OTPVerification" component={OTPVerificationScreen} />
-    </Auth.Navigator>
-  );
 }
 
 export type Harness = {
@@ -67,7 +39,7 @@ export async function renderSignedOut(apiUrl: string): Promise<Harness> {
       <NavigationContainer ref={ref}>
         <Root.Navigator screenOptions={options} initialRouteName="AuthScreens">
           <Root.Screen name="AppScreens" component={SignedIn} />
-          <Root.Screen name="AuthScreens" component={SignedOut} />
+          <Root.Screen name="AuthScreens" component={SignedOutApp} />
         </Root.Navigator>
       </NavigationContainer>,
     ),

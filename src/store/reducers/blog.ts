@@ -16,6 +16,11 @@ export interface BlogState {
   /** When impressions were last sent; empty text until the first send. */
   lastUpdatedViewCount: Date | '';
   miscData: ContentMiscData;
+  /**
+   * Whose items these are (their like and save flags, the saved list); null for nobody. Set by the
+   * store (configureStore), absent until it has decided.
+   */
+  member?: string | null;
 }
 
 export const initialBlogState: BlogState = {
@@ -34,6 +39,16 @@ const loaded = (state: BlogState, changes: Partial<BlogState>): BlogState => ({
   ...changes,
   miscData: { ...state.miscData, loading: false },
 });
+
+/**
+ * The slice without what belongs to the member who leaves: the stored items carry their like and save
+ * flags, and the saved list is theirs, so none of it may reach whoever signs in next. The impressions'
+ * send time and the request record are the device's and stay.
+ */
+export function withoutMemberData(state: BlogState): BlogState {
+  const { lastUpdatedViewCount, miscData } = state;
+  return { ...initialBlogState, lastUpdatedViewCount, miscData };
+}
 
 export function blogReducer(state: BlogState = initialBlogState, incoming: UnknownAction): BlogState {
   const action = incoming as AppAction;
@@ -66,6 +81,8 @@ export function blogReducer(state: BlogState = initialBlogState, incoming: Unkno
       });
     case T.RESET:
       return { ...state, trendingBlogs: [], miscData: { ...state.miscData, loading: false } };
+    case T.LOGOUT:
+      return withoutMemberData(state);
     case T.CATEGORY_BLOGS_ERROR:
     case T.GET_TOPIC_ERROR:
     case T.ARTICLE_ERROR:

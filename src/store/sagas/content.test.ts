@@ -9,7 +9,7 @@ import { watchClient } from '../../../test/kit/clientWatch';
 import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
 import type { Article } from '../../types';
 import * as T from '../actions';
-import { contentActions } from '../actions';
+import { accountActions, contentActions } from '../actions';
 import { startTestStore } from '../../../test/kit/store';
 
 const article = (id: string): Article => ({
@@ -170,4 +170,35 @@ test('GET_TRENDING_ARTICLE only sets loading', async () => {
   expect(server.requests).toHaveLength(0);
   expect(t.store.getState().blog.miscData.loading).toBe(true);
   expect(t.types()).toEqual([T.GET_TRENDING_ARTICLE]);
+});
+
+test.each([
+  ['a logout', () => [accountActions.logout()]],
+  [
+    "a logout and another member's login",
+    () => [
+      accountActions.logout(),
+      { type: T.AUTH_SUCCESS, authData: { isLoggedIn: true, token: 'token-b' }, userData: { _id: 'b' } },
+    ],
+  ],
+])('a saved-items page that arrives after %s is not stored', async (_name, after) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.on('*', () => ({ body: { blogs: [article('saved-by-a')], count: 1 }, until: held }));
+  const t = await startTestStore();
+  t.store.dispatch({
+    type: T.AUTH_SUCCESS,
+    authData: { isLoggedIn: true, token: 'token-a' },
+    userData: { _id: 'a' },
+  });
+  const wire = watchClient('saved-articles');
+  t.store.dispatch(contentActions.getSavedBlogs({ limit: 5, skip: 0 }));
+  while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  for (const action of after()) t.store.dispatch(action);
+  release();
+  await wire.answered;
+  await drain();
+  wire.stop();
+  expect(t.store.getState().blog.savedBlogs).toEqual([]);
+  expect(t.types()).not.toContain(T.SAVED_BLOGS_SUCCESS);
 });

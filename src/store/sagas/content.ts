@@ -1,7 +1,7 @@
 // Content workers: fetch one list or record and pass the reply body on whole; a failure sends the
 // content error action of that request.
 import type { AxiosResponse } from 'axios';
-import { call, put } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import * as api from '../../api/content';
@@ -9,19 +9,25 @@ import { workflowErrorMsg } from '../../api/errors';
 import * as T from '../actions';
 import { contentResults as R } from '../actions';
 
+type WithToken = { auth: { authData: { token: string | null } } };
+const sessionToken = (state: WithToken) => state.auth.authData.token;
+
 function* load<B>(
   request: () => Promise<AxiosResponse<B>>,
   success: (body: B) => T.AppAction,
   failure: T.ContentErrorCreator,
 ): SagaIterator {
+  // A reply that comes back after the session changed belongs to the member who left: stored, it
+  // would show their flags and saved items to the next one.
+  const asked: string | null = yield select(sessionToken);
   let result: T.AppAction;
   try {
     const reply: AxiosResponse<B> = yield call(request);
     result = success(reply.data);
   } catch (fault) {
-    yield put(failure(workflowErrorMsg(fault)));
-    return;
+    result = failure(workflowErrorMsg(fault));
   }
+  if ((yield select(sessionToken)) !== asked) return;
   yield put(result);
 }
 

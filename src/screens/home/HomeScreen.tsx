@@ -9,6 +9,7 @@ import { insertCatagoryLastVisitedTime, insertLastVisitedTime } from '../../api/
 import { errorMessage } from '../../api/errors';
 import { connectAlert, type AlertProps } from '../../lib/alert';
 import { navigate as navigateAnywhere } from '../../lib/NavigationService';
+import { openNotifications } from '../../lib/openNotifications';
 import { accountActions, contentActions } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectMember, selectNotificationCount } from '../../store/reducers/auth';
@@ -125,7 +126,7 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
   return (
     <Container loading={loading} testID="home-screen">
       {/* The bell and the profile live in other tabs; the shared navigator finds them there. */}
-      <TitleRow count={count} onBell={() => navigateAnywhere('Notifications')} />
+      <TitleRow count={count} onBell={openNotifications} />
       <OfflineStrip />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading}>Topics</Text>

@@ -4,7 +4,7 @@ import React, { Children, useImperativeHandle, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import type { PagerHandle, PagerProps } from './Pager.types';
-import { usePagedScroll, webSnap } from './usePagedScroll';
+import { usePagedScroll } from './usePagedScroll';
 import { useColumnDimensions } from './appColumn';
 
 export type { PagerHandle, PagerProps } from './Pager.types';
@@ -69,7 +69,7 @@ export function Pager({
         style={styles.scroller}
       >
         {Children.toArray(children).map((child, i) => (
-          <View key={i} style={[styles.page, { width }, webSnap]}>
+          <View key={i} style={[styles.page, { width }]}>
             {child}
           </View>
         ))}

@@ -14,31 +14,12 @@ import {
 } from 'react-native';
 
 import { useColumnDimensions } from '../../ui/appColumn';
-import { usePagedScroll, webSnap } from '../../ui/usePagedScroll';
+import { usePagedScroll } from '../../ui/usePagedScroll';
+import type { FeedPageInfo, FeedPagerProps } from './FeedPager.types';
 import { pageKeys } from './pageKeys';
 
+export type { FeedPageInfo, FeedPagerProps };
 export { pageKeys };
-
-export interface FeedPageInfo<T> {
-  item: T;
-  index: number;
-  width: number;
-  height: number;
-}
-
-export interface FeedPagerProps<T> {
-  data: readonly T[];
-  /** identity of an item; items may repeat, the pager keeps their keys apart */
-  keyOf: (item: T) => string;
-  renderPage: (info: FeedPageInfo<T>) => React.ReactElement | null;
-  /** false while the feed must not move (an item shows its web page) */
-  scrollEnabled: boolean;
-  /** called once each time the feed comes to rest on another page, with its 0-based position */
-  onPageSelected?: (position: number) => void;
-  /** anything besides `data` that changes how pages are drawn */
-  extraData?: unknown;
-  testID?: string;
-}
 
 export function FeedPager<T>({
   data,
@@ -153,7 +134,7 @@ const PagerPage = memo(function PagerPage({
   height,
   renderPage,
 }: PagerPageProps<unknown>) {
-  return <View style={[{ width, height }, webSnap]}>{renderPage({ item, index, width, height })}</View>;
+  return <View style={{ width, height }}>{renderPage({ item, index, width, height })}</View>;
 });
 
 const styles = StyleSheet.create({

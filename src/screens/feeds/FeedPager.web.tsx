@@ -7,8 +7,8 @@ import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, 
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useColumnDimensions } from '../../ui/appColumn';
-import { attachWheelPaging } from '../../ui/Pager.types';
-import type { FeedPageInfo, FeedPagerProps } from './FeedPager';
+import { attachWheelPaging } from '../../ui/wheelPaging';
+import type { FeedPageInfo, FeedPagerProps } from './FeedPager.types';
 import { pageKeys } from './pageKeys';
 
 export type { FeedPageInfo, FeedPagerProps };

@@ -6,6 +6,7 @@ import { type LayoutChangeEvent, ScrollView, type ScrollViewInstance, StyleSheet
 import type { PagerHandle, PagerProps } from './Pager.types';
 import { usePagedScroll } from './usePagedScroll';
 import { useColumnDimensions } from './appColumn';
+import { useReducedMotionRef } from './useReducedMotion';
 
 export type { PagerHandle, PagerProps } from './Pager.types';
 
@@ -23,6 +24,9 @@ export function Pager({
   const scrollRef = useRef<ScrollViewInstance>(null);
   const widthRef = useRef(width);
   const placedRef = useRef(false);
+  const reducedMotion = useReducedMotionRef();
+  const turnTo = (index: number) =>
+    scrollRef.current?.scrollTo({ x: index * widthRef.current, y: 0, animated: !reducedMotion.current });
   const { currentRef, onScroll, onMomentumScrollEnd } = usePagedScroll({
     axis: 'x',
     initialPage,
@@ -31,12 +35,11 @@ export function Pager({
     pageCount: Children.count(children),
     scrollEnabled,
     scrollableNode: () => scrollRef.current?.getScrollableNode?.(),
-    go: (index) => scrollRef.current?.scrollTo({ x: index * widthRef.current, y: 0, animated: true }),
+    go: turnTo,
   });
 
   useImperativeHandle(ref, () => ({
-    setPage: (index: number) =>
-      scrollRef.current?.scrollTo({ x: index * widthRef.current, y: 0, animated: true }),
+    setPage: turnTo,
   }));
 
   const onLayout = (event: LayoutChangeEvent) => {

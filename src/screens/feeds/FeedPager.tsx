@@ -15,6 +15,7 @@ import {
 
 import { useColumnDimensions } from '../../ui/appColumn';
 import { usePagedScroll } from '../../ui/usePagedScroll';
+import { useReducedMotionRef } from '../../ui/useReducedMotion';
 import type { FeedPageInfo, FeedPagerProps } from './FeedPager.types';
 import { pageKeys } from './pageKeys';
 
@@ -35,6 +36,7 @@ export function FeedPager<T>({
   const listRef = useRef<FlatList<T>>(null);
   const keys = useMemo(() => pageKeys(data, keyOf), [data, keyOf]);
   const heightRef = useRef(size.height);
+  const reducedMotion = useReducedMotionRef();
   const { currentRef, settle, onScroll, onMomentumScrollEnd } = usePagedScroll({
     axis: 'y',
     initialPage: 0,
@@ -43,7 +45,8 @@ export function FeedPager<T>({
     pageCount: data.length,
     scrollEnabled,
     scrollableNode: () => listRef.current?.getScrollableNode?.(),
-    go: (page) => listRef.current?.scrollToOffset({ offset: page * heightRef.current, animated: true }),
+    go: (page) =>
+      listRef.current?.scrollToOffset({ offset: page * heightRef.current, animated: !reducedMotion.current }),
   });
 
   const onLayout = (event: LayoutChangeEvent) => {

@@ -7,6 +7,7 @@ import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, 
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useColumnDimensions } from '../../ui/appColumn';
+import { useReducedMotionRef } from '../../ui/useReducedMotion';
 import { attachWheelPaging } from '../../ui/wheelPaging';
 import type { FeedPageInfo, FeedPagerProps } from './FeedPager.types';
 import { pageKeys } from './pageKeys';
@@ -38,6 +39,7 @@ export function FeedPager<T>({
   const scrollerRef = useRef<HTMLDivElement>(null);
   const columnRef = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => pageKeys(data, keyOf), [data, keyOf]);
+  const reducedMotion = useReducedMotionRef();
   const live = useRef({ count: data.length, scrollEnabled, onPageSelected });
   useLayoutEffect(() => {
     live.current = { count: data.length, scrollEnabled, onPageSelected };
@@ -62,7 +64,7 @@ export function FeedPager<T>({
       current: () => currentRef.current,
       count: () => live.current.count,
       enabled: () => live.current.scrollEnabled,
-      go: (page) => slide(el, columnRef.current, page),
+      go: (page) => slide(el, columnRef.current, page, reducedMotion.current),
     });
     if (HAS_SCROLL_END) {
       // Nothing handles the feed's own scroll events, but React's and React Native Web's document-wide
@@ -89,7 +91,7 @@ export function FeedPager<T>({
       el.removeEventListener('scroll', onScroll);
       if (timer) clearTimeout(timer);
     };
-  }, [settle]);
+  }, [settle, reducedMotion]);
 
   // Fewer items than the page it rested on (the feed was loaded afresh): the browser has moved the
   // scroller back, maybe without a scroll end.
@@ -143,11 +145,15 @@ const turns = new WeakMap<HTMLElement, { animation: Animation; finish: () => voi
 /**
  * Turns the scroller to `page` by sliding its column (a compositor animation: no scroll events, no
  * script per frame) and then moving the scroll offset there in one step, the slide's end undone in
- * the same frame.
+ * the same frame. With reduced motion it jumps.
  */
-function slide(scroller: HTMLDivElement, column: HTMLDivElement | null, page: number) {
+function slide(scroller: HTMLDivElement, column: HTMLDivElement | null, page: number, jump: boolean) {
   const top = page * scroller.clientHeight;
   turns.get(scroller)?.finish();
+  if (jump) {
+    scroller.scrollTo({ top, behavior: 'instant' });
+    return;
+  }
   if (!column || typeof column.animate !== 'function') {
     scroller.scrollTo({ top, behavior: 'smooth' });
     return;

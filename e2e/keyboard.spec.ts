@@ -85,9 +85,14 @@ test('the comment field: Enter posts once, and its focus shows on the rounded bo
   await input.press('Enter');
   await expect(page.getByText('Sent by Enter')).toBeVisible();
   expect(posts).toHaveLength(1);
-  // No rectangle of the browser's own around the input inside the rounded field.
-  const outline = await input.evaluate(
-    (el) => getComputedStyle(el).outlineStyle + ' ' + getComputedStyle(el).outlineWidth,
-  );
-  expect(outline === 'none 0px' || outline.endsWith(' 0px')).toBe(true);
+  // Keyboard focus: no rectangle of the browser's own around the input inside the rounded field,
+  // whose border shows the focus instead.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(input).toBeFocused();
+  const ring = await input.evaluate((el) => ({
+    input: getComputedStyle(el).outlineStyle,
+    border: getComputedStyle(el.parentElement!).borderTopColor,
+  }));
+  expect(ring).toEqual({ input: 'none', border: 'rgb(255, 255, 255)' });
 });

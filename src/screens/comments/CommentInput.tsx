@@ -141,13 +141,14 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   // The rounded border shows the focus; the browser's own rectangle would cut across it.
-  fieldFocused: { borderColor: COLORS.LIGHT_GREY },
+  fieldFocused: { borderColor: COLORS.DEFAULT_WHITE },
   input: {
     flex: 1,
     color: COLORS.DEFAULT_WHITE,
     fontSize: normalize(15),
     paddingVertical: 8,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // Chrome still draws an `auto` outline of width 0.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as object) : null),
   },
   post: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 48, alignItems: 'center' },
   postText: { color: COLORS.PRIMARY, fontWeight: 'bold' },

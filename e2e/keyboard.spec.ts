@@ -96,3 +96,14 @@ test('the comment field: Enter posts once, and its focus shows on the rounded bo
   }));
   expect(ring).toEqual({ input: 'none', border: 'rgb(255, 255, 255)' });
 });
+
+test('Personal Info is a form whose fields carry autocomplete hints', async ({ page, standIn }) => {
+  const member = await createMember(standIn, 'keysprofile');
+  await signIn(page, member.login, member.password);
+  await page.goto('/account/profile');
+  const form = page.locator('form').filter({ has: page.getByTestId('username-input') });
+  await expect(form.getByTestId('username-input')).toHaveAttribute('autocomplete', 'nickname');
+  await expect(form.getByTestId('name-input')).toHaveAttribute('autocomplete', 'name');
+  await expect(form.getByTestId('email-input')).toHaveAttribute('autocomplete', 'email');
+  await expect(form.getByTestId('phone-input')).toHaveAttribute('autocomplete', 'tel');
+});

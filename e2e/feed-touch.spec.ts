@@ -9,8 +9,7 @@ type Item = { _id: string };
 test.use({ hasTouch: true, isMobile: true });
 
 /** One finger drag over the middle of the feed, `dy` pixels up (positive) or down (negative). */
-async function swipe(page: Page, dy: number) {
-  const moves = 8;
+async function swipe(page: Page, dy: number, moves = 8) {
   const cdp = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: 200, y }];
   const from = 430 + dy / 2;
@@ -61,4 +60,36 @@ test('a finger swipe turns the feed one item, forwards and back, and the next pa
   }
   // The second-to-last loaded item was reached on the way: the next page is on its way.
   await next;
+});
+
+test('swipes sent back to back, while the last turn still settles, each turn one item, and every item counts as seen', async ({
+  page,
+  standIn,
+}) => {
+  const token = await tokenOf(standIn, DEMO.login, DEMO.password);
+  const ids = (await trendingFirstPage<Item>(standIn, token)).map((item) => item._id);
+  const secondPage = page.waitForResponse(
+    (res) =>
+      res.url().includes('/api/article/trending-ads?') && new URL(res.url()).searchParams.get('skip') === '5',
+  );
+  await signIn(page, DEMO.login, DEMO.password);
+  const feed = page.getByTestId('trending-pager');
+  await expect(feed.getByTestId(`feed-page-${ids[0]}`)).toBeInViewport({ ratio: 0.95 });
+  const height = await feed.evaluate((el) => el.clientHeight);
+  // The pages the feed came to rest on, as the feed itself hears of them.
+  await feed.evaluate((el) => {
+    const rests: number[] = [];
+    (window as unknown as { rests: number[] }).rests = rests;
+    el.addEventListener('scrollend', () => rests.push(Math.round(el.scrollTop / el.clientHeight)));
+  });
+  const rests = () => page.evaluate(() => (window as unknown as { rests: number[] }).rests);
+
+  // Short quick swipes, then fast flicks back: none waits for the turn before it.
+  for (let i = 0; i < 3; i++) await swipe(page, 220, 5);
+  await expect.poll(() => restingOffset(feed, 'y')).toBe(3 * height);
+  await secondPage;
+  for (let i = 0; i < 3; i++) await swipe(page, -300, 2);
+  await expect.poll(() => restingOffset(feed, 'y')).toBe(0);
+  await expect(feed.getByTestId(`feed-page-${ids[0]}`)).toBeInViewport({ ratio: 0.95 });
+  expect(await rests()).toEqual([1, 2, 3, 2, 1, 0]);
 });

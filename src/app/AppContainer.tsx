@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -11,6 +11,7 @@ import { useAppSelector } from '../store/hooks';
 import { selectIsLoggedIn } from '../store/reducers/auth';
 import { COLORS } from '../ui';
 import { connectAlert, type AlertProps } from '../lib/alert';
+import { focusFirstControl } from './focusFirstControl';
 import { createLinking } from './linking';
 import { SignedInApp, SignedOutApp } from './navigators';
 import { navigationRef, setTopLevelNavigator } from '../lib/NavigationService';
@@ -63,6 +64,8 @@ function AppContainerBase({ alertWithType }: Partial<AlertProps>) {
   const linking = useMemo(() => createLinking(() => allowedTree(store.getState())), [store]);
 
   const onReady = useCallback(() => setTopLevelNavigator(navigationRef), []);
+  const shownTree = useRef<string | undefined>(initialRoute);
+  const stopFocusing = useRef<() => void>(() => undefined);
   // Browser history holds entries of both trees; going back or forward into the other one (the
   // login screen while signed in, a feed after logging out) lands on the right tree's first screen.
   const onStateChange = useCallback(
@@ -71,10 +74,22 @@ function AppContainerBase({ alertWithType }: Partial<AlertProps>) {
       const shown = state?.routes[state.index]?.name;
       const allowed = allowedTree(store.getState());
       if (shown && shown !== allowed) navigationRef.reset({ index: 0, routes: [{ name: allowed }] });
+      // Signed in or out: the keyboard focus moves on to the screen now shown.
+      if (shown && shown !== shownTree.current) {
+        shownTree.current = shown;
+        stopFocusing.current();
+        stopFocusing.current = focusFirstControl();
+      }
     },
     [store],
   );
-  useEffect(() => () => setTopLevelNavigator(null), []);
+  useEffect(
+    () => () => {
+      setTopLevelNavigator(null);
+      stopFocusing.current();
+    },
+    [],
+  );
 
   return (
     <NavigationContainer

@@ -146,7 +146,13 @@ export function SignedInApp() {
         tabBarInactiveTintColor: COLORS.DEFAULT_WHITE,
       }}
     >
-      <Tabs.Screen name="Trending" component={TrendingNavigator} options={tabOptions('Trending')} />
+      {/* Built at start even when a launch link opens another tab first: its unread count,
+          impressions and version check belong to the start, and the early first-page request is its. */}
+      <Tabs.Screen
+        name="Trending"
+        component={TrendingNavigator}
+        options={(props) => ({ ...tabOptions('Trending')(props), lazy: false })}
+      />
       <Tabs.Screen name="Home" component={HomeNavigator} options={tabOptions('Home')} />
       <Tabs.Screen name="Profile" component={ProfileNavigator} options={tabOptions('Profile')} />
     </Tabs.Navigator>

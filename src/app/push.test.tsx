@@ -184,6 +184,9 @@ describe('links', () => {
     await settle();
     expect(current()?.name).toBe(route);
     if (signedIn) expect(current()?.params).toEqual({ articleId: 'abc' });
+    // The tabs open on Trending under the article: its screen is there, with its bookkeeping.
+    const trending = screen.queryAllByTestId('placeholder-Tranding', { includeHiddenElements: true });
+    expect(trending).toHaveLength(signedIn ? 1 : 0);
   });
 
   test('a link without an article and a link while running', async () => {

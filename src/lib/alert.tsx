@@ -11,7 +11,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { useReducedMotion } from '../ui/useReducedMotion';
+import { useReducedMotionRef } from '../ui/useReducedMotion';
 
 /** One alert: its kind ("success", "error", "info", "warn"), texts, and how long it stays. */
 export type AlertData = {
@@ -98,14 +98,9 @@ type Queued = { data: AlertData; done: () => void };
  * one at a time, in the order asked for; each stays until tapped or until its interval ends.
  */
 export function AlertProvider({ children }: { children: ReactNode }) {
-  const reducedMotion = useReducedMotion();
+  const motion = useReducedMotionRef();
   const queue = useRef<Queued[]>([]);
   const live = useRef(false);
-  const motion = useRef(reducedMotion);
-
-  useEffect(() => {
-    motion.current = reducedMotion;
-  }, [reducedMotion]);
 
   const value = useMemo<AlertProps>(() => {
     const showHead = () => {

@@ -92,62 +92,129 @@ describe('an article page sized to its content', () => {
     await article();
     expect(heightOf(last())).toBe(700);
     expect(last().scrollEnabled).toBe(true);
-    await act(() => last().onMessage({ nativeEvent: { data: '2480' } }));
+    await act(() => last().onMessage({ nativeEvent: { data: '2480 700' } }));
     expect(heightOf(last())).toBe(2480);
     expect(last().scrollEnabled).toBe(false);
     expect(last().nestedScrollEnabled).toBe(false);
     // a shorter page after a link is followed
-    await act(() => last().onMessage({ nativeEvent: { data: '900' } }));
+    await act(() => last().onMessage({ nativeEvent: { data: '900 2480' } }));
     expect(heightOf(last())).toBe(900);
   });
 
-  test.each(['', 'tall', '-5', '1e9', '2400px', '0', String(MAX_CONTENT_HEIGHT + 1), '{"height":5}'])(
-    'a page posting %p changes nothing',
-    async (data) => {
-      await article();
-      await act(() => last().onMessage({ nativeEvent: { data } }));
-      expect(heightOf(last())).toBe(700);
-      expect(last().scrollEnabled).toBe(true);
-    },
-  );
-
-  test('the page script sets the viewport and posts the content height as it changes', async () => {
+  test.each([
+    '',
+    'tall',
+    '2480',
+    '-5 700',
+    '1e9 700',
+    '2400px 700',
+    '0 700',
+    '2400 0',
+    `${MAX_CONTENT_HEIGHT + 1} 700`,
+    '{"height":5}',
+  ])('a page posting %p changes nothing', async (data) => {
     await article();
-    const script: string = last().injectedJavaScript;
+    await act(() => last().onMessage({ nativeEvent: { data } }));
+    expect(heightOf(last())).toBe(700);
+    expect(last().scrollEnabled).toBe(true);
+  });
+
+  test('the viewport is set at document start, and again once the page has loaded', async () => {
+    await article();
+    for (const script of [last().injectedJavaScriptBeforeContentLoaded, last().injectedJavaScript]) {
+      const page = fakePage({ root: () => 10, overflow: () => 0 });
+      page.run(script);
+      expect(page.viewportTags()).toEqual([VIEWPORT]);
+    }
+  });
+
+  // Laid out as a browser would at the view's current height: `root` is the root element's height and
+  // `overflow` what its content reaches, both at that viewport height.
+  type Shape = { root: (viewport: number) => number; overflow: (viewport: number) => number };
+
+  function fakePage(shape: Shape, viewport = () => 700) {
     const posted: string[] = [];
-    const observed: (() => void)[] = [];
-    let height = 1234.2;
-    const head = {
-      children: [] as Record<string, any>[],
-      appendChild: (el: Record<string, any>) => head.children.push(el),
+    const observers: (() => void)[] = [];
+    const metas: { attributes: Record<string, string> }[] = [];
+    const makeMeta = () => {
+      const meta = {
+        attributes: {} as Record<string, string>,
+        setAttribute: (name: string, value: string) => (meta.attributes[name] = value),
+      };
+      return meta;
     };
-    const documentElement = { getBoundingClientRect: () => ({ height }) };
-    const document = {
-      head,
-      documentElement,
-      querySelector: () => null,
-      createElement: () => {
-        const attributes: Record<string, string> = {};
-        return { attributes, setAttribute: (name: string, value: string) => (attributes[name] = value) };
+    const documentElement = {
+      get scrollHeight() {
+        return Math.max(viewport(), shape.overflow(viewport()));
       },
+      getBoundingClientRect: () => ({ height: shape.root(viewport()) }),
+      appendChild: (meta: ReturnType<typeof makeMeta>) => metas.push(meta),
+    };
+    const document = {
+      head: null,
+      body: { scrollHeight: 0 },
+      documentElement,
+      querySelectorAll: () => metas.slice(),
+      querySelector: () => metas[0] ?? null,
+      createElement: makeMeta,
     };
     class ResizeObserver {
       constructor(callback: () => void) {
-        observed.push(callback);
+        observers.push(callback);
       }
       observe() {}
     }
     const window = {
+      get innerHeight() {
+        return viewport();
+      },
       ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
       ResizeObserver,
     };
-    new Function('window', 'document', 'ResizeObserver', script)(window, document, ResizeObserver);
+    return {
+      posted,
+      run: (script: string) =>
+        new Function('window', 'document', 'ResizeObserver', script)(window, document, ResizeObserver),
+      resized: () => observers.forEach((callback) => callback()),
+      viewportTags: () => metas.map((meta) => meta.attributes.content),
+    };
+  }
 
-    expect(head.children.map((el) => el.attributes)).toEqual([{ name: 'viewport', content: VIEWPORT }]);
-    expect(posted).toEqual(['1235']);
-    height = 3000;
-    observed.forEach((callback) => callback());
-    observed.forEach((callback) => callback());
-    expect(posted).toEqual(['1235', '3000']);
+  const SHAPES: [string, Shape, number | null][] = [
+    ['a page of fixed content', { root: () => 2480, overflow: () => 2480 }, 2480],
+    // html, body { height: 100% }: the root is one screen, the content overflows it
+    ['a page held at the viewport height', { root: (vh) => vh, overflow: () => 3154 }, 3154],
+    // a min-height: 100vh hero above the article
+    ['a page whose hero fills the viewport', { root: (vh) => vh + 1800, overflow: (vh) => vh + 1800 }, null],
+  ];
+
+  test.each(SHAPES)(
+    '%s: the view settles, fitted or scrolling the page itself',
+    async (_case, shape, fitted) => {
+      await article();
+      const page = fakePage(shape, () => heightOf(last()));
+      page.run(last().injectedJavaScript);
+      // Each message resizes the view, and a resized view lays the page out again.
+      for (let round = 0; round < 10 && page.posted.length > 0; round += 1) {
+        const messages = page.posted.splice(0);
+        for (const data of messages) await act(() => last().onMessage({ nativeEvent: { data } }));
+        page.resized();
+      }
+      expect(page.posted).toEqual([]);
+      expect(heightOf(last())).toBe(fitted ?? 700);
+      expect(last().scrollEnabled).toBe(fitted === null);
+      expect(last().nestedScrollEnabled).toBe(fitted === null);
+    },
+  );
+
+  test('a new page is judged afresh after one that followed the viewport', async () => {
+    await article();
+    await act(() => last().onMessage({ nativeEvent: { data: '2500 700' } }));
+    await act(() => last().onMessage({ nativeEvent: { data: '4300 2500' } }));
+    expect(heightOf(last())).toBe(700);
+    await act(() => last().onLoadStart());
+    await act(() => last().onMessage({ nativeEvent: { data: '1900 700' } }));
+    expect(heightOf(last())).toBe(1900);
+    expect(last().scrollEnabled).toBe(false);
   });
 });

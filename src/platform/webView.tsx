@@ -13,6 +13,7 @@ import React, {
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isAllowedNavigation, type WebViewHandle, type WebViewProps } from './webView.types';
+import { measureDocument, nextFit, UNFITTED, type PageMeasure } from './webViewFit';
 
 export type { WebNavigationState, WebViewHandle, WebViewProps } from './webView.types';
 export { isAllowedNavigation } from './webView.types';
@@ -51,13 +52,13 @@ function frameAddress(frame: HTMLIFrameElement | null): string | null {
   }
 }
 
-function frameContentHeight(frame: HTMLIFrameElement): number | null {
+function measureFrame(frame: HTMLIFrameElement): PageMeasure | null {
   try {
     const doc = frame.contentDocument;
-    if (!doc?.documentElement) return null;
-    // The root element's own height follows the content; scrollHeight would never drop below the frame's height.
-    const height = Math.ceil(doc.documentElement.getBoundingClientRect().height);
-    return height > 0 ? height : null;
+    const viewport = frame.contentWindow?.innerHeight ?? 0;
+    if (!doc?.documentElement || viewport <= 0) return null;
+    const measure = measureDocument(doc, viewport);
+    return measure.content > 0 ? measure : null;
   } catch {
     return null;
   }
@@ -118,9 +119,17 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       resizeRef.current?.disconnect();
       resizeRef.current = null;
       if (!fitContentHeight) return;
+      // Each page is judged afresh: the last one may have followed the viewport, this one may not.
+      let fit = UNFITTED;
       const measure = () => {
-        const height = frameContentHeight(frame);
-        if (height !== null) setContentHeight(height);
+        const measured = measureFrame(frame);
+        if (measured === null) return;
+        fit = nextFit(fit, measured);
+        setContentHeight(fit.height);
+        if (fit.followsViewport) {
+          resizeRef.current?.disconnect();
+          resizeRef.current = null;
+        }
       };
       measure();
       try {

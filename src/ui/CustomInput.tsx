@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -6,6 +6,7 @@ import {
   TextInput,
   View,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
@@ -27,6 +28,7 @@ export type CustomInputProps = Omit<TextInputProps, 'onChangeText' | 'secureText
   password?: boolean;
   /** Offer a show/hide toggle for a hidden field. */
   viewPass?: boolean;
+  ref?: Ref<TextInputInstance>;
 };
 
 /** The error text to show under a field: only once the field was touched and while it has an error. */
@@ -47,6 +49,7 @@ export function CustomInput({
   keyboardType,
   testID,
   style,
+  ref,
   ...rest
 }: CustomInputProps) {
   const [revealed, setRevealed] = useState(false);
@@ -57,6 +60,7 @@ export function CustomInput({
       <View style={[styles.field, customStyles]}>
         <TextInput
           {...rest}
+          ref={ref}
           testID={testID}
           style={[styles.input, style]}
           onChangeText={handleChange}

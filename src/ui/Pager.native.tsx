@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import PagerView, { type PagerViewOnPageSelectedEvent } from 'react-native-pager-view';
 
 import type { PagerHandle, PagerProps } from './Pager.types';
+import { useReducedMotionRef } from './useReducedMotion';
 
 export type { PagerHandle, PagerProps } from './Pager.types';
 
@@ -19,9 +20,13 @@ export function Pager({
   const pagerRef = useRef<PagerView>(null);
   // The native view may report the page it starts on, or the same page twice; callers count arrivals.
   const currentRef = useRef(initialPage);
+  const reducedMotion = useReducedMotionRef();
 
   useImperativeHandle(ref, () => ({
-    setPage: (index: number) => pagerRef.current?.setPage(index),
+    setPage: (index: number) =>
+      reducedMotion.current
+        ? pagerRef.current?.setPageWithoutAnimation(index)
+        : pagerRef.current?.setPage(index),
   }));
 
   const handleSelected = (event: PagerViewOnPageSelectedEvent) => {

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { Pager } from './Pager';
 import { Pager as ScrollerPager } from './Pager.tsx';
-import { attachWheelPaging, type PagerHandle } from './Pager.types';
+import type { PagerHandle } from './Pager.types';
+import { attachWheelPaging } from './wheelPaging';
 
 const pages = [<Text key="a">picture</Text>, <Text key="b">web page</Text>];
 

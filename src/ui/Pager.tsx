@@ -4,8 +4,9 @@ import React, { Children, useImperativeHandle, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import type { PagerHandle, PagerProps } from './Pager.types';
-import { usePagedScroll, webSnap } from './usePagedScroll';
+import { usePagedScroll } from './usePagedScroll';
 import { useColumnDimensions } from './appColumn';
+import { useReducedMotionRef } from './useReducedMotion';
 
 export type { PagerHandle, PagerProps } from './Pager.types';
 
@@ -23,6 +24,9 @@ export function Pager({
   const scrollRef = useRef<ScrollViewInstance>(null);
   const widthRef = useRef(width);
   const placedRef = useRef(false);
+  const reducedMotion = useReducedMotionRef();
+  const turnTo = (index: number) =>
+    scrollRef.current?.scrollTo({ x: index * widthRef.current, y: 0, animated: !reducedMotion.current });
   const { currentRef, onScroll, onMomentumScrollEnd } = usePagedScroll({
     axis: 'x',
     initialPage,
@@ -31,12 +35,11 @@ export function Pager({
     pageCount: Children.count(children),
     scrollEnabled,
     scrollableNode: () => scrollRef.current?.getScrollableNode?.(),
-    go: (index) => scrollRef.current?.scrollTo({ x: index * widthRef.current, y: 0, animated: true }),
+    go: turnTo,
   });
 
   useImperativeHandle(ref, () => ({
-    setPage: (index: number) =>
-      scrollRef.current?.scrollTo({ x: index * widthRef.current, y: 0, animated: true }),
+    setPage: turnTo,
   }));
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -69,7 +72,7 @@ export function Pager({
         style={styles.scroller}
       >
         {Children.toArray(children).map((child, i) => (
-          <View key={i} style={[styles.page, { width }, webSnap]}>
+          <View key={i} style={[styles.page, { width }]}>
             {child}
           </View>
         ))}

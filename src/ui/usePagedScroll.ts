@@ -3,16 +3,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Platform } from 'react-native';
 
-import { attachWheelPaging, isWheelTarget } from './Pager.types';
+import { attachWheelPaging, isWheelTarget } from './wheelPaging';
 
 // The web reports no end of a scroll: a page counts as reached once scrolling has been still this long.
 const SETTLE_MS = 120;
-
-/** A page's style on the web: a snap point that a fling cannot skip. */
-export const webSnap =
-  Platform.OS === 'web'
-    ? ({ scrollSnapAlign: 'start', scrollSnapStop: 'always' } as unknown as object)
-    : null;
 
 export interface PagedScrollOptions {
   axis: 'x' | 'y';

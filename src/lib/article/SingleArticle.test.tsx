@@ -39,7 +39,7 @@ test('the article gets the viewport "width=device-width, user-scalable=no" and g
   await render(<SingleArticle webViewLink={LINK} isActive />);
   const view = () => screen.getByTestId('article-webview');
   expect(view().props.injectedJavaScript).toContain(JSON.stringify('width=device-width, user-scalable=no'));
-  await act(async () => view().props.onMessage({ nativeEvent: { data: '2750' } }));
+  await act(async () => view().props.onMessage({ nativeEvent: { data: '2750 1334' } }));
   expect(StyleSheet.flatten(view().props.style).height).toBe(2750);
   expect(view().props.scrollEnabled).toBe(false);
 });

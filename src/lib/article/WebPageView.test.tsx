@@ -216,7 +216,7 @@ describe('the page in the web view', () => {
     expect(current().props.injectedJavaScript).toContain(
       JSON.stringify('width=device-width, user-scalable=no'),
     );
-    await act(async () => current().props.onMessage({ nativeEvent: { data: '3210' } }));
+    await act(async () => current().props.onMessage({ nativeEvent: { data: '3210 1334' } }));
     expect(StyleSheet.flatten(current().props.style).height).toBe(3210);
     expect(current().props.scrollEnabled).toBe(false);
   });

@@ -44,11 +44,11 @@ export default function AuthCodeForm({
               keyboardType="number-pad"
               returnKeyType="done"
               autoComplete="one-time-code"
-              submits
+              submits={{ busy: loading }}
               testID={inputTestID}
               accessibilityLabel="OTP"
             />
-            <SubmitButton form={form} title="Verify" busy={loading} testID={buttonTestID} />
+            <SubmitButton form={form} title="Verify" rules={{ busy: loading }} testID={buttonTestID} />
           </Form>
         )}
       </Formik>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import CommentInput, { type CommentInputProps } from './CommentInput';
+import CommentInput, { COMMENT_MAX_LENGTH, type CommentInputProps } from './CommentInput';
 import { shownPicture } from '../../../test/kit/pictures';
 import { makeTestStore } from '../../../test/kit/store';
 
@@ -88,3 +88,31 @@ test.each([
   await renderInput({}, userData);
   expect(shownPicture(screen.getByTestId('composer-picture'))).toBe(shown);
 });
+
+test('the return key posts once, as "Post" does, and keeps the field focused for the next', async () => {
+  const { postComment } = await renderInput();
+  await fireEvent(input(), 'submitEditing');
+  expect(postComment).not.toHaveBeenCalled();
+  await fireEvent.changeText(input(), 'by Enter');
+  await fireEvent(input(), 'submitEditing');
+  await fireEvent(input(), 'submitEditing');
+  expect(postComment).toHaveBeenCalledTimes(1);
+  expect(postComment).toHaveBeenCalledWith('by Enter');
+  expect(input()).toHaveProp('submitBehavior', 'submit');
+});
+
+// The backend refuses a longer text, and by then the field has been emptied.
+test.each([
+  [COMMENT_MAX_LENGTH - 201, null],
+  [COMMENT_MAX_LENGTH - 200, `${COMMENT_MAX_LENGTH - 200}/${COMMENT_MAX_LENGTH}`],
+  [COMMENT_MAX_LENGTH, `${COMMENT_MAX_LENGTH}/${COMMENT_MAX_LENGTH}`],
+])(
+  'the field holds at most the backend\u2019s limit; %i characters show the count %p',
+  async (length, count) => {
+    await renderInput();
+    expect(input()).toHaveProp('maxLength', COMMENT_MAX_LENGTH);
+    await fireEvent.changeText(input(), 'x'.repeat(length));
+    if (count === null) expect(screen.queryByTestId('comment-count')).not.toBeOnTheScreen();
+    else expect(screen.getByTestId('comment-count')).toHaveTextContent(count);
+  },
+);

@@ -7,6 +7,11 @@ import { COLORS, normalize } from '../../ui';
 import { Ionicons } from '../../ui/iconSets';
 import { pictureSource } from '../../lib/defaultPicture';
 
+/** The longest comment or reply the backend takes. A longer one would be refused after the field was emptied. */
+export const COMMENT_MAX_LENGTH = 2000;
+/** The count shows from this many characters left. */
+const COUNT_FROM = 200;
+
 /** What the composer hands back when it leaves a reply mode. */
 export interface CloseRequest {
   isReplying: false;
@@ -78,6 +83,11 @@ export default function CommentInput({
             placeholderTextColor={COLORS.LIGHT_GREY}
             editable={!posting}
             clearButtonMode="always"
+            maxLength={COMMENT_MAX_LENGTH}
+            // Enter posts as "Post" does; the field keeps the focus for the next comment.
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={send}
             autoFocus
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
@@ -99,6 +109,11 @@ export default function CommentInput({
           </Pressable>
         </View>
       </View>
+      {COMMENT_MAX_LENGTH - text.length <= COUNT_FROM ? (
+        <Text style={styles.count} testID="comment-count" accessibilityLiveRegion="polite">
+          {`${text.length}/${COMMENT_MAX_LENGTH}`}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -126,15 +141,23 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   // The rounded border shows the focus; the browser's own rectangle would cut across it.
-  fieldFocused: { borderColor: COLORS.LIGHT_GREY },
+  fieldFocused: { borderColor: COLORS.DEFAULT_WHITE },
   input: {
     flex: 1,
     color: COLORS.DEFAULT_WHITE,
     fontSize: normalize(15),
     paddingVertical: 8,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // Chrome still draws an `auto` outline of width 0.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as object) : null),
   },
   post: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 48, alignItems: 'center' },
   postText: { color: COLORS.PRIMARY, fontWeight: 'bold' },
   postTextDisabled: { opacity: 0.5 },
+  count: {
+    color: COLORS.LIGHT_GREY,
+    fontSize: normalize(12),
+    textAlign: 'right',
+    paddingRight: 22,
+    paddingBottom: 6,
+  },
 });

@@ -8,8 +8,8 @@ import { startRecordingServer, type Answer } from '../../../test/kit/recordingSe
 import { makeTestStore } from '../../../test/kit/store';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
-// A thread load that fails ends the footer's indicator: nothing is loading any more, and the alert
-// has said why. The composer stays usable, and its next change loads the thread again.
+// A thread load that fails shows the alert. A thread never loaded keeps the footer's dots until a load
+// succeeds; "Posting " ends. The composer stays usable, and its next change loads the thread again.
 
 /** Each route gives its answers in order, then a 404. */
 async function backend(answers: Record<string, Answer[]>) {
@@ -51,7 +51,7 @@ async function open() {
   );
 }
 
-test('a failed first load alerts, ends the dots, and a posted comment loads the thread again', async () => {
+test('a failed first load alerts, keeps the dots, and a posted comment loads the thread again', async () => {
   close = await backend({
     [THREAD]: [
       { status: 500, body: { error: 'Thread is down' } },
@@ -61,12 +61,13 @@ test('a failed first load alerts, ends the dots, and a posted comment loads the 
   });
   await open();
   expect(await screen.findByText('Thread is down')).toBeOnTheScreen();
-  expect(screen.queryByTestId('comments-loading')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('comments-loading')).toBeOnTheScreen();
   expect(screen.queryByTestId('comments-posting')).not.toBeOnTheScreen();
 
   await fireEvent.changeText(screen.getByTestId('comment-input'), 'Back again');
   await fireEvent.press(screen.getByTestId('comment-post'));
   expect(await screen.findByTestId('comment-row-c1')).toBeOnTheScreen();
+  expect(screen.queryByTestId('comments-loading')).not.toBeOnTheScreen();
   expect(screen.queryByTestId('comments-posting')).not.toBeOnTheScreen();
 });
 

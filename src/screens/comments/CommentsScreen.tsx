@@ -39,11 +39,10 @@ export default function CommentsScreen({ navigation, route }: CommentsScreenProp
         },
         (failure: unknown) => {
           if (id !== shown.current) return;
-          // The list keeps what it had; the footer's dots or "Posting " end with the alert, since no
-          // load is running any more (a change or a new visit loads again).
+          // The list keeps what it had. A thread never loaded keeps its dots until a load succeeds
+          // (a change or a new visit loads again); "Posting " ends with the alert.
           setThread((current) => ({
             ...(current.articleId === id ? current : { articleId: id, ...INITIAL }),
-            loading: false,
             commenting: false,
           }));
           // Offline the strip already says why.

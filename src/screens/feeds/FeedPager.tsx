@@ -14,31 +14,13 @@ import {
 } from 'react-native';
 
 import { useColumnDimensions } from '../../ui/appColumn';
-import { usePagedScroll, webSnap } from '../../ui/usePagedScroll';
+import { usePagedScroll } from '../../ui/usePagedScroll';
+import { useReducedMotionRef } from '../../ui/useReducedMotion';
+import type { FeedPageInfo, FeedPagerProps } from './FeedPager.types';
 import { pageKeys } from './pageKeys';
 
+export type { FeedPageInfo, FeedPagerProps };
 export { pageKeys };
-
-export interface FeedPageInfo<T> {
-  item: T;
-  index: number;
-  width: number;
-  height: number;
-}
-
-export interface FeedPagerProps<T> {
-  data: readonly T[];
-  /** identity of an item; items may repeat, the pager keeps their keys apart */
-  keyOf: (item: T) => string;
-  renderPage: (info: FeedPageInfo<T>) => React.ReactElement | null;
-  /** false while the feed must not move (an item shows its web page) */
-  scrollEnabled: boolean;
-  /** called once each time the feed comes to rest on another page, with its 0-based position */
-  onPageSelected?: (position: number) => void;
-  /** anything besides `data` that changes how pages are drawn */
-  extraData?: unknown;
-  testID?: string;
-}
 
 export function FeedPager<T>({
   data,
@@ -54,6 +36,7 @@ export function FeedPager<T>({
   const listRef = useRef<FlatList<T>>(null);
   const keys = useMemo(() => pageKeys(data, keyOf), [data, keyOf]);
   const heightRef = useRef(size.height);
+  const reducedMotion = useReducedMotionRef();
   const { currentRef, settle, onScroll, onMomentumScrollEnd } = usePagedScroll({
     axis: 'y',
     initialPage: 0,
@@ -62,7 +45,8 @@ export function FeedPager<T>({
     pageCount: data.length,
     scrollEnabled,
     scrollableNode: () => listRef.current?.getScrollableNode?.(),
-    go: (page) => listRef.current?.scrollToOffset({ offset: page * heightRef.current, animated: true }),
+    go: (page) =>
+      listRef.current?.scrollToOffset({ offset: page * heightRef.current, animated: !reducedMotion.current }),
   });
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -153,7 +137,7 @@ const PagerPage = memo(function PagerPage({
   height,
   renderPage,
 }: PagerPageProps<unknown>) {
-  return <View style={[{ width, height }, webSnap]}>{renderPage({ item, index, width, height })}</View>;
+  return <View style={{ width, height }}>{renderPage({ item, index, width, height })}</View>;
 });
 
 const styles = StyleSheet.create({

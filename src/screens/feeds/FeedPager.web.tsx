@@ -7,8 +7,10 @@ import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, 
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useColumnDimensions } from '../../ui/appColumn';
-import { attachWheelPaging } from '../../ui/Pager.types';
-import type { FeedPageInfo, FeedPagerProps } from './FeedPager';
+import { useReducedMotionRef } from '../../ui/useReducedMotion';
+import { attachWheelPaging } from '../../ui/wheelPaging';
+import type { FeedPageInfo, FeedPagerProps } from './FeedPager.types';
+import { attachTouchPaging } from './feedTouchPaging';
 import { pageKeys } from './pageKeys';
 
 export type { FeedPageInfo, FeedPagerProps };
@@ -38,6 +40,7 @@ export function FeedPager<T>({
   const scrollerRef = useRef<HTMLDivElement>(null);
   const columnRef = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => pageKeys(data, keyOf), [data, keyOf]);
+  const reducedMotion = useReducedMotionRef();
   const live = useRef({ count: data.length, scrollEnabled, onPageSelected });
   useLayoutEffect(() => {
     live.current = { count: data.length, scrollEnabled, onPageSelected };
@@ -62,7 +65,21 @@ export function FeedPager<T>({
       current: () => currentRef.current,
       count: () => live.current.count,
       enabled: () => live.current.scrollEnabled,
-      go: (page) => slide(el, columnRef.current, page),
+      go: (page) => slide(el, columnRef.current, page, reducedMotion.current),
+    });
+    const detachTouch = attachTouchPaging(el, {
+      from: () => turns.get(el)?.page ?? Math.round(el.scrollTop / Math.max(el.clientHeight, 1)),
+      count: () => live.current.count,
+      enabled: () => live.current.scrollEnabled,
+      drag: (dy) => {
+        // A swipe during a turn starts from the page it was turning to.
+        turns.get(el)?.finish();
+        if (!columnRef.current) return;
+        // Snapping would follow the dragged boxes with the scroll offset.
+        el.style.scrollSnapType = 'none';
+        columnRef.current.style.transform = `translateY(${-dy}px)`;
+      },
+      release: (page, dy) => slide(el, columnRef.current, page, reducedMotion.current, -dy),
     });
     if (HAS_SCROLL_END) {
       // Nothing handles the feed's own scroll events, but React's and React Native Web's document-wide
@@ -74,6 +91,7 @@ export function FeedPager<T>({
       el.addEventListener('scrollend', settle, { passive: true });
       return () => {
         detachWheel();
+        detachTouch();
         window.removeEventListener('scroll', hush, { capture: true });
         el.removeEventListener('scrollend', settle);
       };
@@ -86,10 +104,11 @@ export function FeedPager<T>({
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       detachWheel();
+      detachTouch();
       el.removeEventListener('scroll', onScroll);
       if (timer) clearTimeout(timer);
     };
-  }, [settle]);
+  }, [settle, reducedMotion]);
 
   // Fewer items than the page it rested on (the feed was loaded afresh): the browser has moved the
   // scroller back, maybe without a scroll end.
@@ -138,24 +157,34 @@ export function FeedPager<T>({
 /** A wheel turn: about as long as the browser's own wheel scroll and snap. */
 const TURN_MS = 200;
 const SNAP = 'y mandatory';
-const turns = new WeakMap<HTMLElement, { animation: Animation; finish: () => void }>();
+const turns = new WeakMap<HTMLElement, { animation: Animation; finish: () => void; page: number }>();
 
 /**
  * Turns the scroller to `page` by sliding its column (a compositor animation: no scroll events, no
  * script per frame) and then moving the scroll offset there in one step, the slide's end undone in
- * the same frame.
+ * the same frame. With reduced motion it jumps.
  */
-function slide(scroller: HTMLDivElement, column: HTMLDivElement | null, page: number) {
+function slide(
+  scroller: HTMLDivElement,
+  column: HTMLDivElement | null,
+  page: number,
+  jump: boolean,
+  /** where a finger left the column, along the axis */
+  dragged = 0,
+) {
   const top = page * scroller.clientHeight;
   turns.get(scroller)?.finish();
-  if (!column || typeof column.animate !== 'function') {
-    scroller.scrollTo({ top, behavior: 'smooth' });
+  if (column) column.style.transform = '';
+  if (jump || !column || typeof column.animate !== 'function') {
+    scroller.style.scrollSnapType = SNAP;
+    scroller.scrollTo({ top, behavior: jump ? 'instant' : 'smooth' });
     return;
   }
   const by = scroller.scrollTop - top;
   // Snapping would follow the sliding boxes with the scroll offset.
   scroller.style.scrollSnapType = 'none';
-  const animation = column.animate([{ transform: 'translateY(0)' }, { transform: `translateY(${by}px)` }], {
+  const frames = [{ transform: `translateY(${dragged}px)` }, { transform: `translateY(${by}px)` }];
+  const animation = column.animate(frames, {
     duration: TURN_MS,
     easing: 'cubic-bezier(0.25, 0.8, 0.25, 1)',
     fill: 'forwards',
@@ -167,7 +196,7 @@ function slide(scroller: HTMLDivElement, column: HTMLDivElement | null, page: nu
     animation.cancel();
     scroller.style.scrollSnapType = SNAP;
   };
-  turns.set(scroller, { animation, finish });
+  turns.set(scroller, { animation, finish, page });
   animation.addEventListener('finish', finish);
 }
 
@@ -209,8 +238,10 @@ const scroller: React.CSSProperties = {
   scrollSnapType: SNAP,
   scrollbarWidth: 'none',
   willChange: 'scroll-position',
+  // Swipes along the feed are paged by script (feedTouchPaging.ts); sideways stays the browser's.
+  touchAction: 'pan-x',
 };
-const lockedScroller: React.CSSProperties = { ...scroller, overflowY: 'hidden' };
+const lockedScroller: React.CSSProperties = { ...scroller, overflowY: 'hidden', touchAction: 'auto' };
 
 const styles = StyleSheet.create({ frame: { flex: 1, overflow: 'hidden' } });
 

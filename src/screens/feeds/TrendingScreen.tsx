@@ -29,6 +29,7 @@ import {
 } from './useEngagement';
 import { useItemPositions } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailureAlert';
+import { takePassThrough } from '../../lib/openNotifications';
 
 export const NO_TRENDING_TEXT = 'No Trending Post Available';
 /** room left under each picture */
@@ -64,6 +65,7 @@ export default function TrendingScreen({ navigation, route }: TrendingScreenProp
     const offFocus = addListener('focus', () => {
       if (!away) return;
       away = false;
+      if (takePassThrough()) opencomment.current = true;
       if (opencomment.current) {
         opencomment.current = false;
         return;

@@ -272,7 +272,7 @@ describe.each([
     expect((await getUserInfo()).data[field]).toBe(visited);
   });
 
-  test('a failed visit mark shows the error and neither reloads nor navigates', async () => {
+  test('a failed visit mark shows no message and neither reloads nor navigates', async () => {
     const h = await openHome();
     const item = items(h)[0];
     setJwt('not-a-valid-token');
@@ -301,7 +301,10 @@ describe.each([
       client.interceptors.response.eject(hook);
     }
 
-    expect(await screen.findByText('Error')).toBeOnTheScreen();
+    await act(async () => {
+      jest.runAllTimers();
+    });
+    expect(screen.queryByText('Error')).toBeNull();
     expect(screen.queryByTestId(`probe-${route}`)).toBeNull();
     expect(screen.getByTestId(`${kind}-${item._id}`)).toBeOnTheScreen();
     expect(h.types().slice(logged)).toEqual([]);
@@ -351,7 +354,7 @@ describe('failed list loads', () => {
   const asked = (h: TestStore, from: number, type: string) =>
     h.actions.slice(from).filter((a) => a.type === type).length;
 
-  test('one alert for both lists; a return to the tab asks again and shows them', async () => {
+  test('no message for failed lists; a return to the tab asks again and shows them', async () => {
     const h = await openHome();
     setJwt('not-a-valid-token');
     await act(() => {
@@ -359,8 +362,7 @@ describe('failed list loads', () => {
       h.store.dispatch(T.contentActions.getTopic());
     });
     await act(() => h.until((s) => s.category.miscData.error === true && s.topic.miscData.error === true));
-    expect(await screen.findByText('Error')).toBeOnTheScreen();
-    expect(screen.getAllByText('Error')).toHaveLength(1);
+    expect(screen.queryByText('Error')).toBeNull();
     expect(screen.queryByTestId('container-loading')).toBeNull();
 
     setJwt(token);

@@ -6,9 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { insertCatagoryLastVisitedTime, insertLastVisitedTime } from '../../api/account';
-import { errorMessage } from '../../api/errors';
 import { connectAlert, type AlertProps } from '../../lib/alert';
 import { navigate as navigateAnywhere } from '../../lib/NavigationService';
+import { openNotifications } from '../../lib/openNotifications';
 import { accountActions, contentActions } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectMember, selectNotificationCount } from '../../store/reducers/auth';
@@ -68,7 +68,7 @@ function Picture({ uri, ringed, testID }: { uri: string; ringed: boolean; testID
   );
 }
 
-function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
+function HomeScreen({ navigation }: HomeScreenProps) {
   const dispatch = useAppDispatch();
   const userData = useAppSelector(selectMember);
   const topicsData = useAppSelector((state) => state.topic.topicsData);
@@ -83,7 +83,7 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
     dispatch(contentActions.getFeaturedArticle());
     dispatch(accountActions.getUserInfo());
   }, [dispatch]);
-  useSectionLoads(alertWithType);
+  useSectionLoads();
 
   // One press at a time: a second tap while the visit is being recorded would open a second pager.
   const pressing = useRef(false);
@@ -95,8 +95,8 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
       try {
         // Offline the feed opens from what is stored; the visit mark (it only clears the rings) is skipped.
         if (isOnline()) await recordVisit();
-      } catch (failure) {
-        alertWithType('error', 'Error', errorMessage(failure));
+      } catch {
+        // No message: the member stays on Home and may tap again.
         return;
       } finally {
         pressing.current = false;
@@ -105,7 +105,7 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
       dispatch(accountActions.getUserInfo());
       go();
     },
-    [alertWithType, dispatch],
+    [dispatch],
   );
 
   const openTopic = (topic: Topic) =>
@@ -125,7 +125,7 @@ function HomeScreen({ navigation, alertWithType }: HomeScreenProps) {
   return (
     <Container loading={loading} testID="home-screen">
       {/* The bell and the profile live in other tabs; the shared navigator finds them there. */}
-      <TitleRow count={count} onBell={() => navigateAnywhere('Notifications')} />
+      <TitleRow count={count} onBell={openNotifications} />
       <OfflineStrip />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading}>Topics</Text>

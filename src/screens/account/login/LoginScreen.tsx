@@ -1,7 +1,7 @@
 import { useAppNavigation } from '../../../lib/useAppNavigation';
 import { Formik } from 'formik';
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { RATE_US_URL } from '../../../../config';
 import { useErrorAlert } from '../../../lib/useErrorAlert';
@@ -29,6 +29,7 @@ export default function LoginScreen() {
 
   const [visible, setVisible] = useState(false);
   const [cancelVisible, setCancelVisible] = useState(true);
+  const passwordField = useRef<TextInputInstance>(null);
 
   // Once, when first shown: the position for the sign-up form, then the version check.
   useEffect(() => {
@@ -91,6 +92,7 @@ export default function LoginScreen() {
                 autoComplete="username"
                 autoCapitalize="none"
                 autoCorrect={false}
+                next={passwordField}
                 testID="login-input"
                 accessibilityLabel="Email / Mobile Number"
               />
@@ -100,7 +102,8 @@ export default function LoginScreen() {
                 placeholder="Password"
                 {...PASSWORD_FIELD}
                 autoComplete="current-password"
-                submits
+                inputRef={passwordField}
+                submits={{ busy: loading }}
                 testID="password-input"
                 accessibilityLabel="Password"
               />
@@ -115,7 +118,7 @@ export default function LoginScreen() {
               >
                 <Text style={[styles.forgotText, loading && styles.disabledText]}>Forgot Password</Text>
               </Pressable>
-              <SubmitButton form={form} title="Sign In" busy={loading} testID="login-button" />
+              <SubmitButton form={form} title="Sign In" rules={{ busy: loading }} testID="login-button" />
               <Text style={styles.note}>New to Plivex?</Text>
               <CustomButton
                 title="Create a new Plivexian account"

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { client } from '../../../api/client';
@@ -8,7 +8,7 @@ import { makeTestStore } from '../../../../test/kit/store';
 import NotificationsScreen from './NotificationsScreen';
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 
-// While the list is on its way the screen shows a loader; a failure ends it with the error alert.
+// While the list is on its way the screen shows a loader; a failure ends it quietly, over an empty list.
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -35,14 +35,15 @@ test.each([
   ['an error reply', 500, { error: 'Notifications are down' }, 'Notifications are down'],
   ['an HTML error page', 502, '<html><body>Bad Gateway</body></html>', 'Request failed with status code 502'],
   ['a body that is not a list', 200, { notifications: [] }, 'could not be read'],
-])('%s: the loader, then the error alert over an empty list', async (_name, status, body, message) => {
+])('%s: the loader, then an empty list and no message', async (_name, status, body, message) => {
   const release = server.hold('GET notifications');
   server.on('GET notifications', { status, body, type: 'application/json' });
   await open();
   expect(await screen.findByTestId('notifications-loading')).toBeOnTheScreen();
   release();
-  expect(await screen.findByText(new RegExp(message))).toBeOnTheScreen();
-  expect(screen.queryByTestId('notifications-loading')).not.toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByTestId('notifications-loading')).not.toBeOnTheScreen());
+  expect(screen.queryByText(new RegExp(message))).not.toBeOnTheScreen();
+  expect(screen.queryByText('Error')).not.toBeOnTheScreen();
   expect(screen.queryByTestId('notification-0')).not.toBeOnTheScreen();
 });
 

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getNotifications } from '../../../api/content';
-import { useErrorAlert } from '../../../lib/useErrorAlert';
 import { resetNotificationCount } from '../../../lib/notificationCount';
 import { useAppDispatch } from '../../../store/hooks';
 import type { NotificationRecord } from '../../../types';
@@ -19,7 +18,6 @@ export type NotificationsScreenProps = TrendingStackScreenProps<'Notifications'>
 
 export default function NotificationsScreen({ navigation }: NotificationsScreenProps) {
   const dispatch = useAppDispatch();
-  const showError = useErrorAlert();
   const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
   const [loading, setLoading] = useState(true);
 
@@ -32,19 +30,16 @@ export default function NotificationsScreen({ navigation }: NotificationsScreenP
         const list = reply.data as NotificationRecord[] | undefined;
         if (active && Array.isArray(list)) setNotifications([...list].reverse());
       })
-      // A failed request leaves the list empty; the member is told, and opening the list again
-      // asks again.
-      .catch((failure: unknown) => {
-        if (active) showError(failure);
-      })
+      // A failed request leaves the list empty, with no message; opening the list again asks again.
+      .catch(() => undefined)
       .finally(() => {
         if (active) setLoading(false);
       });
     return () => {
       active = false;
     };
-    // The alert host's functions never change, so this runs once per screen.
-  }, [dispatch, showError]);
+    // Once per screen: opening the list again asks again.
+  }, [dispatch]);
 
   const icon = normalize(30);
   const picture = normalize(40);

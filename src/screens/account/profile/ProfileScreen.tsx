@@ -1,7 +1,7 @@
 // The profile tab's first screen: who is logged in, and the account's settings.
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { navigate as openRoute } from '../../../lib/NavigationService';
+import { openNotifications } from '../../../lib/openNotifications';
 import type { ProfileStackScreenProps } from '../../../lib/routes';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { selectMember, selectNotificationCount } from '../../../store/reducers/auth';
@@ -25,7 +25,7 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
           // The notifications list lives on the trending tab's stack: it opens on top of that stack
           // as it is. Naming the tab with a nested screen would build the stack afresh, and the
           // member would lose their place in the feed.
-          onBellPress={() => openRoute('Notifications')}
+          onBellPress={openNotifications}
         />
         <OfflineStrip />
         <ProfileCard name={displayName(userData)} login={loginOf(userData)} imageUrl={userData?.imageUrl} />

@@ -10,7 +10,7 @@ import { useAppDispatch } from '../../../store/hooks';
 import type { UpdatePasswordRecord } from '../../../types';
 import { COLORS, Container, CustomButton, CustomHeader, KeyboardAwareContainer } from '../../../ui';
 import { Form } from '../../../ui/Form';
-import { FormikField, PASSWORD_FIELD } from '../AuthFormParts';
+import { FormikField, PASSWORD_FIELD, sendForm } from '../AuthFormParts';
 import { emptyPasswords, passwordSchema } from './profileForms';
 import { useUpdateOutcome, useUpdating } from './profileHooks';
 
@@ -65,17 +65,18 @@ export function UpdatePasswordView({ navigation, alertWithType }: UpdatePassword
                   placeholder={placeholder}
                   {...PASSWORD_FIELD}
                   autoComplete={autoComplete}
-                  submits={index === FIELDS.length - 1}
+                  submits={index === FIELDS.length - 1 ? { busy: updating } : undefined}
                   testID={`${type}-input`}
                   accessibilityLabel={placeholder}
                 />
               ))}
+              {/* Stays in the primary colour while busy, unlike the signed-out forms' button. */}
               <CustomButton
                 title="Update Password"
                 color={COLORS.PRIMARY}
                 loading={updating}
                 disabled={updating}
-                onPress={() => form.handleSubmit()}
+                onPress={() => sendForm(form, { busy: updating })}
                 testID="update-password-button"
               />
             </Form>

@@ -13,6 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { selectMember } from '../../../store/reducers/auth';
 import type { MemberRecord, ProfileUpdateRecord } from '../../../types';
 import { COLORS, Container, CustomHeader, KeyboardAwareContainer, normalize } from '../../../ui';
+import { Form } from '../../../ui/Form';
 import { MaterialCommunityIcons } from '../../../ui/iconSets';
 import { FormikField, SubmitButton } from '../AuthFormParts';
 import { DEFAULT_PICTURE } from './ProfileCard';
@@ -143,13 +144,15 @@ export function UpdateProfileView({ navigation, alertWithType }: UpdateProfilePr
         </Pressable>
         <Formik initialValues={opening.values} onSubmit={submit}>
           {(form) => (
-            <View style={styles.form}>
+            <Form style={styles.form}>
               <FormikField
                 form={form}
                 name="username"
                 placeholder="Change username"
                 autoCapitalize="none"
                 autoCorrect={false}
+                // The handle others see, as on sign-up; the login is the e-mail address.
+                autoComplete="nickname"
                 testID="username-input"
                 accessibilityLabel="Change username"
               />
@@ -157,6 +160,7 @@ export function UpdateProfileView({ navigation, alertWithType }: UpdateProfilePr
                 form={form}
                 name="name"
                 placeholder="Enter Your Name"
+                autoComplete="name"
                 testID="name-input"
                 accessibilityLabel="Enter Your Name"
               />
@@ -168,6 +172,7 @@ export function UpdateProfileView({ navigation, alertWithType }: UpdateProfilePr
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
+                autoComplete="email"
                 testID="email-input"
                 accessibilityLabel="Email"
               />
@@ -177,17 +182,19 @@ export function UpdateProfileView({ navigation, alertWithType }: UpdateProfilePr
                 placeholder="Enter Your Mobile Number"
                 editable={phoneEditable}
                 keyboardType="phone-pad"
+                autoComplete="tel"
+                submits={{ busy: updating }}
                 testID="phone-input"
                 accessibilityLabel="Enter Your Mobile Number"
               />
               <SubmitButton
                 form={form}
                 title="Update Profile"
-                busy={updating}
+                rules={{ busy: updating }}
                 dimmed={imageUploading}
                 testID="update-profile-button"
               />
-            </View>
+            </Form>
           )}
         </Formik>
       </KeyboardAwareContainer>

@@ -50,11 +50,16 @@ export default function ForgotPasswordScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
-              submits
+              submits={{ busy: loading }}
               testID="forgot-login-input"
               accessibilityLabel="Email / Mobile Number"
             />
-            <SubmitButton form={form} title="Continue" busy={loading} testID="forgot-continue-button" />
+            <SubmitButton
+              form={form}
+              title="Continue"
+              rules={{ busy: loading }}
+              testID="forgot-continue-button"
+            />
           </Form>
         )}
       </Formik>

@@ -66,11 +66,16 @@ export default function ResetPasswordScreen() {
               placeholder="Confirm Password"
               {...PASSWORD_FIELD}
               autoComplete="new-password"
-              submits
+              submits={{ busy: loading }}
               testID="confirm-password-input"
               accessibilityLabel="Confirm Password"
             />
-            <SubmitButton form={form} title="Reset Password" busy={loading} testID="reset-password-button" />
+            <SubmitButton
+              form={form}
+              title="Reset Password"
+              rules={{ busy: loading }}
+              testID="reset-password-button"
+            />
           </Form>
         )}
       </Formik>

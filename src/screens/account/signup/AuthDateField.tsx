@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { formatDob } from '../authForms';
@@ -14,12 +14,17 @@ function toInputValue(date: Date | null): string {
 // app does. The picked day is taken at local noon so that its UTC form is the same calendar day.
 export default function AuthDateField({ value, onChange, testID }: DateFieldProps) {
   const inputRef = useRef<HTMLInputElement | null>(null);
+  // The control itself is invisible, so the field draws the ring a keyboard focus needs.
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
   const input = React.createElement('input', {
     ref: inputRef,
     type: 'date',
     value: toInputValue(value),
     'data-testid': testID ? `${testID}-input` : undefined,
     'aria-label': 'Date of birth',
+    onFocus: (event: React.FocusEvent<HTMLInputElement>) =>
+      setKeyboardFocus(event.target.matches(':focus-visible')),
+    onBlur: () => setKeyboardFocus(false),
     onClick: () => {
       try {
         inputRef.current?.showPicker?.();
@@ -47,7 +52,7 @@ export default function AuthDateField({ value, onChange, testID }: DateFieldProp
     },
   });
   return (
-    <View style={styles.field} testID={testID}>
+    <View style={[styles.field, keyboardFocus && styles.focused]} testID={testID}>
       <Text style={value ? styles.text : styles.placeholder}>{value ? formatDob(value) : 'Choose DOB'}</Text>
       {input}
     </View>

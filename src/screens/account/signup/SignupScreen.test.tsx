@@ -133,6 +133,21 @@ test('the privacy box gates "Create Account" and its "Required" mark', async () 
   expect(backend.seen('POST user')).toHaveLength(0);
 });
 
+// Enter on the web and a phone keyboard's return key both arrive as the field's submit.
+test.each([
+  ['unticked', false, 0],
+  ['ticked', true, 1],
+])('the return key in Password obeys the button, box %s', async (_case, tick, sent) => {
+  const app = await openSignup();
+  await fill(VALID);
+  if (tick) await fireEvent.press(screen.getByTestId('signup-privacy-checkbox'));
+  await fireEvent(screen.getByTestId('signup-password-input'), 'submitEditing');
+  await settle();
+  expect(backend.seen('POST user')).toHaveLength(sent);
+  expect(app.dispatched.filter((type) => type === 'SIGNUP')).toHaveLength(sent);
+  if (!tick) expect(app.route()).toBe('Signup');
+});
+
 test('tapping the text "I agree with the Privacy Policy" ticks and unticks the box, which carries that name', async () => {
   await openSignup();
   await fill(VALID);

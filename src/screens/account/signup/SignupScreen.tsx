@@ -51,11 +51,17 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
     };
   }, []);
 
+  const rules = { busy: loading, disabled: !agreed };
+
   return (
     <Formik
       initialValues={initialValues}
       validationSchema={signupSchema}
-      onSubmit={(values) => onSubmit(signupUser(values, { date: dob, gender, location }))}
+      onSubmit={(values) => {
+        // Checked again here: validation runs between the press and this call.
+        if (!agreed) return;
+        onSubmit(signupUser(values, { date: dob, gender, location }));
+      }}
     >
       {(form) => (
         <Form style={styles.form}>
@@ -98,7 +104,7 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
             placeholder="Password"
             {...PASSWORD_FIELD}
             autoComplete="new-password"
-            submits
+            submits={rules}
             testID="signup-password-input"
             accessibilityLabel="Password"
           />
@@ -135,13 +141,7 @@ function EmailSignupForm({ loading, onSubmit, onSignIn }: FormProps) {
             </Text>
             {agreed ? null : <Text style={styles.required}>Required</Text>}
           </View>
-          <SubmitButton
-            form={form}
-            title="Create Account"
-            busy={loading}
-            disabled={!agreed}
-            testID="signup-submit-button"
-          />
+          <SubmitButton form={form} title="Create Account" rules={rules} testID="signup-submit-button" />
           <Text style={styles.note}>Already have an account?</Text>
           <CustomButton
             title="Sign In"

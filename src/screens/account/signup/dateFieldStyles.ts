@@ -19,6 +19,7 @@ export const dateFieldStyles = StyleSheet.create({
     marginBottom: 5,
     justifyContent: 'center',
   },
+  focused: { outlineColor: COLORS.DEFAULT_WHITE, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   // Same size as the text inputs above it.
   text: { color: COLORS.DEFAULT_WHITE, fontSize: 15 },
   placeholder: { color: COLORS.LIGHT_GREY, fontSize: 15 },

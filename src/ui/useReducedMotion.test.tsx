@@ -1,0 +1,41 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { useReducedMotion } from './useReducedMotion';
+
+let changed: ((value: boolean) => void) | null = null;
+const remove = jest.fn();
+
+beforeEach(() => {
+  changed = null;
+  remove.mockClear();
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+    _event: string,
+    handler: (value: boolean) => void,
+  ) => {
+    changed = handler;
+    return { remove };
+  }) as never);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test.each([true, false])('starts from the setting (%s) and follows its changes', async (initially) => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(initially);
+  const { result, unmount } = await renderHook(() => useReducedMotion());
+  expect(result.current).toBe(initially);
+  await act(() => changed?.(!initially));
+  expect(result.current).toBe(!initially);
+  await unmount();
+  expect(remove).toHaveBeenCalledTimes(1);
+});
+
+test('a change that comes before the first answer is not overwritten by it', async () => {
+  let answer!: (value: boolean) => void;
+  jest
+    .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+    .mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+  const { result } = await renderHook(() => useReducedMotion());
+  await act(() => changed?.(true));
+  await act(async () => answer(false));
+  expect(result.current).toBe(true);
+});

@@ -1,17 +1,20 @@
 // Starts, once for the run, what reading and acting offline need: the connectivity watch, the
-// outbox (which tells refusals through the error alert) and, on the web, the service worker.
+// member's writes with their outbox (which tells refusals through the error alert) and, on the web,
+// the service worker.
 import { useEffect } from 'react';
+import { useStore } from 'react-redux';
 
 import { registerServiceWorker } from '../platform/offlineCache';
 import { startConnectivity } from './connectivity';
-import { startOutbox } from './outbox';
+import { startWrites } from './writes';
 
 export function useOfflineDriver(showRefusal: (message: string) => void): void {
+  const store = useStore();
   useEffect(() => {
     startConnectivity();
     registerServiceWorker();
-    return startOutbox(showRefusal);
-    // The alert host lives for the whole run.
+    return startWrites(store, showRefusal);
+    // The alert host and the store live for the whole run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }

@@ -14,6 +14,7 @@ import { getComments, postComment } from '../../api/content';
 import { AlertProvider } from '../../lib/alert';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import * as outbox from '../../offline/outbox';
+import { startWrites } from '../../offline/writes';
 import type { MemberRecord } from '../../types';
 import CommentsScreen from './CommentsScreen';
 import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
@@ -28,14 +29,16 @@ let standIn: Awaited<ReturnType<typeof startStandIn>>;
 let proxy: RecordingServer;
 let me: MemberRecord;
 let articleId: string;
-let stop: () => void;
+let stop: () => void = () => undefined;
+let token: string;
 let scrollToEnd: jest.SpyInstance;
 
 beforeAll(async () => {
   standIn = await startStandIn();
   proxy = await startRecordingServer({}, { upstream: standIn.url });
   client.defaults.baseURL = proxy.apiUrl;
-  setJwt((await login(standIn.demo.verified)).data.token);
+  token = (await login(standIn.demo.verified)).data.token;
+  setJwt(token);
   me = (await getUserInfo()).data;
   const page = await get<{ blogs: { _id: string; IsAd?: boolean }[] }>(
     'article/trending-ads?limit=10&skip=0&lastUpdatedTime=',
@@ -50,12 +53,10 @@ beforeEach(() => {
   scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
   startConnectivity();
   netInfo.__setConnected(true);
-  stop = outbox.startOutbox(() => undefined);
 });
 afterEach(async () => {
-  stop();
   await outbox.clearOutbox();
-  outbox.forgetForRestart();
+  stop();
   stopConnectivity();
   scrollToEnd.mockRestore();
 });
@@ -70,7 +71,8 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   await postComment(articleId, earlier);
   const target = (await getComments(articleId)).data.comments.find((c) => c.comment === earlier)!;
   const likesBefore = target.likes.length;
-  const store = makeTestStore({ userData: me, authData: { isLoggedIn: true } });
+  const store = makeTestStore({ userData: me, authData: { isLoggedIn: true, token } });
+  stop = startWrites(store, () => undefined);
   const loads = jest.spyOn(content, 'getComments');
   await render(
     <Provider store={store}>

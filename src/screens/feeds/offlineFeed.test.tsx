@@ -5,6 +5,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { clearJwt, setJwt } from '../../api/client';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import * as outbox from '../../offline/outbox';
+import { startWrites } from '../../offline/writes';
+import * as T from '../../store/actions';
 import { OFFLINE_TEXT } from '../../offline/OfflineStrip';
 import ArticlesSwiper from './ArticlesSwiper';
 import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
@@ -24,15 +26,19 @@ beforeEach(async () => {
   harness = await startFeedHarness();
   server = harness.server;
   setJwt('member-token');
+  harness.store.dispatch({
+    type: T.AUTH_SUCCESS,
+    authData: { isLoggedIn: true, token: 'member-token' },
+    userData: { _id: 'm1' },
+  });
   startConnectivity();
   netInfo.__setConnected(true);
-  stopOutbox = outbox.startOutbox(() => undefined);
+  stopOutbox = startWrites(harness.store, () => undefined);
 });
 
 afterEach(async () => {
-  stopOutbox();
   await outbox.clearOutbox();
-  outbox.forgetForRestart();
+  stopOutbox();
   stopConnectivity();
   clearJwt();
   await harness.close();

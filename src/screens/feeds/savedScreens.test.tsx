@@ -24,7 +24,7 @@ import SavedArticleScreen from './SavedArticleScreen';
 import SavedItemsSwiper from './SavedItemsSwiper';
 import { shownAlerts } from '../../../test/kit/dropdownStandIn';
 import SingleSavedArticleScreen from './SingleSavedArticleScreen';
-import { commentPosted } from '../../lib/itemSignals';
+import { startWrites, useWrites } from '../../offline/writes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories may only load modules with require
 jest.mock('react-native-dropdownalert', () => require('../../../test/kit/dropdownStandIn').dropdownStandIn);
@@ -69,7 +69,7 @@ async function savedAtLeast(n: number): Promise<Article[]> {
 
 const savedRequests = () => sent.filter((r) => r.startsWith('GET saved-articles'));
 
-/** A stand-in for the comment screen: "Post" reports a new comment the way the real one does. */
+/** A stand-in for the comment screen: "Post" posts a comment through the member's writes, as the real one does. */
 function CommentsProbe({
   route,
   navigation,
@@ -77,11 +77,11 @@ function CommentsProbe({
   route: { params: { articleId: string } };
   navigation: { goBack(): void };
 }) {
+  const writes = useWrites();
   return (
     <Pressable
       onPress={() => {
-        commentPosted.emit(route.params.articleId);
-        navigation.goBack();
+        void writes.comment(route.params.articleId, 'From the saved item').then(() => navigation.goBack());
       }}
     >
       <Text>Post a comment</Text>
@@ -159,7 +159,7 @@ describe('the grid', () => {
     expect(tiles()).toEqual(saved.map((i) => i._id));
   });
 
-  test('a like and a new comment show at once, stay with the grid, and the comment asks nothing', async () => {
+  test('a like and a new comment show at once and stay with the grid; the count is read once for every copy', async () => {
     const [item] = await savedAtLeast(1);
     await openStack('SavedArticle');
     await fireEvent.press(await screen.findByTestId(`saved-tile-${item._id}`));
@@ -175,7 +175,7 @@ describe('the grid', () => {
     await fireEvent.press(screen.getByLabelText('Comments'));
     await fireEvent.press(await screen.findByText('Post a comment'));
     await waitFor(() => expect(comments()).toHaveTextContent(String(item.Totalcomments + 1)));
-    expect(sent.slice(before)).toEqual([]);
+    expect(sent.slice(before)).toEqual([`PUT comment/${item._id}`, `GET article/${item._id}`]);
 
     // back to the grid and in again: the grid's copy has both changes
     await act(() => nav.current?.goBack());
@@ -251,7 +251,7 @@ describe('the saved-items pager', () => {
   test('offline, a removal takes the item out at once, and the outbox sends it once back online', async () => {
     const saved = await savedAtLeast(2);
     startConnectivity();
-    const stopOutbox = outbox.startOutbox(() => undefined);
+    const stopOutbox = startWrites(session.store, () => undefined);
     try {
       await openStack('saveditems');
       await screen.findByTestId(`feed-page-${saved[0]._id}`);
@@ -269,8 +269,8 @@ describe('the saved-items pager', () => {
       const after = (await getSavedBlog({ limit: 0, skip: 0 })).data.blogs.map((item) => item._id);
       expect(after).not.toContain(saved[0]._id);
     } finally {
-      stopOutbox();
       await act(() => outbox.clearOutbox());
+      stopOutbox();
       stopConnectivity();
     }
   });

@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { normalize } from '../ui/normalize';
 import { useOnline } from './connectivity';
 import { useAppSelector } from '../store/hooks';
-import { selectMemberId } from '../store/reducers/auth';
 import { usePendingOf } from './outbox';
+import { memberOf } from './writes';
 
 export const OFFLINE_TEXT = 'You are offline';
 
@@ -16,7 +16,7 @@ export function waitingText(count: number): string {
 
 export function OfflineStrip() {
   const online = useOnline();
-  const waiting = usePendingOf(useAppSelector(selectMemberId)).length;
+  const waiting = usePendingOf(useAppSelector(memberOf)).length;
   if (online) return null;
   return (
     <View

@@ -1,12 +1,11 @@
-// What a logout removes from the device besides the account state: the waiting changes and every page
-// and picture kept for reading offline. Tokens are not touched here.
+// What a logout removes from the device besides the account state: every page and picture kept for
+// reading offline. Tokens are not touched here, nor the waiting changes, which belong to their member
+// (src/lib/session.ts decides about them).
 import { clearStoredPages } from '../api/storedPages';
 import { clearOfflineCaches } from '../platform/offlineCache';
-import { clearOutbox } from './outbox';
 
 export async function forgetOfflineData(): Promise<void> {
   await Promise.all([
-    clearOutbox().catch(() => undefined),
     clearStoredPages().catch(() => undefined),
     clearOfflineCaches().catch(() => undefined),
   ]);

@@ -3,6 +3,7 @@
 // module alone decides whether a change is sent now, waits in the outbox, or is undone, and what the
 // member sees meanwhile (the overlay). See docs/writes.md.
 import { useMemo } from 'react';
+import { jwtDecode } from 'jwt-decode';
 import { useStore } from 'react-redux';
 
 import { getSingleArticleService, type ReplyRecord } from '../../api/content';
@@ -10,7 +11,6 @@ import { isNoAnswer } from '../../api/errors';
 import { useAlert } from '../../lib/alert';
 import { useErrorAlert } from '../../lib/useErrorAlert';
 import { useAppSelector } from '../../store/hooks';
-import { selectMemberId } from '../../store/reducers/auth';
 import type { Article, Comment } from '../../types';
 import { isOnline } from '../connectivity';
 import {
@@ -192,10 +192,27 @@ function writesFor(ctx: Context): Writes {
   };
 }
 
+/** The signed-in member's `_id`: from the profile record, else from the token's claims ('' if none). */
+export function memberOf(state: unknown): string {
+  const auth = (state as { auth?: { authData?: { token?: unknown }; userData?: { _id?: unknown } } }).auth;
+  const known = auth?.userData?._id;
+  if (known !== undefined && known !== null && String(known) !== '') return String(known);
+  const token = auth?.authData?.token;
+  if (typeof token !== 'string' || token === '') return '';
+  try {
+    const claims = jwtDecode<{ _id?: unknown; sub?: unknown }>(token);
+    return String(claims._id ?? claims.sub ?? '');
+  } catch {
+    return '';
+  }
+}
+
+const useMember = () => useAppSelector(memberOf);
+
 /** The writes of the signed-in member, with the screen's alerts. */
 export function useWrites(): Writes {
   const store = useStore();
-  const member = useAppSelector(selectMemberId);
+  const member = useMember();
   const showError = useErrorAlert();
   const { alertWithType } = useAlert();
   return useMemo(
@@ -213,7 +230,7 @@ export function useWrites(): Writes {
 /** How the member sees items now; redraws when a mark or a waiting change moves. */
 export function useItemViews(): (item: Article) => ItemView {
   const overlay = useOverlay();
-  const member = useAppSelector(selectMemberId);
+  const member = useMember();
   const entries = usePendingOf(member);
   const version = overlay.version();
   return useMemo(
@@ -231,7 +248,7 @@ export function useItemView(item: Article): ItemView {
 /** What the member wants of their own like of each comment (the thread redraws by it). */
 export function useCommentLikes(): (commentId: string) => boolean | undefined {
   const overlay = useOverlay();
-  const member = useAppSelector(selectMemberId);
+  const member = useMember();
   const entries = usePendingOf(member);
   const version = overlay.version();
   return useMemo(
@@ -252,10 +269,10 @@ type SessionStore = {
 /** The signed-in session a store holds, or null. */
 export function sessionOf(store: SessionStore): Session | null {
   const state = store.getState() as {
-    auth?: { authData?: { isLoggedIn?: unknown; token?: unknown }; userData?: { _id?: unknown } };
+    auth?: { authData?: { isLoggedIn?: unknown; token?: unknown } };
   };
   const { isLoggedIn, token } = state.auth?.authData ?? {};
-  const member = String(state.auth?.userData?._id ?? '');
+  const member = memberOf(state);
   return isLoggedIn === true && typeof token === 'string' && token !== '' && member !== ''
     ? { member, token }
     : null;

@@ -93,8 +93,12 @@ test('offline, a like shows at once with its mark, the strip counts it, and a se
   expect(likes()).toHaveLength(0);
 });
 
-test('a like that gets no answer stays, with its mark, and is reconciled once the backend answers', async () => {
-  server.on('PUT article/likes/a1', 'no-answer');
+// A 5xx says no more than a missing answer: the backend may have toggled before failing.
+test.each([
+  ['gets no answer', 'no-answer' as const],
+  ['meets a 502', { status: 502, body: { error: 'Bad gateway' } }],
+])('a like that %s stays, with its mark, and is reconciled once the backend answers', async (_, fault) => {
+  server.on('PUT article/likes/a1', fault);
   await openFeed([[article(server, 'a1'), article(server, 'a2')]]);
   await fireEvent.press(inPage('a1').getByRole('button', { name: 'Like' }));
   await waitFor(() => expect(outbox.pendingEntries()).toHaveLength(1));

@@ -12,7 +12,7 @@ import { Pressable, Share, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getSavedBlog, getTrendingBlog, SaveArticle } from '../../api/content';
-import { setJwt } from '../../api/client';
+import { setBaseUrl, setJwt } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import * as outbox from '../../offline/outbox';
@@ -23,6 +23,7 @@ import { formatMessage } from './formatMessage';
 import SavedArticleScreen from './SavedArticleScreen';
 import SavedItemsSwiper from './SavedItemsSwiper';
 import { shownAlerts } from '../../../test/kit/dropdownStandIn';
+import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
 import SingleSavedArticleScreen from './SingleSavedArticleScreen';
 import { startWrites, useWrites } from '../../offline/writes';
 
@@ -286,5 +287,83 @@ describe('the saved-items pager', () => {
     expect(shownAlerts).toEqual([{ type: 'error', title: 'Error', message: 'Invalid or expired token' }]);
     expect(screen.getByTestId(`feed-page-${saved[0]._id}`)).toBeOnTheScreen();
     setJwt(session.token);
+  });
+});
+
+describe('the single saved item', () => {
+  let proxy: RecordingServer;
+  beforeAll(async () => {
+    proxy = await startRecordingServer({}, { upstream: standIn.url });
+  });
+  afterAll(() => proxy.close());
+
+  let stopWrites: () => void = () => undefined;
+  beforeEach(() => {
+    proxy.requests.length = 0;
+    setBaseUrl(proxy.apiUrl);
+    startConnectivity();
+    stopWrites = startWrites(session.store, () => undefined);
+  });
+  afterEach(async () => {
+    await act(() => outbox.clearOutbox());
+    stopWrites();
+    stopConnectivity();
+    setBaseUrl(standIn.apiUrl);
+  });
+
+  const setConnected = (value: boolean) => act(async () => netInfo.__setConnected(value));
+  const isSaved = async (id: string) =>
+    (await getSavedBlog({ limit: 0, skip: 0 })).data.blogs.some((item) => item._id === id);
+
+  test.each([
+    ['offline', null],
+    ['when the answer is lost after the backend removed it', 'lose-answer' as const],
+  ])('a removal %s leaves the item, drops its tile and reaches the backend once', async (_, fault) => {
+    const [gone] = await savedAtLeast(2);
+    await openStack('SavedArticle');
+    await fireEvent.press(await screen.findByTestId(`saved-tile-${gone._id}`));
+    await waitFor(() => expect(current()).toBe('SingleSavedArticle'));
+    const from = proxy.requests.length;
+    if (fault) proxy.on(`PUT article/save/${gone._id}`, fault, 1);
+    else await setConnected(false);
+
+    await fireEvent.press(screen.getByLabelText('Remove from saved items'));
+    await waitFor(() => expect(current()).toBe('SavedArticle'));
+    expect(tiles()).not.toContain(gone._id);
+    expect(shownAlerts).toEqual([]);
+
+    // Back online (or the link coming back): the outbox reads the item back and sends only what is needed.
+    await setConnected(false);
+    await setConnected(true);
+    await act(() => outbox.idle());
+    expect(outbox.pendingEntries()).toHaveLength(0);
+    expect(proxy.seen(`PUT article/save/${gone._id}`).length).toBe(1);
+    expect(proxy.requests.slice(from).filter((r) => r.method !== 'GET')).toHaveLength(1);
+    expect(await isSaved(gone._id)).toBe(false);
+    expect(tiles()).not.toContain(gone._id);
+  });
+
+  test.each([
+    ['saved', true],
+    ['not saved', false],
+  ])('opened by its address when %s, it offers only what fits', async (_, saved) => {
+    const feed = (await getTrendingBlog({ limit: 20, skip: 0, lastUpdatedTime: '' })).data.blogs;
+    const item = feed.find((i) => !i.IsAd)!;
+    if ((await isSaved(item._id)) !== saved) await SaveArticle(item._id);
+    await openStack('SavedArticle');
+    await act(() => nav.current?.navigate('SingleSavedArticle', { id: item._id }));
+    await screen.findByTestId(`engagement-${item._id}`);
+
+    if (saved) {
+      expect(screen.getByLabelText('Remove from saved items')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Save' })).not.toBeOnTheScreen();
+      return;
+    }
+    // Not saved: no "remove" that would save it; the bookmark saves it, and then "remove" fits.
+    expect(screen.queryByLabelText('Remove from saved items')).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByLabelText('Remove from saved items')).toBeOnTheScreen();
+    expect(await isSaved(item._id)).toBe(true);
+    expect(current()).toBe('SingleSavedArticle');
   });
 });

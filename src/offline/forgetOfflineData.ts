@@ -5,8 +5,5 @@ import { clearStoredPages } from '../api/storedPages';
 import { clearOfflineCaches } from '../platform/offlineCache';
 
 export async function forgetOfflineData(): Promise<void> {
-  await Promise.all([
-    clearStoredPages().catch(() => undefined),
-    clearOfflineCaches().catch(() => undefined),
-  ]);
+  await Promise.all([clearStoredPages().catch(() => undefined), clearOfflineCaches().catch(() => undefined)]);
 }

@@ -35,7 +35,11 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
         <SettingsCard label="Change Password" onPress={() => navigation.navigate('UpdatePassword')} />
         <SettingsCard label="Rate us" onPress={() => void rateApp()} />
         <SettingsCard label="Saved items" onPress={() => navigation.navigate('SavedArticle')} />
-        <SettingsCard label="Log out" noIcon onPress={() => void confirmLogOut(dispatch, navigation, member)} />
+        <SettingsCard
+          label="Log out"
+          noIcon
+          onPress={() => void confirmLogOut(dispatch, navigation, member)}
+        />
       </ScrollView>
     </Container>
   );

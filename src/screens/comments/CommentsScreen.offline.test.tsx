@@ -17,6 +17,7 @@ import * as outbox from '../../offline/outbox';
 import { startWrites } from '../../offline/writes';
 import type { MemberRecord } from '../../types';
 import CommentsScreen from './CommentsScreen';
+import { EngagementBar } from '../feeds/EngagementBar';
 import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
 import { makeTestStore } from '../../../test/kit/store';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
@@ -74,13 +75,18 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   const store = makeTestStore({ userData: me, authData: { isLoggedIn: true, token } });
   stop = startWrites(store, () => undefined);
   const loads = jest.spyOn(content, 'getComments');
+  // A copy of the article as a feed holds it, loaded before the comment.
+  const copy = (await content.getSingleArticle(articleId)).data;
   await render(
     <Provider store={store}>
       <AlertProvider>
-        <CommentsScreen
-          navigation={stubNavigation({ goBack: jest.fn() })}
-          route={stubRoute('Comments', { articleId })}
-        />
+        <>
+          <CommentsScreen
+            navigation={stubNavigation({ goBack: jest.fn() })}
+            route={stubRoute('Comments', { articleId })}
+          />
+          <EngagementBar item={copy} onLike={jest.fn()} onComment={jest.fn()} onShare={jest.fn()} />
+        </>
       </AlertProvider>
     </Provider>,
   );
@@ -115,4 +121,10 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   // The thread was loaded again, so the sent comment is in it.
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.getByTestId(`comment-likes-${target._id}`)).toHaveTextContent(String(likesBefore + 1));
+  // The comment sent from the outbox counts on the feed's copy too.
+  await waitFor(() =>
+    expect(screen.getByTestId(`comments-${articleId}`)).toHaveTextContent(
+      String((copy.Totalcomments ?? 0) + 1),
+    ),
+  );
 });

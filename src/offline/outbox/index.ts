@@ -1,11 +1,11 @@
 // The outbox: what a member did while the backend could not be reached (offline, or a request whose
 // outcome is unknown), kept on the device and sent once the network is back, only while that member
 // is signed in. Its parts: the stored list (list.ts), what each kind means to the backend
-// (../writes/kinds.ts), the send loop (loop.ts) and its pauses (backoff.ts); this file starts and
+// (../writes/descriptors.ts), the send loop (loop.ts) and its pauses (backoff.ts); this file starts and
 // stops them and takes new changes.
 import { useMemo } from 'react';
 
-import type { Post, Toggle, ToggleKind } from '../writes/kinds';
+import type { Post, Toggle, ToggleKind } from '../writes/descriptors';
 import { isOnline, onConnectivity } from '../connectivity';
 import { RETRY_BASE_MS } from './backoff';
 import { createEntryList, useEntries, type Entry } from './list';
@@ -13,7 +13,7 @@ import { createSender, type Sender, type Session, type Settled } from './loop';
 
 export { OUTBOX_KEY, type Entry } from './list';
 export { RETRY_BASE_MS, RETRY_MAX_MS } from './backoff';
-export { CLOCK_ALLOWANCE_MS, type Change, type ToggleKind } from '../writes/kinds';
+export { CLOCK_ALLOWANCE_MS, type Change, type ToggleKind } from '../writes/descriptors';
 export type { Session, Settled } from './loop';
 
 type SettledListener = (entry: Entry, outcome: Settled) => void;

@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 
-import type { Change } from '../writes/kinds';
+import type { Change } from '../writes/descriptors';
 
 export const OUTBOX_KEY = 'Outbox';
 

@@ -3,7 +3,7 @@
 // or no answer keeps it and tries again after a pause. In a browser one tab sends at a time.
 import { getJwt } from '../../api/client';
 import { errorMessage } from '../../api/errors';
-import { deliver } from '../writes/kinds';
+import { deliver } from '../writes/descriptors';
 import { pauseAfter } from './backoff';
 import type { Entry, EntryList } from './list';
 

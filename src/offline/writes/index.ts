@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { jwtDecode } from 'jwt-decode';
 import { useStore } from 'react-redux';
 
-import { getSingleArticleService, type ReplyRecord } from '../../api/content';
+import type { ReplyRecord } from '../../api/content';
 import { isNoAnswer } from '../../api/errors';
 import { useAlert } from '../../lib/alert';
 import { useErrorAlert } from '../../lib/useErrorAlert';
@@ -22,9 +22,10 @@ import {
   usePendingOf,
   type Session,
 } from '../outbox';
-import { send, type Change, type Post, type Toggle } from './kinds';
+import { descriptorOf, DESCRIPTORS, type Descriptor, type Post, type Toggle } from './descriptors';
 import { overlayOf, useOverlay, viewOf, type ItemView, type Overlay } from './overlay';
 
+export { countComment } from './descriptors';
 export { PENDING_LIKE_ID, withOwnLike, type ItemView } from './overlay';
 
 /**
@@ -46,52 +47,6 @@ const messageOf = (body: unknown): string => {
   const message = (body as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' ? message : '';
 };
-
-/** One descriptor per kind: what the member sees at once, and how that is undone. */
-interface Descriptor<C extends Change> {
-  /** the mark shown at once when sent directly (a queued change always shows at once) */
-  showsAtOnce: boolean;
-  /** the backend's message in a success alert */
-  tellsSuccess: boolean;
-  show(overlay: Overlay, member: string, change: C, state: boolean): void;
-}
-
-const itemToggle = (field: 'liked' | 'saved', atOnce: boolean, tells: boolean): Descriptor<Toggle> => ({
-  showsAtOnce: atOnce,
-  tellsSuccess: tells,
-  show: (overlay, member, change, state) =>
-    overlay.markItem(member, change.id, (m) => ({ ...m, [field]: state })),
-});
-
-const DESCRIPTORS = {
-  like: itemToggle('liked', true, false),
-  // The bookmark shows the outcome once the call has ended.
-  save: itemToggle('saved', false, true),
-  // The saved lists drop the item at once, and take it back if the removal is refused.
-  removeSaved: itemToggle('saved', true, true),
-  // Sent at once, the thread shows the like once it is loaded again.
-  commentLike: {
-    showsAtOnce: false,
-    tellsSuccess: false,
-    show: (overlay, member, change, state) => overlay.markCommentLike(member, change.id, state),
-  } satisfies Descriptor<Toggle>,
-};
-
-/** After the member's comment reached the backend: the article's count as the backend now has it. */
-export function countComment(overlay: Overlay, member: string, articleId: string): Promise<void> {
-  return getSingleArticleService(articleId).then(
-    ({ data }) => {
-      const total = (data as Partial<Article> | undefined)?.Totalcomments;
-      overlay.markItem(member, articleId, (m) =>
-        typeof total === 'number'
-          ? { ...m, comments: total }
-          : { ...m, commentsAdded: (m.commentsAdded ?? 0) + 1 },
-      );
-    },
-    // The count stays as it was.
-    () => undefined,
-  );
-}
 
 export interface Writes {
   like(item: Article, want: boolean): Promise<WriteResult>;
@@ -129,7 +84,7 @@ async function writeToggle(
   if (descriptor.showsAtOnce) descriptor.show(overlay, member, change, change.want);
   overlay.busy.add(busyKey);
   try {
-    const response = await send(change, likeId);
+    const response = await descriptor.send(change, likeId);
     descriptor.show(overlay, member, change, change.want);
     if (descriptor.tellsSuccess) ctx.success(messageOf((response as { data?: unknown } | undefined)?.data));
     return 'done';
@@ -148,7 +103,7 @@ async function writeToggle(
   }
 }
 
-async function writePost(ctx: Context, change: Post): Promise<WriteResult> {
+async function writePost(ctx: Context, descriptor: Descriptor<Post>, change: Post): Promise<WriteResult> {
   const { overlay, member } = ctx;
   if (!isOnline()) {
     queuePost(change, member);
@@ -156,7 +111,7 @@ async function writePost(ctx: Context, change: Post): Promise<WriteResult> {
   }
   const queuedAt = Date.now();
   try {
-    await send(change);
+    await descriptor.send(change);
   } catch (failure) {
     if (isNoAnswer(failure)) {
       queuePost(change, member, { inDoubt: true, queuedAt });
@@ -165,7 +120,7 @@ async function writePost(ctx: Context, change: Post): Promise<WriteResult> {
     ctx.failure(failure);
     return 'refused';
   }
-  if (change.kind === 'comment') void countComment(overlay, member, change.articleId);
+  descriptor.sent?.(overlay, member, change);
   return 'done';
 }
 
@@ -187,8 +142,9 @@ function writesFor(ctx: Context): Writes {
         { kind: 'commentLike', id: comment._id, articleId, want, base: !want },
         comment.likes?.find((l) => l.likedBy === ctx.member)?._id,
       ),
-    comment: (articleId, text) => writePost(ctx, { kind: 'comment', articleId, text }),
-    reply: (articleId, record, nested) => writePost(ctx, { kind: 'reply', articleId, record, nested }),
+    comment: (articleId, text) => writePost(ctx, DESCRIPTORS.comment, { kind: 'comment', articleId, text }),
+    reply: (articleId, record, nested) =>
+      writePost(ctx, DESCRIPTORS.reply, { kind: 'reply', articleId, record, nested }),
   };
 }
 
@@ -288,12 +244,11 @@ export function startWrites(store: SessionStore, onRefusal: (message: string) =>
     session: () => sessionOf(store),
     watchSession: (listener) => store.subscribe(listener),
   });
+  // What the outbox settles shows on every copy: a refused toggle is undone, a sent comment counted.
   const stopSettled = onSettled(({ change, member }, outcome) => {
-    if (outcome === 'refused' && change.kind !== 'comment' && change.kind !== 'reply') {
-      const descriptor = change.kind === 'commentLike' ? DESCRIPTORS.commentLike : DESCRIPTORS[change.kind];
-      descriptor.show(overlay, member, change, change.base);
-    }
-    if (outcome === 'sent' && change.kind === 'comment') void countComment(overlay, member, change.articleId);
+    const descriptor = descriptorOf(change);
+    if (outcome === 'sent') descriptor.sent?.(overlay, member, change);
+    else if ('base' in change) descriptor.show(overlay, member, change, change.base);
   });
   return () => {
     stopSettled();

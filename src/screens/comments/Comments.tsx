@@ -160,6 +160,7 @@ export default function Comments({ close, comments, articleId, getUserComments }
         setReplyStatus={enterReplyMode}
         CommentLike={like}
         CommentUnlike={unlike}
+        likePending={pending.some((e) => e.change.kind === 'commentLike' && e.change.id === item._id)}
         reportComment={report}
         deleteComment={removeComment}
         deleteReply={removeReply}

@@ -100,6 +100,7 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   expect(screen.getByTestId('pending-comment')).toHaveTextContent(`${text}  · waiting to be sent`);
   await fireEvent.press(screen.getByTestId(`comment-like-${target._id}`));
   expect(screen.getByTestId(`comment-likes-${target._id}`)).toHaveTextContent(String(likesBefore + 1));
+  expect(screen.getByTestId(`pending-comment-like-${target._id}`)).toBeOnTheScreen();
   expect(screen.getByTestId('offline-strip')).toHaveTextContent(
     'You are offline · 2 changes wait to be sent',
   );
@@ -109,6 +110,9 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   await setConnected(true);
   await act(() => outbox.idle());
   await waitFor(() => expect(screen.queryByTestId('pending-comment')).not.toBeOnTheScreen());
+  await waitFor(() =>
+    expect(screen.queryByTestId(`pending-comment-like-${target._id}`)).not.toBeOnTheScreen(),
+  );
   // Each sent change reloads the thread, and the list lays out what came: both go on while the
   // backend is read, so that read happens inside act.
   const thread = await act(async () => {

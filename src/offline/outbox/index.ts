@@ -179,7 +179,8 @@ export function startOutbox(onRefusal: (message: string) => void, options: Outbo
     current.abandon();
     void current.drain();
   });
-  const stopTabs = list.watchOtherTabs();
+  // A change another tab left (it may have closed since) is sent from here.
+  const stopTabs = list.watchOtherTabs(() => void current.drain());
   void list.load().then(() => current.drain());
   return () => {
     stopConnectivity();

@@ -79,8 +79,8 @@ export interface EntryList {
   subscribe(listener: () => void): () => void;
   /** Settles once what was changed so far is on the device. */
   flushed(): Promise<void>;
-  /** Follows the other tabs' writes (web); returns the stop. */
-  watchOtherTabs(): () => void;
+  /** Follows the other tabs' writes (web), calling `heard` after each; returns the stop. */
+  watchOtherTabs(heard: () => void): () => void;
   /** Drops what the run holds in memory, so the next load reads the device again. */
   reset(): void;
 }
@@ -159,14 +159,14 @@ export function createEntryList(storage = AsyncStorage): EntryList {
       };
     },
     flushed: () => writing,
-    watchOtherTabs() {
+    watchOtherTabs(heard) {
       const target = globalThis as { addEventListener?: Window['addEventListener'] };
       if (typeof target.addEventListener !== 'function') return () => undefined;
-      const heard = (event: StorageEvent) => {
-        if (event.key === OUTBOX_KEY || event.key === null) void reload();
+      const onStorage = (event: StorageEvent) => {
+        if (event.key === OUTBOX_KEY || event.key === null) void reload().then(heard);
       };
-      target.addEventListener('storage', heard);
-      return () => (globalThis as unknown as Window).removeEventListener('storage', heard);
+      target.addEventListener('storage', onStorage);
+      return () => (globalThis as unknown as Window).removeEventListener('storage', onStorage);
     },
     reset() {
       base = [];

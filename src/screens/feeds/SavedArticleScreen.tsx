@@ -36,7 +36,7 @@ export default function SavedArticleScreen({ navigation }: SavedArticleProps) {
   const open = (item: Article) => navigation.navigate('SingleSavedArticle', { data: item });
 
   // An item taken out of the saved items on its own screen leaves the grid.
-  const blogs = useStillSaved(feed.blogs);
+  const { blogs } = useStillSaved(feed);
   return (
     <Container>
       <CustomHeader

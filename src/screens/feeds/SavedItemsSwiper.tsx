@@ -42,7 +42,9 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
     dispatch(contentActions.getSavedBlogs({ limit, skip: 0 }));
   }, [dispatch, limit]);
 
-  const handlePageChange = usePageTrigger(feed.current, () => {
+  // A removed item leaves the pager; a refused removal brings it back.
+  const still = useStillSaved(feed);
+  const handlePageChange = usePageTrigger(still.current, () => {
     skip.current += limit;
     dispatch(contentActions.getSavedBlogs({ limit, skip: skip.current }));
   });
@@ -50,8 +52,7 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   const navigate = navigation.navigate;
   const onComment = useCallback((id: string) => openComments(navigate, id), [navigate]);
 
-  // A removed item leaves the pager; a refused removal brings it back.
-  const blogs = useStillSaved(feed.blogs);
+  const { blogs } = still;
 
   return (
     <Container>

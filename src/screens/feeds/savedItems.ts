@@ -52,10 +52,21 @@ export function useRemoveFromPager(feed: FeedList): (id: string) => Promise<void
   );
 }
 
-/** The items of a saved list that the member has not taken out (here or on another screen). */
-export function useStillSaved(items: Article[]): Article[] {
+/**
+ * The items of a saved list that the member has not taken out (here or on another screen): as drawn
+ * now, and as a reader for handlers (the pager's paging counts only these).
+ */
+export function useStillSaved(feed: Pick<FeedList, 'blogs' | 'current'>): {
+  blogs: Article[];
+  current: () => Article[];
+} {
   const view = useItemViews();
-  return useMemo(() => items.filter((item) => view(item).saved), [items, view]);
+  const viewRef = useLatest(view);
+  const { blogs, current } = feed;
+  return {
+    blogs: useMemo(() => blogs.filter((item) => view(item).saved), [blogs, view]),
+    current: useCallback(() => current().filter((item) => viewRef.current(item).saved), [current, viewRef]),
+  };
 }
 
 export interface SingleItem extends ItemAccess {

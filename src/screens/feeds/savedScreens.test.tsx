@@ -249,6 +249,28 @@ describe('the saved-items pager', () => {
     expect(sent.filter((r) => /impression|swap-left|share/.test(r))).toEqual([]);
   });
 
+  test('after several removals, arriving at the last item left asks for the next page', async () => {
+    const saved = await savedAtLeast(12);
+    await openStack('saveditems');
+    await screen.findByTestId(`feed-page-${saved[0]._id}`);
+    await measureFeed(5);
+    await restOnPage(4);
+    await waitFor(() => expect(savedRequests()).toHaveLength(2));
+    await waitFor(() => expect(session.store.getState().blog.savedBlogs[0]?._id).toBe(saved[5]._id));
+    await measureFeed(10);
+    for (let removed = 1; removed <= 3; removed += 1) {
+      await fireEvent.press(screen.getAllByLabelText('Remove from saved items')[0]);
+      await waitFor(() =>
+        expect(sent.filter((r) => r.startsWith('PUT article/save/'))).toHaveLength(removed),
+      );
+    }
+    // Seven items are left: the seventh is the last.
+    await measureFeed(7);
+    await restOnPage(6);
+    await waitFor(() => expect(savedRequests()).toHaveLength(3));
+    expect(savedRequests()[2]).toBe('GET saved-articles?limit=5&skip=10');
+  });
+
   test('offline, a removal takes the item out at once, and the outbox sends it once back online', async () => {
     const saved = await savedAtLeast(2);
     startConnectivity();

@@ -6,6 +6,7 @@
 import { useMemo } from 'react';
 
 import type { Post, Toggle, ToggleKind } from '../writes/descriptors';
+import { getJwt } from '../../api/client';
 import { isOnline, onConnectivity } from '../connectivity';
 import { RETRY_BASE_MS } from './backoff';
 import { createEntryList, useEntries, type Entry } from './list';
@@ -145,7 +146,8 @@ export interface OutboxOptions {
   watchSession: (listener: () => void) => () => void;
 }
 
-const sessionKey = (s: Session | null) => (s ? `${s.member}\n${s.token}` : '');
+// Whether the client sends the session's token yet is part of it: sending waits for that.
+const sessionKey = (s: Session | null) => (s ? `${s.member}\n${s.token}\n${getJwt() === s.token}` : '');
 
 /**
  * Starts the outbox for the run: reads the stored changes, sends the signed-in member's when the

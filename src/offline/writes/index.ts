@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 import { jwtDecode } from 'jwt-decode';
 import { useStore } from 'react-redux';
 
+import { onJwtChange } from '../../api/client';
 import type { ReplyRecord } from '../../api/content';
 import { isNoAnswer } from '../../api/errors';
 import { useAlert } from '../../lib/alert';
@@ -242,7 +243,15 @@ export function startWrites(store: SessionStore, onRefusal: (message: string) =>
   const overlay = overlayOf(store);
   const stopOutbox = startOutbox(onRefusal, {
     session: () => sessionOf(store),
-    watchSession: (listener) => store.subscribe(listener),
+    // The client's token is installed a moment after the store has the login.
+    watchSession: (listener) => {
+      const stopStore = store.subscribe(listener);
+      const stopJwt = onJwtChange(listener);
+      return () => {
+        stopStore();
+        stopJwt();
+      };
+    },
   });
   // What the outbox settles shows on every copy: a refused toggle is undone, a sent comment counted.
   const stopSettled = onSettled(({ change, member }, outcome) => {

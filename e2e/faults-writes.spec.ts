@@ -8,8 +8,9 @@ import type { StandIn } from '../test/kit/standin';
 // The failures members meet most after the first load: a change of theirs (a like, a save, a
 // comment) that fails, and a next page that fails. After a refused change the screen shows what it
 // showed before and the alert says why; the backend's own `error` text reaches the alert word for
-// word. A change whose request got no answer waits in the outbox instead: it shows at once, marked
-// as waiting, and reaches the backend exactly once when it answers again. After a failed page the
+// word. A change whose request got no answer (or a toggle that met a 5xx, which may have been applied)
+// waits in the outbox instead: it shows at once, marked as waiting, and reaches the backend exactly
+// once when it answers again. After a failed page the
 // member swipes on, and the page is asked for again.
 
 type Item = { _id: string; IsAd: boolean; IsLiked: boolean; Issaved: boolean; Totallikes: number };
@@ -39,6 +40,11 @@ const stored = (standIn: StandIn, member: Member, id: string) =>
 
 interface Change {
   name: string;
+  /**
+   * The backend toggles it on every call: a 5xx leaves unknown whether it acted, as no answer does, so
+   * the change waits and is read back instead of being undone.
+   */
+  toggle: boolean;
   where: (item: Item) => FaultRoute;
   /** Opens the screen where the change is made. */
   open(page: Page, item: Item): Promise<Locator>;
@@ -61,6 +67,7 @@ const inFeed = async (page: Page, item: Item) => {
 const CHANGES: Change[] = [
   {
     name: 'a like',
+    toggle: true,
     where: (item) => ({ url: `**/api/article/likes/${item._id}`, method: 'PUT' }),
     open: inFeed,
     make: (entry) => entry.getByRole('button', { name: 'Like', exact: true }).click(),
@@ -79,6 +86,7 @@ const CHANGES: Change[] = [
   },
   {
     name: 'a save',
+    toggle: true,
     where: (item) => ({ url: `**/api/article/save/${item._id}`, method: 'PUT' }),
     open: inFeed,
     make: (entry) => entry.getByRole('button', { name: 'Save', exact: true }).click(),
@@ -94,6 +102,7 @@ const CHANGES: Change[] = [
   },
   {
     name: 'a comment',
+    toggle: false,
     where: (item) => ({ url: `**/api/comment/${item._id}`, method: 'PUT' }),
     async open(page, item) {
       const entry = await inFeed(page, item);
@@ -137,8 +146,10 @@ const CHANGES: Change[] = [
 test.describe('fault suite: a change that fails', () => {
   test.describe.configure({ mode: 'parallel' });
   for (const change of CHANGES) {
-    for (const row of WRITE_FAULTS) {
-      const { fault } = row;
+    for (const listed of WRITE_FAULTS) {
+      const { fault } = listed;
+      const row: WriteFault =
+        change.toggle && listed.outcome === 'restored' ? { fault, outcome: 'waits' } : listed;
       const title =
         row.outcome === 'restored'
           ? `${change.name}, ${fault.name}: the state as it was and an alert`

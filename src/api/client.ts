@@ -39,14 +39,27 @@ export function del<T = unknown>(path: string): Promise<AxiosResponse<T>> {
 }
 export { del as delete };
 
+const jwtListeners = new Set<() => void>();
+const jwtChanged = () => jwtListeners.forEach((listener) => listener());
+
 /** Every later request carries the header `token` with this value (no scheme word). */
 export function setJwt(token: string): void {
   client.defaults.headers.common.token = token;
+  jwtChanged();
 }
 
 /** Requests after this carry no `token` header. */
 export function clearJwt(): void {
   delete client.defaults.headers.common.token;
+  jwtChanged();
+}
+
+/** Calls `listener` after every `setJwt` and `clearJwt` (the outbox sends only under its member's token). */
+export function onJwtChange(listener: () => void): () => void {
+  jwtListeners.add(listener);
+  return () => {
+    jwtListeners.delete(listener);
+  };
 }
 
 export function getJwt(): string | undefined {

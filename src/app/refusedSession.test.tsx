@@ -2,7 +2,7 @@
 // lands on the login screen with one notice.
 import axios from 'axios';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { deleteToken } from '@react-native-firebase/messaging';
@@ -15,7 +15,7 @@ import { configureStore } from '../store/configureStore';
 import { AUTH_TOKEN_KEY } from '../store/persistStorage';
 import App from './App';
 import { navigationRef } from '../lib/NavigationService';
-import { SESSION_EXPIRED_MESSAGE } from './refusedSession';
+import { SESSION_EXPIRED_MESSAGE, sessionExpiredMessage } from './refusedSession';
 import { freshDevice } from '../../test/kit/session';
 import { shownAlerts } from '../../test/kit/alertStandIn';
 
@@ -129,4 +129,70 @@ test.each([
   expect(failure).toMatchObject({ response: { status: 401 } });
   expect(navigationRef.getCurrentRoute()?.name).toBe('Tranding');
   expect(mockShown).toHaveLength(0);
+});
+
+describe('changes made offline when the session is refused', () => {
+  const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>(
+    '@react-native-community/netinfo',
+  );
+  afterEach(() => netInfo.__setConnected(true));
+
+  /** The password changed from another device: every other session of the member ends. */
+  async function passwordChangedElsewhere(login: string): Promise<string> {
+    const other = (
+      await axios.post<{ token: string }>(`${backend.apiUrl}user/login`, {
+        login,
+        password: 'leaving-pass-1',
+      })
+    ).data.token;
+    await axios.patch(
+      `${backend.apiUrl}user/update-password`,
+      { currentPassword: 'leaving-pass-1', newPassword: 'staying-pass-2', confirmPassword: 'staying-pass-2' },
+      { headers: { token: other } },
+    );
+    return 'staying-pass-2';
+  }
+
+  const liked = async (token: string, id: string) =>
+    (await axios.get<{ IsLiked?: boolean }>(`${backend.apiUrl}article/${id}`, { headers: { token } })).data
+      .IsLiked === true;
+
+  test('are kept, counted in the notice, and sent once the same member logs in again', async () => {
+    const member = await storedMember();
+    await render(<App />);
+    const feed = await screen.findByTestId('trending-pager', {}, { timeout: 10_000 });
+    const first = within(feed).getAllByTestId(/^engagement-/)[0];
+    const id = String(first.props.testID).slice('engagement-'.length);
+
+    await act(async () => netInfo.__setConnected(false));
+    await act(() => fireEvent.press(within(first).getByRole('button', { name: 'Like' })));
+    expect(await screen.findByTestId(`pending-like-${id}`)).toBeOnTheScreen();
+
+    const password = await passwordChangedElsewhere(member.login);
+    // Back online, the outbox's first request meets the refusal.
+    await act(async () => netInfo.__setConnected(true));
+    expect(await screen.findByTestId('login-button', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    await waitFor(() => expect(mockShown).toHaveLength(1));
+    expect(mockShown[0]).toMatchObject({
+      type: 'info',
+      message:
+        'Your session has expired. Please log in again. Your 1 waiting change will be sent after you log in.',
+    });
+
+    await fireEvent.changeText(screen.getByTestId('login-input'), member.login);
+    await fireEvent.changeText(screen.getByTestId('password-input'), password);
+    await act(() => fireEvent.press(screen.getByTestId('login-button')));
+    await screen.findByTestId('trending-pager', {}, { timeout: 10_000 });
+    const token = getJwt()!;
+    await waitFor(async () => expect(await liked(token, id)).toBe(true), { timeout: 10_000 });
+    expect(requests.filter((r) => r.url === `article/likes/${id}`).map((r) => r.token)).toEqual([token]);
+  }, 30_000);
+});
+
+test.each([
+  [0, 'Your session has expired. Please log in again.'],
+  [1, 'Your session has expired. Please log in again. Your 1 waiting change will be sent after you log in.'],
+  [3, 'Your session has expired. Please log in again. Your 3 waiting changes will be sent after you log in.'],
+])('the notice with %i waiting changes', (waiting, text) => {
+  expect(sessionExpiredMessage(waiting)).toBe(text);
 });

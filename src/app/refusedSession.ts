@@ -1,15 +1,23 @@
-// What the app does when the backend refuses the member's token: the same steps as "Log out", then
-// the login screen with one notice.
+// What the app does when the backend refuses the member's token: the steps of "Log out", keeping
+// the member's waiting changes, then the login screen with one notice.
 import { useLayoutEffect } from 'react';
 
 import { setSessionRefusedHandler } from '../api/session';
-import { logOut, type ResetNavigation } from '../screens/account/profile/profileSession';
+import { logOut, waitingChanges, type ResetNavigation } from '../lib/session';
+import { memberOf } from '../offline/writes';
 import type { AppStore } from '../store/configureStore';
 import type { AlertWithType } from '../lib/alert';
 import { navigationRef, whenNavigatorReady } from '../lib/NavigationService';
 
 export const SESSION_EXPIRED_TITLE = 'Session expired';
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again.';
+
+/** The notice, with the member's changes that wait for them to log in again. */
+export function sessionExpiredMessage(waiting: number): string {
+  if (waiting <= 0) return SESSION_EXPIRED_MESSAGE;
+  const changes = waiting === 1 ? '1 waiting change' : `${waiting} waiting changes`;
+  return `${SESSION_EXPIRED_MESSAGE} Your ${changes} will be sent after you log in.`;
+}
 
 const rootNavigation: ResetNavigation = {
   reset(state) {
@@ -23,8 +31,10 @@ const rootNavigation: ResetNavigation = {
 export function endRefusedSession(store: AppStore, alertWithType: AlertWithType, token: string): boolean {
   const { isLoggedIn, token: current } = store.getState().auth.authData;
   if (isLoggedIn !== true || current !== token) return false;
-  logOut(store.dispatch, rootNavigation);
-  alertWithType('info', SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE);
+  const member = memberOf(store.getState());
+  // The member did not choose to leave: what they did offline stays theirs and goes out after they log in.
+  logOut(store.dispatch, rootNavigation, { member, keepChanges: true });
+  alertWithType('info', SESSION_EXPIRED_TITLE, sessionExpiredMessage(waitingChanges(member)));
   return true;
 }
 

@@ -132,7 +132,7 @@ export function AlertProvider({ children }: { children: ReactNode }) {
       alert,
       alertWithType: (type, title, message) => alert({ type, title, message }),
     };
-  }, []);
+  }, [motion]);
 
   useEffect(() => {
     live.current = true;

@@ -1,7 +1,6 @@
-// What one screen tells the copies of an item that other screens hold. Route parameters carry data
-// only (a callback in them cannot be kept or restored with the navigation state), so a screen that
-// changes an item says so here and every screen holding a copy hears it.
-import type { Article } from '../types';
+// A small signal: what one part of the app tells the others that listen (route parameters carry
+// data only: a callback in them cannot be kept or restored with the navigation state). The member's
+// writes reach every copy of an item through the writes' overlay instead (src/offline/writes).
 
 export interface Signal<T> {
   emit(value: T): void;
@@ -29,12 +28,3 @@ export function createSignal<T>(): Signal<T> {
     },
   };
 }
-
-/** The member posted a comment on the article with this id. */
-export const commentPosted = createSignal<string>();
-
-/** A saved item changed on its own screen (likes, comment count): the new copy. */
-export const savedItemChanged = createSignal<Article>();
-
-/** The member removed the item with this id from the saved items on its own screen. */
-export const savedItemRemoved = createSignal<string>();

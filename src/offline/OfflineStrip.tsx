@@ -1,10 +1,12 @@
 // The thin strip under a header while the device is offline; it also counts the changes that wait in
-// the outbox.
+// the outbox for the signed-in member.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { normalize } from '../ui/normalize';
 import { useOnline } from './connectivity';
-import { usePendingEntries } from './outbox';
+import { useAppSelector } from '../store/hooks';
+import { usePendingOf } from './outbox';
+import { memberOf } from './writes';
 
 export const OFFLINE_TEXT = 'You are offline';
 
@@ -14,7 +16,7 @@ export function waitingText(count: number): string {
 
 export function OfflineStrip() {
   const online = useOnline();
-  const waiting = usePendingEntries().length;
+  const waiting = usePendingOf(useAppSelector(memberOf)).length;
   if (online) return null;
   return (
     <View

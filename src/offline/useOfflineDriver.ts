@@ -1,6 +1,6 @@
 // Starts, once for the run, what reading and acting offline need: the connectivity watch, the
-// outbox (which tells refusals through the error alert) and, on the web, the service worker with the
-// session it keeps replies for.
+// member's writes with their outbox (which tells refusals through the error alert) and, on the web,
+// the service worker with the session it keeps replies for.
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
@@ -8,7 +8,7 @@ import { registerServiceWorker } from '../platform/offlineCache';
 import type { RootState } from '../store/configureStore';
 import { startConnectivity } from './connectivity';
 import { followOfflineSession } from './offlineSession';
-import { startOutbox } from './outbox';
+import { startWrites } from './writes';
 
 export function useOfflineDriver(showRefusal: (message: string) => void): void {
   const store = useStore<RootState>();
@@ -16,12 +16,12 @@ export function useOfflineDriver(showRefusal: (message: string) => void): void {
     startConnectivity();
     registerServiceWorker();
     const unfollow = followOfflineSession(store);
-    const stopOutbox = startOutbox(showRefusal);
+    const stopWrites = startWrites(store, showRefusal);
     return () => {
       unfollow();
-      stopOutbox();
+      stopWrites();
     };
-    // The alert host lives for the whole run.
+    // The alert host and the store live for the whole run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }

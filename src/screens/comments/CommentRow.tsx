@@ -6,6 +6,7 @@ import { COLORS, normalize } from '../../ui';
 import { MaterialCommunityIcons } from '../../ui/iconSets';
 import { pictureSource } from '../../lib/defaultPicture';
 import { elapsed } from '../../lib/elapsed';
+import { PendingMark } from '../../offline/writes/PendingMark';
 
 export const LINK_COLOUR = '#2C96F4';
 export const TEXT_COLOUR = '#E1E2E6';
@@ -47,6 +48,8 @@ export interface CommentRowProps {
   setNReplyStatus?: (mode: NReplyModeRequest) => void;
   CommentLike?: (commentId: string) => void;
   CommentUnlike?: (commentId: string, likeId: string) => void;
+  /** The member's like or unlike of this comment waits in the outbox. */
+  likePending?: boolean;
   reportComment?: (commentId: string) => void;
   deleteComment?: (commentId: string) => void;
   deleteReply?: (commentId: string, replyId: string) => void;
@@ -220,6 +223,7 @@ function CommentControls(p: ControlProps) {
               size={normalize(20)}
             />
           </Pressable>
+          {p.likePending ? <PendingMark testID={`pending-comment-like-${id}`} /> : null}
         </View>
       </View>
       {replies.length > 0 ? (

@@ -1,21 +1,12 @@
 import { useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
-import {
-  CommentLike,
-  CommentUnlike,
-  commentReport,
-  deleteComment,
-  deleteReply,
-  postComment,
-  postNReply,
-  postReply,
-} from '../../api/content';
-import { isNoAnswer } from '../../api/errors';
+import { commentReport, deleteComment, deleteReply } from '../../api/content';
 import { useErrorAlert } from '../../lib/useErrorAlert';
-import { isOnline } from '../../offline/connectivity';
 import { OfflineStrip } from '../../offline/OfflineStrip';
-import { queuePost, queueToggle, usePendingEntries } from '../../offline/outbox';
+import { usePendingOf } from '../../offline/outbox';
+import { useCommentLikes, useWrites, withOwnLike, type WriteResult } from '../../offline/writes';
+import { PendingMark } from '../../offline/writes/PendingMark';
 import { useAppSelector } from '../../store/hooks';
 import type { Comment } from '../../types';
 import { COLORS, CustomHeader, DotsLoader, normalize } from '../../ui';
@@ -41,7 +32,6 @@ export interface CommentsProps {
   close: () => void;
   comments: ThreadState;
   articleId: string;
-  getBlog?: () => void;
   getUserComments: () => unknown;
 }
 
@@ -65,29 +55,15 @@ interface Change {
   send: () => Promise<unknown>;
   /** Keep the list where it is on the reloads that follow. */
   hold?: boolean;
-  /** Tell the opener that the article has one more comment. */
-  refresh?: boolean;
-  /**
-   * Hands the change to the outbox instead: offline, or when its request got no answer (`inDoubt`,
-   * with the time from before it was sent).
-   */
-  queue?: (inDoubt: boolean, queuedAt: number) => void;
-  /** A change of the same thing waits in the outbox: this one has to queue behind it. */
-  waiting?: boolean;
 }
 
-/** The id shown for the member's own like of a comment while it waits in the outbox. */
-export const PENDING_LIKE_ID = 'pending-like';
-
-export default function Comments({ close, comments, articleId, getBlog, getUserComments }: CommentsProps) {
+export default function Comments({ close, comments, articleId, getUserComments }: CommentsProps) {
   const userId = useAppSelector((state) => state.auth.userData?._id);
   const member = String(userId ?? '');
   const showError = useErrorAlert();
-  const pending = usePendingEntries();
-  const pendingLikes = new Map<string, { want: boolean }>();
-  for (const { change } of pending) {
-    if (change.kind === 'commentLike' && change.articleId === articleId) pendingLikes.set(change.id, change);
-  }
+  const writes = useWrites();
+  const wantedLike = useCommentLikes();
+  const pending = usePendingOf(member);
   const waiting = pending.filter(
     (entry) =>
       (entry.change.kind === 'comment' || entry.change.kind === 'reply') &&
@@ -102,40 +78,33 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
   const holdPosition = useRef(false);
   const listRef = useRef<FlatList<Comment>>(null);
 
-  const run = async ({ send, hold = false, refresh = false, queue, waiting = false }: Change) => {
+  // Report and delete go straight to the backend; a failure shows the alert.
+  const run = async ({ send, hold = false }: Change) => {
     if (hold) holdPosition.current = true;
-    if (queue && (waiting || !isOnline())) {
-      queue(false, Date.now());
-      return;
-    }
-    const queuedAt = Date.now();
     setPosting(true);
     try {
       await send();
     } catch (failure) {
       setPosting(false);
-      if (queue && isNoAnswer(failure)) {
-        queue(true, queuedAt);
-        return;
-      }
       showError(failure);
       return;
     }
     void getUserComments();
     setPosting(false);
-    if (refresh) getBlog?.();
+  };
+
+  // The member's writes: sent now (the thread is loaded again), waiting in the outbox, or refused.
+  const write = async (hold: boolean, work: () => Promise<WriteResult>) => {
+    if (hold) holdPosition.current = true;
+    setPosting(true);
+    const result = await work();
+    if (result === 'done') void getUserComments();
+    setPosting(false);
   };
 
   // The endpoints stamp the current time. The senders read the mode as it is now: the composer
   // closes it right after handing over the text.
-  const sendComment = (text: string) => {
-    void run({
-      send: () => postComment(articleId, { comment: text }),
-      refresh: true,
-      queue: (inDoubt, queuedAt) =>
-        queuePost({ kind: 'comment', articleId, text }, member, { inDoubt, queuedAt }),
-    });
-  };
+  const sendComment = (text: string) => void write(false, () => writes.comment(articleId, text));
 
   const sendReply = (text: string) => {
     const { commentId, commentBy } = replyMode;
@@ -145,12 +114,7 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
       replyBy: commentBy ?? '',
       replyById: COMMENT_REPLY_BY_ID,
     };
-    void run({
-      send: () => postReply(record),
-      hold: true,
-      queue: (inDoubt, queuedAt) =>
-        queuePost({ kind: 'reply', articleId, record, nested: false }, member, { inDoubt, queuedAt }),
-    });
+    void write(true, () => writes.reply(articleId, record, false));
   };
 
   const sendNReply = (text: string) => {
@@ -161,41 +125,18 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
       replyBy: replyBy ?? '',
       replyById: replyById ?? '',
     };
-    void run({
-      send: () => postNReply(record),
-      queue: (inDoubt, queuedAt) =>
-        queuePost({ kind: 'reply', articleId, record, nested: true }, member, { inDoubt, queuedAt }),
-    });
+    void write(false, () => writes.reply(articleId, record, true));
   };
 
-  const queueCommentLike = (commentId: string, want: boolean) => (inDoubt: boolean) =>
-    queueToggle({ kind: 'commentLike', id: commentId, articleId, want, base: !want }, member, { inDoubt });
-  const like = (commentId: string) =>
-    void run({
-      send: () => CommentLike(commentId),
-      hold: true,
-      queue: queueCommentLike(commentId, true),
-      waiting: pendingLikes.has(commentId),
-    });
-  const unlike = (commentId: string, likeId: string) =>
-    void run({
-      send: () => CommentUnlike(commentId, likeId),
-      hold: true,
-      queue: queueCommentLike(commentId, false),
-      waiting: pendingLikes.has(commentId),
-    });
-
-  // A comment like waiting in the outbox shows as if it had been sent.
-  const withPendingLike = (comment: Comment): Comment => {
-    const entry = pendingLikes.get(comment._id);
-    if (!entry) return comment;
-    const likes = comment.likes ?? [];
-    const own = likes.some((l) => l.likedBy === member);
-    if (entry.want && !own)
-      return { ...comment, likes: [...likes, { _id: PENDING_LIKE_ID, likedBy: member }] };
-    if (!entry.want && own) return { ...comment, likes: likes.filter((l) => l.likedBy !== member) };
-    return comment;
+  const likeComment = (commentId: string, want: boolean) => {
+    const comment = comments.data.find((c) => c._id === commentId);
+    if (comment) void write(true, () => writes.commentLike(articleId, withOwnLikeOf(comment), want));
   };
+  const like = (commentId: string) => likeComment(commentId, true);
+  const unlike = (commentId: string) => likeComment(commentId, false);
+
+  // The member's own like of a comment shows as they want it, also before the thread is reloaded.
+  const withOwnLikeOf = (comment: Comment): Comment => withOwnLike(comment, member, wantedLike(comment._id));
   const report = (commentId: string) => void run({ send: () => commentReport(commentId), hold: true });
   const removeComment = (commentId: string) => void run({ send: () => deleteComment(commentId) });
   const removeReply = (commentId: string, replyId: string) =>
@@ -210,7 +151,7 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
   const renderComment = ({ item }: { item: Comment }) => (
     <View>
       <CommentRow
-        item={withPendingLike(item)}
+        item={withOwnLikeOf(item)}
         imageSize={30}
         userId={userId}
         posting={posting}
@@ -219,6 +160,7 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
         setReplyStatus={enterReplyMode}
         CommentLike={like}
         CommentUnlike={unlike}
+        likePending={pending.some((e) => e.change.kind === 'commentLike' && e.change.id === item._id)}
         reportComment={report}
         deleteComment={removeComment}
         deleteReply={removeReply}
@@ -254,6 +196,7 @@ export default function Comments({ close, comments, articleId, getBlog, getUserC
               ? entry.change.record.reply
               : ''}
           {'  · waiting to be sent'}
+          <PendingMark />
         </Text>
       ))}
     </View>

@@ -14,8 +14,10 @@ import { getComments, postComment } from '../../api/content';
 import { AlertProvider } from '../../lib/alert';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import * as outbox from '../../offline/outbox';
+import { startWrites } from '../../offline/writes';
 import type { MemberRecord } from '../../types';
 import CommentsScreen from './CommentsScreen';
+import { EngagementBar } from '../feeds/EngagementBar';
 import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
 import { makeTestStore } from '../../../test/kit/store';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
@@ -28,14 +30,16 @@ let standIn: Awaited<ReturnType<typeof startStandIn>>;
 let proxy: RecordingServer;
 let me: MemberRecord;
 let articleId: string;
-let stop: () => void;
+let stop: () => void = () => undefined;
+let token: string;
 let scrollToEnd: jest.SpyInstance;
 
 beforeAll(async () => {
   standIn = await startStandIn();
   proxy = await startRecordingServer({}, { upstream: standIn.url });
   client.defaults.baseURL = proxy.apiUrl;
-  setJwt((await login(standIn.demo.verified)).data.token);
+  token = (await login(standIn.demo.verified)).data.token;
+  setJwt(token);
   me = (await getUserInfo()).data;
   const page = await get<{ blogs: { _id: string; IsAd?: boolean }[] }>(
     'article/trending-ads?limit=10&skip=0&lastUpdatedTime=',
@@ -50,12 +54,10 @@ beforeEach(() => {
   scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
   startConnectivity();
   netInfo.__setConnected(true);
-  stop = outbox.startOutbox(() => undefined);
 });
 afterEach(async () => {
-  stop();
   await outbox.clearOutbox();
-  outbox.forgetForRestart();
+  stop();
   stopConnectivity();
   scrollToEnd.mockRestore();
 });
@@ -70,15 +72,21 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   await postComment(articleId, earlier);
   const target = (await getComments(articleId)).data.comments.find((c) => c.comment === earlier)!;
   const likesBefore = target.likes.length;
-  const store = makeTestStore({ userData: me, authData: { isLoggedIn: true } });
+  const store = makeTestStore({ userData: me, authData: { isLoggedIn: true, token } });
+  stop = startWrites(store, () => undefined);
   const loads = jest.spyOn(content, 'getComments');
+  // A copy of the article as a feed holds it, loaded before the comment.
+  const copy = (await content.getSingleArticle(articleId)).data;
   await render(
     <Provider store={store}>
       <AlertProvider>
-        <CommentsScreen
-          navigation={stubNavigation({ goBack: jest.fn() })}
-          route={stubRoute('Comments', { articleId })}
-        />
+        <>
+          <CommentsScreen
+            navigation={stubNavigation({ goBack: jest.fn() })}
+            route={stubRoute('Comments', { articleId })}
+          />
+          <EngagementBar item={copy} onLike={jest.fn()} onComment={jest.fn()} onShare={jest.fn()} />
+        </>
       </AlertProvider>
     </Provider>,
   );
@@ -92,6 +100,7 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   expect(screen.getByTestId('pending-comment')).toHaveTextContent(`${text}  · waiting to be sent`);
   await fireEvent.press(screen.getByTestId(`comment-like-${target._id}`));
   expect(screen.getByTestId(`comment-likes-${target._id}`)).toHaveTextContent(String(likesBefore + 1));
+  expect(screen.getByTestId(`pending-comment-like-${target._id}`)).toBeOnTheScreen();
   expect(screen.getByTestId('offline-strip')).toHaveTextContent(
     'You are offline · 2 changes wait to be sent',
   );
@@ -101,6 +110,9 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   await setConnected(true);
   await act(() => outbox.idle());
   await waitFor(() => expect(screen.queryByTestId('pending-comment')).not.toBeOnTheScreen());
+  await waitFor(() =>
+    expect(screen.queryByTestId(`pending-comment-like-${target._id}`)).not.toBeOnTheScreen(),
+  );
   // Each sent change reloads the thread, and the list lays out what came: both go on while the
   // backend is read, so that read happens inside act.
   const thread = await act(async () => {
@@ -113,4 +125,10 @@ test('offline, a comment and a comment like wait, show at once, and are sent onc
   // The thread was loaded again, so the sent comment is in it.
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.getByTestId(`comment-likes-${target._id}`)).toHaveTextContent(String(likesBefore + 1));
+  // The comment sent from the outbox counts on the feed's copy too.
+  await waitFor(() =>
+    expect(screen.getByTestId(`comments-${articleId}`)).toHaveTextContent(
+      String((copy.Totalcomments ?? 0) + 1),
+    ),
+  );
 });

@@ -27,7 +27,6 @@ import {
 } from '../../../test/kit/recordingServer';
 import { makeTestStore } from '../../../test/kit/store';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
-import { commentPosted } from '../../lib/itemSignals';
 
 jest.setTimeout(20_000);
 
@@ -276,9 +275,8 @@ const CHANGES: ChangeCase[] = [
 test.each(CHANGES)('$name: sent, then a reload; hold=$hold, refresh=$refresh', async (change) => {
   const setup = await ownCommentWithReply();
   await change.prepare?.(setup);
-  // What the pagers holding the article hear (they count one more comment).
-  const getBlog = jest.fn();
-  const stopHearing = commentPosted.listen(getBlog);
+  // A new comment has the article's count read once, for every copy of the article on screen.
+  const countReads = () => proxy.seen(`GET article/${articleId}`).length;
   await openScreen();
   await screen.findByTestId(`comment-row-${setup.comment._id}`);
   const text = unique(`${change.name} text`);
@@ -300,7 +298,6 @@ test.each(CHANGES)('$name: sent, then a reload; hold=$hold, refresh=$refresh', a
   expect(await screen.findByText('Posting')).toBeOnTheScreen();
   expect(loadsAfter(from)).toHaveLength(1);
   expect(screen.getByTestId(`comment-like-${setup.comment._id}`)).toBeEnabled();
-  expect(getBlog).toHaveBeenCalledTimes(change.refresh ? 1 : 0);
 
   // 3. The reload arrives; the list jumps to its end only when the change does not hold it.
   releaseLoad();
@@ -308,8 +305,7 @@ test.each(CHANGES)('$name: sent, then a reload; hold=$hold, refresh=$refresh', a
   scrollToEnd.mockClear();
   await contentGrows();
   expect(scrollToEnd).toHaveBeenCalledTimes(change.hold ? 0 : 1);
-  expect(getBlog.mock.calls).toEqual(change.refresh ? [[articleId]] : []);
-  stopHearing();
+  await waitFor(() => expect(countReads()).toBe(change.refresh ? 1 : 0));
 });
 
 test('the thread shows what the server holds after each change', async () => {

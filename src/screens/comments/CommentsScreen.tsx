@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getComments } from '../../api/content';
 import { useErrorAlert } from '../../lib/useErrorAlert';
 import { onCommentPush } from '../../lib/commentPushes';
-import { commentPosted } from '../../lib/itemSignals';
 import type { SharedStackScreenProps } from '../../lib/routes';
 import { isOnline } from '../../offline/connectivity';
 import { onSettled } from '../../offline/outbox';
@@ -95,7 +94,6 @@ export default function CommentsScreen({ navigation, route }: CommentsScreenProp
         close={() => navigation.goBack()}
         comments={view}
         articleId={articleId}
-        getBlog={() => commentPosted.emit(articleId)}
         getUserComments={getUserComments}
       />
     </Container>

@@ -8,7 +8,8 @@ import { watchClient } from '../../../test/kit/clientWatch';
 import { deferred, type RecordingServer } from '../../../test/kit/recordingServer';
 import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
 import type { Article } from '../../types';
-import { commentPosted } from '../../lib/itemSignals';
+import { countComment } from '../../offline/writes';
+import { overlayOf } from '../../offline/writes/overlay';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 const H = 1334; // the test window's height
@@ -260,12 +261,12 @@ describe('engagement', () => {
     ['liked', true, 3, 'Like', '2', 'Unlike', '3'],
     ['not liked', false, 3, 'Unlike', '4', 'Like', '3'],
   ])(
-    'a like on a %s item changes at once and is undone when the call fails',
+    'a like on a %s item changes at once and is undone when the backend refuses it',
     async (_, IsLiked, Totallikes, labelWhileSent, countWhileSent, labelAfter, countAfter) => {
       const held = deferred();
       server.on('PUT article/likes/a1', {
         until: held.promise,
-        status: 500,
+        status: 400,
         body: { error: 'Like failed' },
       });
       await openFeed([[article(server, 'a1', { IsLiked, Totallikes }), article(server, 'a2')]]);
@@ -347,20 +348,16 @@ describe('engagement', () => {
   test.each([
     ['answers', 200, '2'],
     ['fails', 404, '1'],
-  ])('a comment posted on an article it holds adds one when the article %s', async (_, status, count) => {
+  ])('a comment the member posted adds one to the article when it %s', async (_, status, count) => {
     server.on('GET article/a1', { status, body: status === 200 ? {} : { error: 'gone' } });
     await openFeed([items('a', 1)]);
     await fireEvent.press(inPage('a1').getByRole('button', { name: 'Comments' }));
     // Data only in the route: a callback there could not be kept with the navigation state.
     expect(navigate).toHaveBeenCalledWith('Comments', { articleId: 'a1' });
-    await act(async () => {
-      commentPosted.emit('a9');
-      commentPosted.emit('a1');
-    });
-    await waitFor(() => expect(server.seen('GET article/a1')).toHaveLength(1));
+    // What the comment screen's writes do once the comment is in.
+    await act(() => countComment(overlayOf(harness.store), '', 'a1'));
+    expect(server.seen('GET article/a1')).toHaveLength(1);
     await waitFor(() => expect(screen.getByTestId('comments-a1')).toHaveTextContent(count));
-    // An article the pager does not hold is not fetched.
-    expect(server.seen('GET article/a9')).toHaveLength(0);
   });
 });
 

@@ -12,15 +12,7 @@ import { FeedTitle } from './feedParts';
 import { VIEWED_ARTICLE } from '../../lib/impressions';
 import { selectBlogLoading } from '../../store/reducers/blog';
 import { useCategoryFeed } from './useCategoryFeed';
-import {
-  countSwipeLeft,
-  openComments,
-  useCommentRefresh,
-  useImpressions,
-  useLike,
-  useSave,
-  useShare,
-} from './useEngagement';
+import { countSwipeLeft, openComments, useImpressions, useLike, useSave, useShare } from './useEngagement';
 import { useItemPositions } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailureAlert';
 
@@ -41,7 +33,6 @@ export default function ArticlesSwiper({ route, navigation }: FeedScreenProps) {
   const onLike = useLike(feed);
   const onSave = useSave(feed);
   const onShare = useShare(ShareArticle);
-  useCommentRefresh(feed);
   useLoadFailureAlert(feed.current);
 
   const navigate = navigation.navigate;

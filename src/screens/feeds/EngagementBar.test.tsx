@@ -1,8 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
 
 import type { Article } from '../../types';
 import { FontAwesome } from '../../ui/iconSets';
 import { EngagementBar, GLYPHS, ShareWithFriendsBar } from './EngagementBar';
+import { makeTestStore } from '../../../test/kit/store';
+
+// The bar reads the member's writes from the store.
+const store = makeTestStore();
+const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
 
 const item: Article = {
   _id: 'x1',
@@ -23,7 +30,7 @@ test.each(Object.entries(GLYPHS))('the %s glyph "%s" exists in its icon set', (_
 
 test('the bar hands each control the item as drawn', async () => {
   const handlers = { onLike: jest.fn(), onComment: jest.fn(), onSave: jest.fn(), onShare: jest.fn() };
-  await render(<EngagementBar item={item} {...handlers} />);
+  await render(<EngagementBar item={item} {...handlers} />, { wrapper });
   await fireEvent.press(screen.getByRole('button', { name: 'Unlike' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Comments' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Unsave' }));
@@ -46,6 +53,7 @@ test('with onRemove the bookmark gives way to the remove glyph', async () => {
       onShare={jest.fn()}
       onRemove={onRemove}
     />,
+    { wrapper },
   );
   expect(screen.queryByRole('button', { name: 'Unsave' })).not.toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Remove from saved items' }));

@@ -3,7 +3,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePendingToggle } from '../../offline/outbox';
+import { useItemView } from '../../offline/writes';
+import { PendingMark } from '../../offline/writes/PendingMark';
 import { normalize } from '../../ui/normalize';
 import { articleStyles } from '../../lib/article/articleStyles';
 import type { Article } from '../../types';
@@ -32,11 +33,6 @@ export interface EngagementBarProps {
   onRemove?: (id: string) => unknown;
 }
 
-/** A small dot beside a control whose change waits in the outbox. */
-function PendingMark({ testID }: { testID: string }) {
-  return <View style={styles.pending} testID={testID} accessibilityLabel="Waiting to be sent" />;
-}
-
 // Drawn again only when its item, a handler or its waiting change changes, not on every redraw of
 // the feed around it.
 export const EngagementBar = memo(function EngagementBar({
@@ -47,13 +43,8 @@ export const EngagementBar = memo(function EngagementBar({
   onSave,
   onRemove,
 }: EngagementBarProps) {
-  // A change waiting in the outbox shows its wanted state, also on a copy loaded before it was sent.
-  const pendingLike = usePendingToggle('like', item._id);
-  const pendingSave = usePendingToggle('save', item._id);
-  const likedNow = Boolean(item.IsLiked);
-  const liked = pendingLike ? (pendingLike.change as { want: boolean }).want : likedNow;
-  const likes = (item.Totallikes ?? 0) + (liked === likedNow ? 0 : liked ? 1 : -1);
-  const saved = pendingSave ? (pendingSave.change as { want: boolean }).want : Boolean(item.Issaved);
+  // What the member did shows on every copy of the item, also one loaded before it was sent.
+  const { liked, likes, saved, comments, pendingLike, pendingSave } = useItemView(item);
   return (
     <View style={articleStyles.reaction} testID={`engagement-${item._id}`}>
       {/* The counts sit beside their buttons, not inside them: a button's name is its action, and a
@@ -86,7 +77,7 @@ export const EngagementBar = memo(function EngagementBar({
           <FontAwesome name={GLYPHS.comment} size={GLYPH_SIZE} style={articleStyles.icon()} />
         </Pressable>
         <Text style={articleStyles.reactionCount} testID={`comments-${item._id}`}>
-          {String(item.Totalcomments ?? 0)}
+          {String(comments)}
         </Text>
       </View>
       {onRemove ? (
@@ -145,6 +136,5 @@ export function ShareWithFriendsBar({ item, onShare }: ShareBarProps) {
 }
 
 const styles = StyleSheet.create({
-  pending: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ffd54f', marginTop: 2 },
   shareText: { textAlign: 'center', fontWeight: 'bold', color: '#333', margin: 10 },
 });

@@ -5,13 +5,12 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { contentActions } from '../../store/actions';
-import { savedItemChanged, savedItemRemoved } from '../../lib/itemSignals';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectBlogLoading, selectSavedBlogs } from '../../store/reducers/blog';
 import type { Article } from '../../types';
 import { COLORS, Container, CustomHeader, DIMENSIONS, normalize } from '../../ui';
 import { NoFeedItems } from './FeedPages';
-import { NO_SAVED_TEXT } from './savedItems';
+import { NO_SAVED_TEXT, useStillSaved } from './savedItems';
 import { useFeedList } from './useFeedList';
 import { useLoadFailureAlert } from './useLoadFailureAlert';
 import { OfflineStrip } from '../../offline/OfflineStrip';
@@ -34,23 +33,10 @@ export default function SavedArticleScreen({ navigation }: SavedArticleProps) {
     dispatch(contentActions.getSavedBlogs({ limit: 0, skip: 0 }));
   }, [dispatch]);
 
-  const { patch, setBlogs } = feed;
-  // What the item's own screen changed stays in the grid's copy; an item removed there leaves the grid.
-  useEffect(() => {
-    const stopChanges = savedItemChanged.listen((changed) => patch(changed._id, () => changed));
-    const stopRemovals = savedItemRemoved.listen((id) => {
-      patch(id, () => ({ Issaved: false }));
-      setBlogs((prev) => prev.filter((item) => item.Issaved));
-    });
-    return () => {
-      stopChanges();
-      stopRemovals();
-    };
-  }, [patch, setBlogs]);
-
   const open = (item: Article) => navigation.navigate('SingleSavedArticle', { data: item });
 
-  const { blogs } = feed;
+  // An item taken out of the saved items on its own screen leaves the grid.
+  const { blogs } = useStillSaved(feed);
   return (
     <Container>
       <CustomHeader

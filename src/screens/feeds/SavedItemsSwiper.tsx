@@ -10,9 +10,9 @@ import SingleArticle from '../../lib/article/SingleArticle';
 import { selectBlogLoading, selectSavedBlogs } from '../../store/reducers/blog';
 import { EngagementBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
-import { NO_SAVED_TEXT, useRemoveFromPager, useShareSaved } from './savedItems';
+import { NO_SAVED_TEXT, useRemoveFromPager, useShareSaved, useStillSaved } from './savedItems';
 import { PICTURE_INSET } from './SingleSavedArticleScreen';
-import { openComments, useCommentRefresh, useLike } from './useEngagement';
+import { openComments, useLike } from './useEngagement';
 import { useFeedList } from './useFeedList';
 import { useItemPositions, usePageTrigger } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailureAlert';
@@ -28,7 +28,6 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   const feed = useFeedList(selectSavedBlogs);
   const positions = useItemPositions();
   const onLike = useLike(feed);
-  useCommentRefresh(feed);
   const removeSave = useRemoveFromPager(feed);
   const onShare = useShareSaved();
   useLoadFailureAlert(feed.current);
@@ -43,7 +42,9 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
     dispatch(contentActions.getSavedBlogs({ limit, skip: 0 }));
   }, [dispatch, limit]);
 
-  const handlePageChange = usePageTrigger(feed.current, () => {
+  // A removed item leaves the pager; a refused removal brings it back.
+  const still = useStillSaved(feed);
+  const handlePageChange = usePageTrigger(still.current, () => {
     skip.current += limit;
     dispatch(contentActions.getSavedBlogs({ limit, skip: skip.current }));
   });
@@ -51,7 +52,7 @@ export default function SavedItemsSwiper({ navigation }: SavedItemsProps) {
   const navigate = navigation.navigate;
   const onComment = useCallback((id: string) => openComments(navigate, id), [navigate]);
 
-  const { blogs } = feed;
+  const { blogs } = still;
 
   return (
     <Container>

@@ -1,19 +1,19 @@
 // One saved item alone: its picture with the engagement bar and, one swipe to the left, its web page.
 import type { ProfileStackScreenProps } from '../../lib/routes';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { getSingleArticle, SaveArticle } from '../../api/content';
-import { useAlert } from '../../lib/alert';
+import { getSingleArticle } from '../../api/content';
+import { useItemView, useWrites } from '../../offline/writes';
 import type { Article } from '../../types';
 import { Container } from '../../ui';
 import { useColumnDimensions } from '../../ui/appColumn';
 import { ArticleItem, webPageSide } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
-import { messageOf, useOncePerItem, useShareSaved, useSingleItem } from './savedItems';
-import { commentPosted, savedItemChanged, savedItemRemoved } from '../../lib/itemSignals';
+import { BackControl } from './feedParts';
+import { useShareSaved, useSingleItem } from './savedItems';
 import { useErrorAlert } from '../../lib/useErrorAlert';
-import { openComments, useLike } from './useEngagement';
+import { openComments, useLike, useSave } from './useEngagement';
 
 export type SingleSavedArticleProps = ProfileStackScreenProps<'SingleSavedArticle'>;
 
@@ -23,8 +23,9 @@ export const PICTURE_INSET = 26;
 const EMPTY = {} as Article;
 
 /**
- * Opened from its address (a reload), the screen has the item's id only: the item is looked up first.
- * When it cannot be had, the screen goes back to the saved items' first screen.
+ * Opened from its address (a reload, a bookmark), the screen has the item's id only: the item is
+ * looked up first, and with it whether the member has it saved. When it cannot be had, the screen
+ * goes back to the saved items' first screen.
  */
 export default function SingleSavedArticleRoute(props: SingleSavedArticleProps) {
   const { route, navigation } = props;
@@ -62,39 +63,29 @@ export default function SingleSavedArticleRoute(props: SingleSavedArticleProps) 
 function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps) {
   // Taken once when the screen opens.
   const [params] = useState(() => route.params ?? {});
-  const item = useSingleItem(params.data ?? EMPTY, savedItemChanged.emit);
+  const item = useSingleItem(params.data ?? EMPTY);
   const { data } = item;
   const [articlePosition, setArticlePosition] = useState(false);
   const window = useColumnDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
 
-  const { alertWithType } = useAlert();
-  const showError = useErrorAlert();
+  const writes = useWrites();
   const onLike = useLike(item);
-  const once = useOncePerItem();
+  const onSave = useSave(item);
   const onShare = useShareSaved();
+  // An item the member no longer has saved (opened by its address) offers the bookmark, not "remove".
+  const { saved } = useItemView(data);
 
-  // After a new comment: one more, without asking the backend.
-  const { patch } = item;
-  useEffect(
-    () =>
-      commentPosted.listen((id) =>
-        patch(id, (current) => ({ Totalcomments: (current.Totalcomments ?? 0) + 1 })),
-      ),
-    [patch],
-  );
+  // Opened by its address there may be nothing behind it: the saved items' grid is.
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('SavedArticle');
+  };
 
-  const removeSave = async (id: string) => {
-    await once(id, async () => {
-      try {
-        const response = await SaveArticle(id);
-        alertWithType('success', 'Success', messageOf(response?.data));
-        savedItemRemoved.emit(id);
-        navigation.goBack();
-      } catch (failure) {
-        showError(failure);
-      }
-    });
+  const removeSave = async () => {
+    const result = await writes.removeSaved(data);
+    // Sent or waiting in the outbox, the item is out of the saved items for the member.
+    if (result === 'done' || result === 'queued') leave();
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -120,12 +111,15 @@ function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps
                 item={data}
                 onLike={onLike}
                 onComment={(id) => openComments(navigate, id)}
-                onRemove={(id) => void removeSave(id)}
+                {...(saved ? { onRemove: () => void removeSave() } : { onSave })}
                 onShare={onShare}
               />
             }
             webSide={webPageSide(data, articlePosition, navigate)}
           />
+        ) : null}
+        {Platform.OS === 'web' && !articlePosition ? (
+          <BackControl style={styles.back} onPress={leave} testID="saved-item-back" />
         ) : null}
       </View>
     </Container>
@@ -134,4 +128,5 @@ function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  back: { position: 'absolute', left: 6, top: 6, padding: 4 },
 });

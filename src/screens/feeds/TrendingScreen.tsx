@@ -18,15 +18,7 @@ import { selectBlogLoading } from '../../store/reducers/blog';
 import { useTrendingBookkeeping } from './trendingBookkeeping';
 import { useTrendingFeed } from './useTrendingFeed';
 import { TrendingHeader } from './TrendingHeader';
-import {
-  countSwipeLeft,
-  openComments,
-  useCommentRefresh,
-  useImpressions,
-  useLike,
-  useSave,
-  useShare,
-} from './useEngagement';
+import { countSwipeLeft, openComments, useImpressions, useLike, useSave, useShare } from './useEngagement';
 import { useItemPositions } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailureAlert';
 import { takePassThrough } from '../../lib/openNotifications';
@@ -99,7 +91,6 @@ export default function TrendingScreen({ navigation, route }: TrendingScreenProp
   const onLike = useLike(feed);
   const onSave = useSave(feed);
   const onShare = useShare(ShareArticle);
-  useCommentRefresh(feed);
   useLoadFailureAlert(feed.current);
 
   const onComment = useCallback(

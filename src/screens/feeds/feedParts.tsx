@@ -1,5 +1,14 @@
 // Small pieces the feed screens share: the title row, the empty-feed text, the page's loading mark.
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { DotsLoader } from '../../ui/DotsLoader';
 import { MaterialCommunityIcons } from '../../ui/iconSets';
@@ -18,16 +27,7 @@ export function FeedTitle({ title, navigation }: { title: string; navigation?: N
     <>
       <View style={styles.titleRow}>
         {showBack ? (
-          <Pressable
-            style={styles.back}
-            onPress={() => navigation?.goBack?.()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            testID="feed-back"
-            hitSlop={8}
-          >
-            <MaterialCommunityIcons name="chevron-left" size={normalize(28)} color={COLORS.DEFAULT_WHITE} />
-          </Pressable>
+          <BackControl style={styles.back} onPress={() => navigation?.goBack?.()} testID="feed-back" />
         ) : null}
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
@@ -35,6 +35,30 @@ export function FeedTitle({ title, navigation }: { title: string; navigation?: N
       </View>
       <OfflineStrip />
     </>
+  );
+}
+
+/** The chevron that goes back one screen (the web's own Back may not reach the app's stacks). */
+export function BackControl({
+  onPress,
+  style,
+  testID,
+}: {
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      style={style}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      testID={testID}
+      hitSlop={8}
+    >
+      <MaterialCommunityIcons name="chevron-left" size={normalize(28)} color={COLORS.DEFAULT_WHITE} />
+    </Pressable>
   );
 }
 

@@ -5,6 +5,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { clearJwt, setJwt } from '../../api/client';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import * as outbox from '../../offline/outbox';
+import { startWrites } from '../../offline/writes';
+import * as T from '../../store/actions';
 import { OFFLINE_TEXT } from '../../offline/OfflineStrip';
 import ArticlesSwiper from './ArticlesSwiper';
 import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
@@ -24,15 +26,19 @@ beforeEach(async () => {
   harness = await startFeedHarness();
   server = harness.server;
   setJwt('member-token');
+  harness.store.dispatch({
+    type: T.AUTH_SUCCESS,
+    authData: { isLoggedIn: true, token: 'member-token' },
+    userData: { _id: 'm1' },
+  });
   startConnectivity();
   netInfo.__setConnected(true);
-  stopOutbox = outbox.startOutbox(() => undefined);
+  stopOutbox = startWrites(harness.store, () => undefined);
 });
 
 afterEach(async () => {
-  stopOutbox();
   await outbox.clearOutbox();
-  outbox.forgetForRestart();
+  stopOutbox();
   stopConnectivity();
   clearJwt();
   await harness.close();
@@ -87,8 +93,12 @@ test('offline, a like shows at once with its mark, the strip counts it, and a se
   expect(likes()).toHaveLength(0);
 });
 
-test('a like that gets no answer stays, with its mark, and is reconciled once the backend answers', async () => {
-  server.on('PUT article/likes/a1', 'no-answer');
+// A 5xx says no more than a missing answer: the backend may have toggled before failing.
+test.each([
+  ['gets no answer', 'no-answer' as const],
+  ['meets a 502', { status: 502, body: { error: 'Bad gateway' } }],
+])('a like that %s stays, with its mark, and is reconciled once the backend answers', async (_, fault) => {
+  server.on('PUT article/likes/a1', fault);
   await openFeed([[article(server, 'a1'), article(server, 'a2')]]);
   await fireEvent.press(inPage('a1').getByRole('button', { name: 'Like' }));
   await waitFor(() => expect(outbox.pendingEntries()).toHaveLength(1));

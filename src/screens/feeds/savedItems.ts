@@ -1,19 +1,13 @@
 // What the saved-items screens share: their slice of the store, the text share and the removal.
 // They record no impressions, count no swipes and no shares.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { SaveArticle } from '../../api/content';
-import { isNoAnswer } from '../../api/errors';
 import { useAlert } from '../../lib/alert';
-import { isOnline } from '../../offline/connectivity';
-import { hasPending, queueToggle } from '../../offline/outbox';
+import { useItemViews, useWrites } from '../../offline/writes';
 import { shareText } from '../../platform/share';
-import { useAppSelector } from '../../store/hooks';
-import { selectMemberId } from '../../store/reducers/auth';
 import type { Article } from '../../types';
 import { formatMessage } from './formatMessage';
 import { COPIED_MESSAGE, COPIED_TITLE } from './shareItem';
-import { useErrorAlert } from '../../lib/useErrorAlert';
 import type { FeedList, ItemAccess } from './useFeedList';
 import { sameId } from './useFeedList';
 import { useLatest } from '../../lib/useLatest';
@@ -42,90 +36,53 @@ export function useShareSaved(): (intro: string, id: string) => void {
   );
 }
 
-export function messageOf(body: unknown): string {
-  const message = (body as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : '';
-}
-
 /**
- * Calls the save toggle once per item at a time: the backend toggles on every call, so a second tap
- * while the first removal is under way would save the item again.
- */
-export function useOncePerItem() {
-  const running = useRef(new Set<string>());
-  return useCallback(async <T>(id: string, work: () => Promise<T>): Promise<T | undefined> => {
-    const key = String(id);
-    if (running.current.has(key)) return undefined;
-    running.current.add(key);
-    try {
-      return await work();
-    } finally {
-      running.current.delete(key);
-    }
-  }, []);
-}
-
-/**
- * `removeSave(id)` of the saved-items pager: the item is marked unsaved and the toggle is sent; a
- * failure marks it saved again. Either way only the items still saved stay in the list, so a removed
- * item leaves the pager and a failed removal leaves it in place.
+ * `removeSave(id)` of the saved-items pager: the member's writes take the item out of the saved
+ * items; the pager shows only the items the member still has saved (`useStillSaved`).
  */
 export function useRemoveFromPager(feed: FeedList): (id: string) => Promise<void> {
-  const showError = useErrorAlert();
-  const { alertWithType } = useAlert();
+  const writes = useWrites();
   const feedRef = useLatest(feed);
-  const alertRef = useLatest(alertWithType);
-  const memberRef = useLatest(useAppSelector(selectMemberId));
-  const once = useOncePerItem();
   return useCallback(
     async (id: string) => {
-      if (!feedRef.current.find(id)) return;
-      await once(id, async () => {
-        feedRef.current.patch(id, () => ({ Issaved: false }));
-        const change = { kind: 'save', id: String(id), want: false, base: true } as const;
-        try {
-          // Offline, or behind a waiting change of the item: the outbox sends the removal.
-          if (!isOnline() || hasPending('save', id)) queueToggle(change, memberRef.current);
-          else {
-            const response = await SaveArticle(id);
-            alertRef.current('success', 'Success', messageOf(response?.data));
-          }
-        } catch (failure) {
-          if (isNoAnswer(failure)) queueToggle(change, memberRef.current, { inDoubt: true });
-          else {
-            feedRef.current.patch(id, () => ({ Issaved: true }));
-            showError(failure);
-          }
-        }
-        feedRef.current.setBlogs((prev) => prev.filter((item) => item.Issaved));
-      });
+      const item = feedRef.current.find(id);
+      if (item) await writes.removeSaved(item);
     },
-    [feedRef, alertRef, memberRef, once, showError],
+    [feedRef, writes],
   );
+}
+
+/**
+ * The items of a saved list that the member has not taken out (here or on another screen): as drawn
+ * now, and as a reader for handlers (the pager's paging counts only these).
+ */
+export function useStillSaved(feed: Pick<FeedList, 'blogs' | 'current'>): {
+  blogs: Article[];
+  current: () => Article[];
+} {
+  const view = useItemViews();
+  const viewRef = useLatest(view);
+  const { blogs, current } = feed;
+  return {
+    blogs: useMemo(() => blogs.filter((item) => view(item).saved), [blogs, view]),
+    current: useCallback(() => current().filter((item) => viewRef.current(item).saved), [current, viewRef]),
+  };
 }
 
 export interface SingleItem extends ItemAccess {
   data: Article;
 }
 
-/**
- * One item held by a screen of its own, changed through the same access the feeds' handlers use.
- * `onChange` hears every change (the grid below keeps its copy in step).
- */
-export function useSingleItem(initial: Article, onChange?: (item: Article) => void): SingleItem {
+/** One item held by a screen of its own, reached through the same access the feeds' handlers use. */
+export function useSingleItem(initial: Article): SingleItem {
   const [data, setData] = useState(initial);
   const dataRef = useRef(initial);
-  const onChangeRef = useLatest(onChange);
   const find = useCallback((id: string) => (sameId(dataRef.current, id) ? dataRef.current : undefined), []);
-  const patch = useCallback(
-    (id: string, change: (item: Article) => Partial<Article>) => {
-      if (!sameId(dataRef.current, id)) return;
-      const next = { ...dataRef.current, ...change(dataRef.current) };
-      dataRef.current = next;
-      setData(next);
-      onChangeRef.current?.(next);
-    },
-    [onChangeRef],
-  );
+  const patch = useCallback((id: string, change: (item: Article) => Partial<Article>) => {
+    if (!sameId(dataRef.current, id)) return;
+    const next = { ...dataRef.current, ...change(dataRef.current) };
+    dataRef.current = next;
+    setData(next);
+  }, []);
   return { data, find, patch };
 }

@@ -12,7 +12,7 @@ import { Pressable, Share, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getSavedBlog, getTrendingBlog, SaveArticle } from '../../api/content';
-import { setJwt } from '../../api/client';
+import { setBaseUrl, setJwt } from '../../api/client';
 import { AlertProvider } from '../../lib/alert';
 import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import * as outbox from '../../offline/outbox';
@@ -23,8 +23,9 @@ import { formatMessage } from './formatMessage';
 import SavedArticleScreen from './SavedArticleScreen';
 import SavedItemsSwiper from './SavedItemsSwiper';
 import { shownAlerts } from '../../../test/kit/alertStandIn';
+import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
 import SingleSavedArticleScreen from './SingleSavedArticleScreen';
-import { commentPosted } from '../../lib/itemSignals';
+import { startWrites, useWrites } from '../../offline/writes';
 
 const H = 1334; // the test window's height
 const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@react-native-community/netinfo');
@@ -66,7 +67,7 @@ async function savedAtLeast(n: number): Promise<Article[]> {
 
 const savedRequests = () => sent.filter((r) => r.startsWith('GET saved-articles'));
 
-/** A stand-in for the comment screen: "Post" reports a new comment the way the real one does. */
+/** A stand-in for the comment screen: "Post" posts a comment through the member's writes, as the real one does. */
 function CommentsProbe({
   route,
   navigation,
@@ -74,11 +75,11 @@ function CommentsProbe({
   route: { params: { articleId: string } };
   navigation: { goBack(): void };
 }) {
+  const writes = useWrites();
   return (
     <Pressable
       onPress={() => {
-        commentPosted.emit(route.params.articleId);
-        navigation.goBack();
+        void writes.comment(route.params.articleId, 'From the saved item').then(() => navigation.goBack());
       }}
     >
       <Text>Post a comment</Text>
@@ -156,7 +157,7 @@ describe('the grid', () => {
     expect(tiles()).toEqual(saved.map((i) => i._id));
   });
 
-  test('a like and a new comment show at once, stay with the grid, and the comment asks nothing', async () => {
+  test('a like and a new comment show at once and stay with the grid; the count is read once for every copy', async () => {
     const [item] = await savedAtLeast(1);
     await openStack('SavedArticle');
     await fireEvent.press(await screen.findByTestId(`saved-tile-${item._id}`));
@@ -172,7 +173,7 @@ describe('the grid', () => {
     await fireEvent.press(screen.getByLabelText('Comments'));
     await fireEvent.press(await screen.findByText('Post a comment'));
     await waitFor(() => expect(comments()).toHaveTextContent(String(item.Totalcomments + 1)));
-    expect(sent.slice(before)).toEqual([]);
+    expect(sent.slice(before)).toEqual([`PUT comment/${item._id}`, `GET article/${item._id}`]);
 
     // back to the grid and in again: the grid's copy has both changes
     await act(() => nav.current?.goBack());
@@ -245,10 +246,32 @@ describe('the saved-items pager', () => {
     expect(sent.filter((r) => /impression|swap-left|share/.test(r))).toEqual([]);
   });
 
+  test('after several removals, arriving at the last item left asks for the next page', async () => {
+    const saved = await savedAtLeast(12);
+    await openStack('saveditems');
+    await screen.findByTestId(`feed-page-${saved[0]._id}`);
+    await measureFeed(5);
+    await restOnPage(4);
+    await waitFor(() => expect(savedRequests()).toHaveLength(2));
+    await waitFor(() => expect(session.store.getState().blog.savedBlogs[0]?._id).toBe(saved[5]._id));
+    await measureFeed(10);
+    for (let removed = 1; removed <= 3; removed += 1) {
+      await fireEvent.press(screen.getAllByLabelText('Remove from saved items')[0]);
+      await waitFor(() =>
+        expect(sent.filter((r) => r.startsWith('PUT article/save/'))).toHaveLength(removed),
+      );
+    }
+    // Seven items are left: the seventh is the last.
+    await measureFeed(7);
+    await restOnPage(6);
+    await waitFor(() => expect(savedRequests()).toHaveLength(3));
+    expect(savedRequests()[2]).toBe('GET saved-articles?limit=5&skip=10');
+  });
+
   test('offline, a removal takes the item out at once, and the outbox sends it once back online', async () => {
     const saved = await savedAtLeast(2);
     startConnectivity();
-    const stopOutbox = outbox.startOutbox(() => undefined);
+    const stopOutbox = startWrites(session.store, () => undefined);
     try {
       await openStack('saveditems');
       await screen.findByTestId(`feed-page-${saved[0]._id}`);
@@ -266,8 +289,8 @@ describe('the saved-items pager', () => {
       const after = (await getSavedBlog({ limit: 0, skip: 0 })).data.blogs.map((item) => item._id);
       expect(after).not.toContain(saved[0]._id);
     } finally {
-      stopOutbox();
       await act(() => outbox.clearOutbox());
+      stopOutbox();
       stopConnectivity();
     }
   });
@@ -283,5 +306,83 @@ describe('the saved-items pager', () => {
     expect(shownAlerts).toEqual([{ type: 'error', title: 'Error', message: 'Invalid or expired token' }]);
     expect(screen.getByTestId(`feed-page-${saved[0]._id}`)).toBeOnTheScreen();
     setJwt(session.token);
+  });
+});
+
+describe('the single saved item', () => {
+  let proxy: RecordingServer;
+  beforeAll(async () => {
+    proxy = await startRecordingServer({}, { upstream: standIn.url });
+  });
+  afterAll(() => proxy.close());
+
+  let stopWrites: () => void = () => undefined;
+  beforeEach(() => {
+    proxy.requests.length = 0;
+    setBaseUrl(proxy.apiUrl);
+    startConnectivity();
+    stopWrites = startWrites(session.store, () => undefined);
+  });
+  afterEach(async () => {
+    await act(() => outbox.clearOutbox());
+    stopWrites();
+    stopConnectivity();
+    setBaseUrl(standIn.apiUrl);
+  });
+
+  const setConnected = (value: boolean) => act(async () => netInfo.__setConnected(value));
+  const isSaved = async (id: string) =>
+    (await getSavedBlog({ limit: 0, skip: 0 })).data.blogs.some((item) => item._id === id);
+
+  test.each([
+    ['offline', null],
+    ['when the answer is lost after the backend removed it', 'lose-answer' as const],
+  ])('a removal %s leaves the item, drops its tile and reaches the backend once', async (_, fault) => {
+    const [gone] = await savedAtLeast(2);
+    await openStack('SavedArticle');
+    await fireEvent.press(await screen.findByTestId(`saved-tile-${gone._id}`));
+    await waitFor(() => expect(current()).toBe('SingleSavedArticle'));
+    const from = proxy.requests.length;
+    if (fault) proxy.on(`PUT article/save/${gone._id}`, fault, 1);
+    else await setConnected(false);
+
+    await fireEvent.press(screen.getByLabelText('Remove from saved items'));
+    await waitFor(() => expect(current()).toBe('SavedArticle'));
+    expect(tiles()).not.toContain(gone._id);
+    expect(shownAlerts).toEqual([]);
+
+    // Back online (or the link coming back): the outbox reads the item back and sends only what is needed.
+    await setConnected(false);
+    await setConnected(true);
+    await act(() => outbox.idle());
+    expect(outbox.pendingEntries()).toHaveLength(0);
+    expect(proxy.seen(`PUT article/save/${gone._id}`).length).toBe(1);
+    expect(proxy.requests.slice(from).filter((r) => r.method !== 'GET')).toHaveLength(1);
+    expect(await isSaved(gone._id)).toBe(false);
+    expect(tiles()).not.toContain(gone._id);
+  });
+
+  test.each([
+    ['saved', true],
+    ['not saved', false],
+  ])('opened by its address when %s, it offers only what fits', async (_, saved) => {
+    const feed = (await getTrendingBlog({ limit: 20, skip: 0, lastUpdatedTime: '' })).data.blogs;
+    const item = feed.find((i) => !i.IsAd)!;
+    if ((await isSaved(item._id)) !== saved) await SaveArticle(item._id);
+    await openStack('SavedArticle');
+    await act(() => nav.current?.navigate('SingleSavedArticle', { id: item._id }));
+    await screen.findByTestId(`engagement-${item._id}`);
+
+    if (saved) {
+      expect(screen.getByLabelText('Remove from saved items')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Save' })).not.toBeOnTheScreen();
+      return;
+    }
+    // Not saved: no "remove" that would save it; the bookmark saves it, and then "remove" fits.
+    expect(screen.queryByLabelText('Remove from saved items')).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByLabelText('Remove from saved items')).toBeOnTheScreen();
+    expect(await isSaved(item._id)).toBe(true);
+    expect(current()).toBe('SingleSavedArticle');
   });
 });

@@ -8,6 +8,7 @@ import { selectMember, selectNotificationCount } from '../../../store/reducers/a
 import { Container, DIMENSIONS } from '../../../ui';
 import { ProfileCard } from './ProfileCard';
 import { ProfileHeader } from './ProfileHeader';
+import { memberOf } from '../../../offline/writes';
 import { confirmLogOut, displayName, loginOf, rateApp } from './profileSession';
 import { SettingsCard } from './SettingsCard';
 import { OfflineStrip } from '../../../offline/OfflineStrip';
@@ -15,6 +16,7 @@ import { OfflineStrip } from '../../../offline/OfflineStrip';
 export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>) {
   const dispatch = useAppDispatch();
   const userData = useAppSelector(selectMember);
+  const member = useAppSelector(memberOf);
   const count = useAppSelector(selectNotificationCount);
 
   return (
@@ -33,7 +35,11 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
         <SettingsCard label="Change Password" onPress={() => navigation.navigate('UpdatePassword')} />
         <SettingsCard label="Rate us" onPress={() => void rateApp()} />
         <SettingsCard label="Saved items" onPress={() => navigation.navigate('SavedArticle')} />
-        <SettingsCard label="Log out" noIcon onPress={() => void confirmLogOut(dispatch, navigation)} />
+        <SettingsCard
+          label="Log out"
+          noIcon
+          onPress={() => void confirmLogOut(dispatch, navigation, member)}
+        />
       </ScrollView>
     </Container>
   );

@@ -2,14 +2,17 @@
 // The outbox against the stand-in backend, behind a pass-through that loses answers. Node environment:
 // the React Native one has no working network transport for axios. The clock is Jest's, so pauses
 // between attempts pass without waiting.
-import { startStandIn, type StandIn } from '../../test/kit/standin';
-import { login, getUserInfo } from '../api/account';
-import { setBaseUrl, setJwt } from '../api/client';
-import { getComments, getSingleArticle, getTrendingBlog, likeArticle, postComment } from '../api/content';
-import { isNoAnswer } from '../api/errors';
-import { startConnectivity, stopConnectivity } from './connectivity';
-import * as outbox from './outbox';
-import { startRecordingServer, type Match, type RecordingServer } from '../../test/kit/recordingServer';
+import { startStandIn, type StandIn } from '../../../test/kit/standin';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getUserInfo, login, signup, verifyOTP } from '../../api/account';
+import { getJwt, setBaseUrl, setJwt } from '../../api/client';
+import { getComments, getSingleArticle, getTrendingBlog, likeArticle, postComment } from '../../api/content';
+import { isNoAnswer } from '../../api/errors';
+import { startConnectivity, stopConnectivity } from '../connectivity';
+import * as outbox from '.';
+import { createEntryList } from './list';
+import { startRecordingServer, type Match, type RecordingServer } from '../../../test/kit/recordingServer';
 
 jest.setTimeout(30_000);
 
@@ -22,6 +25,19 @@ let articles: string[];
 let nextArticle = 0;
 const refusals: string[] = [];
 let stop: () => void = () => undefined;
+/** The signed-in session the outbox sees: the demo member, with whatever token the client holds. */
+let signedIn: () => outbox.Session | null;
+const sessionListeners = new Set<() => void>();
+const start = () =>
+  outbox.startOutbox((message) => refusals.push(message), {
+    session: () => signedIn(),
+    watchSession: (listener) => {
+      sessionListeners.add(listener);
+      return () => sessionListeners.delete(listener);
+    },
+  });
+/** The session changed (a sign-out, a sign-in): the outbox hears it as it hears the store. */
+const sessionChanged = () => sessionListeners.forEach((listener) => listener());
 
 beforeAll(async () => {
   backend = await startStandIn();
@@ -46,13 +62,13 @@ beforeEach(async () => {
   proxy.requests.length = 0;
   startConnectivity();
   netInfo.__setConnected(true);
-  stop = outbox.startOutbox((message) => refusals.push(message));
+  signedIn = () => ({ member, token: getJwt() ?? '' });
+  stop = start();
   await outbox.idle();
 });
 afterEach(async () => {
-  stop();
   await outbox.clearOutbox();
-  outbox.forgetForRestart();
+  stop();
   stopConnectivity();
   jest.useRealTimers();
 });
@@ -204,7 +220,7 @@ test('a refusal drops its change, shows the backend message once, and the rest s
   await goOnline();
   unsubscribe();
   expect(refusals).toEqual(['Article not found']);
-  expect(settled).toEqual(['like:no-such-article refused', `like:${id} sent`]);
+  expect(settled).toEqual([`like:${member}:no-such-article refused`, `like:${member}:${id} sent`]);
   expect(await backendLiked(id)).toBe(true);
 });
 
@@ -241,9 +257,8 @@ test('the outbox survives a restart', async () => {
   await outbox.flushed();
 
   stop();
-  outbox.forgetForRestart();
   expect(outbox.pendingEntries()).toHaveLength(0);
-  stop = outbox.startOutbox((message) => refusals.push(message));
+  stop = start();
   await outbox.loadOutbox();
   expect(outbox.pendingEntries().map((e) => e.change.kind)).toEqual(['like', 'comment']);
 
@@ -265,8 +280,8 @@ test('nothing goes out without a connection, and logging out forgets what waits'
 });
 
 test('a send cut off by the end of the session does not hold up the outbox after the next login', async () => {
-  const { setSessionRefusedHandler } = jest.requireActual<typeof import('../api/session')>('../api/session');
-  const { getJwt } = jest.requireActual<typeof import('../api/client')>('../api/client');
+  const { setSessionRefusedHandler } =
+    jest.requireActual<typeof import('../../api/session')>('../../api/session');
   const token = getJwt()!;
   // As in the app: a refused session signs the member out, and the refused request never settles.
   setSessionRefusedHandler(() => true);
@@ -287,4 +302,150 @@ test('a send cut off by the end of the session does not hold up the outbox after
     setSessionRefusedHandler(null);
     setJwt(token);
   }
+});
+
+describe('a waiting change belongs to its member', () => {
+  let other: { member: string; token: string };
+  const own = () => ({ member, token: getJwt() ?? '' });
+
+  beforeAll(async () => {
+    // A second member, signed up and verified on the stand-in.
+    const username = `other${Date.now().toString(36)}`;
+    const email = `${username}@plivex.test`;
+    await signup({
+      email,
+      password: 'other-pass-1',
+      name: 'Other',
+      username,
+      date: '1990-01-01T00:00:00.000Z',
+      gender: '',
+      location: null,
+      emailInput: true,
+    });
+    const { data: token } = await verifyOTP({ otpNumber: await backend.otpFor(email), login: email });
+    const mine = getJwt()!;
+    setJwt(token);
+    other = { member: String((await getUserInfo()).data._id), token };
+    setJwt(mine);
+  });
+
+  const likedBy = async (token: string, id: string) => {
+    const mine = getJwt()!;
+    setJwt(token);
+    try {
+      return await backendLiked(id);
+    } finally {
+      setJwt(mine);
+    }
+  };
+
+  test("never goes out under another member's session, and goes out once its member is back", async () => {
+    const id = article();
+    const mine = getJwt()!;
+    netInfo.__setConnected(false);
+    outbox.queueToggle({ kind: 'like', id, want: true, base: false }, member);
+    outbox.queuePost({ kind: 'comment', articleId: id, text: 'Mine, not theirs' }, member);
+
+    // Signed out, and the other member signs in on the device.
+    setJwt(other.token);
+    signedIn = () => other;
+    sessionChanged();
+    await goOnline();
+    await pass(10 * outbox.RETRY_BASE_MS);
+    expect(proxy.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+    expect(outbox.pendingOf(member)).toHaveLength(2);
+    expect(await likedBy(other.token, id)).toBe(false);
+
+    // The member signs in again: their changes go out under their own token.
+    setJwt(mine);
+    signedIn = own;
+    sessionChanged();
+    await outbox.idle();
+    expect(outbox.pendingEntries()).toHaveLength(0);
+    expect(proxy.seen(`PUT article/likes/${id}`).map((r) => r.headers.token)).toEqual([mine]);
+    expect(await backendLiked(id)).toBe(true);
+    expect(await likedBy(other.token, id)).toBe(false);
+    expect(await ownComments(id, 'Mine, not theirs')).toHaveLength(1);
+  });
+
+  test('a session that changes between the read-back and the send stops before the send', async () => {
+    const id = article();
+    const mine = getJwt()!;
+    netInfo.__setConnected(false);
+    outbox.queueToggle({ kind: 'like', id, want: true, base: false }, member);
+    const release = proxy.hold(`GET article/${id}`);
+    netInfo.__setConnected(true);
+    await jest.advanceTimersByTimeAsync(0);
+    await new Promise((resolve) => setImmediate(resolve));
+    // The read-back is under way when the other member's token takes over the client.
+    setJwt(other.token);
+    signedIn = () => other;
+    release();
+    await pass(0);
+    expect(sent(`PUT article/likes/${id}`)).toBe(0);
+    expect(outbox.pendingOf(member)).toHaveLength(1);
+    setJwt(mine);
+    signedIn = own;
+  });
+
+  test('a clear for one member leaves the changes of another', async () => {
+    netInfo.__setConnected(false);
+    outbox.queueToggle({ kind: 'like', id: article(), want: true, base: false }, member);
+    outbox.queueToggle({ kind: 'save', id: article(), want: true, base: false }, other.member);
+    await outbox.clearOutbox(member);
+    expect(outbox.pendingEntries().map((e) => e.member)).toEqual([other.member]);
+  });
+});
+
+test('entries stored before the outbox knew several members are read and sent', async () => {
+  const id = article();
+  stop();
+  // The stored form of earlier versions: one key per toggle, without the member in it.
+  const earlier = {
+    key: `like:${id}`,
+    change: { kind: 'like', id, want: true, base: false },
+    member,
+    queuedAt: Date.now(),
+    inDoubt: false,
+    attempts: 0,
+    retryAt: 0,
+  };
+  await AsyncStorage.setItem(outbox.OUTBOX_KEY, JSON.stringify({ entries: [earlier] }));
+  stop = start();
+  await outbox.loadOutbox();
+  await outbox.idle();
+  expect(await backendLiked(id)).toBe(true);
+  expect(outbox.pendingEntries()).toHaveLength(0);
+});
+
+test('two tabs sharing the stored list keep each other’s entries', async () => {
+  const tabA = createEntryList();
+  const tabB = createEntryList();
+  await Promise.all([tabA.load(), tabB.load()]);
+  const entry = (key: string) => ({
+    key,
+    change: { kind: 'like' as const, id: key, want: true, base: false },
+    member,
+    queuedAt: 0,
+    inDoubt: false,
+    attempts: 0,
+    retryAt: 0,
+  });
+  tabA.put(entry('from-a'));
+  tabB.put(entry('from-b'));
+  await Promise.all([tabA.flushed(), tabB.flushed()]);
+  const stored = () =>
+    AsyncStorage.getItem(outbox.OUTBOX_KEY).then((text) =>
+      (JSON.parse(text ?? '{}') as { entries: { key: string }[] }).entries.map((e) => e.key),
+    );
+  expect(await stored()).toEqual(['from-a', 'from-b']);
+
+  // Tab A sends its entry; tab B hears of it and drops it too, and its next write brings nothing back.
+  tabA.remove('from-a');
+  await tabA.flushed();
+  await tabB.reload();
+  expect(tabB.all().map((e) => e.key)).toEqual(['from-b']);
+  tabB.put({ ...entry('from-b'), attempts: 1 });
+  await tabB.flushed();
+  expect(await stored()).toEqual(['from-b']);
 });

@@ -336,7 +336,7 @@ native(
   'expo prebuild makes a ready Android project and both native bundles build',
   () => {
     const result = spawnSync(process.execPath, [script], { encoding: 'utf8', env: process.env });
-    expect(`${result.stdout}${result.stderr}`).toContain('Android project ready');
+    expect(`${result.stdout}${result.stderr}`).toContain('Android projects ready');
     expect(`${result.stdout}${result.stderr}`).toContain('Native bundles ready');
     expect(result.status).toBe(0);
   },

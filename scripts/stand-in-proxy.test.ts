@@ -81,3 +81,28 @@ test('a stand-in that is not running is a 502 that says how to start it', async 
   expect(answer.status).toBe(502);
   expect(await answer.text()).toContain(`The stand-in backend at ${down} did not answer`);
 });
+
+test('a push stream flows through as it is written, and ends at the stand-in when the page leaves', async () => {
+  let closedAtStandIn!: () => void;
+  const closed = new Promise<void>((resolve) => (closedAtStandIn = resolve));
+  const stream = http.createServer((req, res) => {
+    res.writeHead(200, { 'content-type': 'text/event-stream' });
+    res.write('data: first\n\n');
+    res.on('close', closedAtStandIn);
+  });
+  await new Promise<void>((resolve) => stream.listen(0, '127.0.0.1', resolve));
+  try {
+    await stopDevServer();
+    await startDevServer(`http://127.0.0.1:${(stream.address() as AddressInfo).port}`);
+    const page = new AbortController();
+    const answer = await fetch(`${devUrl}/api/dev/stream?deviceToken=d1`, { signal: page.signal });
+    expect(answer.headers.get('content-type')).toBe('text/event-stream');
+    const reader = answer.body!.getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe('data: first\n\n');
+    page.abort();
+    await closed;
+  } finally {
+    stream.closeAllConnections();
+    await new Promise((resolve) => stream.close(resolve));
+  }
+});

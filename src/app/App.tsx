@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configureAds } from '../platform/ads';
 import { startCrashReports } from '../platform/crashReports';
 import { hideSplash } from '../platform/splash';
+import { fetchUpdateForNextStart } from '../platform/updates';
 import { COLUMN_MAX_WIDTH } from '../ui/appColumn';
 import KeyboardRoot from './KeyboardRoot';
 import Root from './Root';
@@ -18,6 +19,8 @@ export default function App() {
     void hideSplash();
     // Nothing depends on the ad request configuration; a failure is ignored.
     configureAds().catch(() => undefined);
+    // In the background: a downloaded update runs from the next start; a failed check waits for the next one.
+    fetchUpdateForNextStart().catch(() => undefined);
   }, []);
 
   return (

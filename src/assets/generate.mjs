@@ -1,7 +1,7 @@
 // Draws the app's pictures as small PNG files: `node src/assets/generate.mjs` rewrites them.
 // Every shape is a distance function; pixels are 4x4 supersampled for smooth edges.
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pngjs from 'pngjs';
@@ -200,6 +200,38 @@ function launcher(S = 192) {
   ]);
 }
 
+/**
+ * The launcher's mark (the P and its notch) alone, `fraction` of the canvas tall and centred, for the
+ * native icons: an opaque store icon, the adaptive icon's layers and the one-colour icons.
+ */
+function mark(S, fraction, colour, background = null) {
+  const k = (fraction * S) / 104;
+  // The mark's box on the 192 grid is 62..146 by 44..148; its centre goes to the canvas's.
+  const ox = S / 2 - 104 * k;
+  const oy = S / 2 - 96 * k;
+  const p = letter('P', ox + 62 * k, oy + 44 * k, 76 * k, 104 * k, 22 * k);
+  const notch = triangle(ox + 118 * k, oy + 112 * k, ox + 118 * k, oy + 148 * k, ox + 146 * k, oy + 130 * k);
+  return draw(
+    S,
+    S,
+    [
+      [p, colour],
+      [notch, colour],
+    ],
+    background,
+  );
+}
+
+// Stores want a square without transparency; the system rounds it.
+const appIcon = () => mark(1024, 0.54, BLACK, YELLOW);
+// Android masks the adaptive icon's 108 dp layers to about their middle 66 dp: the mark stays inside it.
+const adaptiveForeground = () => mark(1024, 0.36, BLACK);
+const adaptiveBackground = () => draw(1024, 1024, [], YELLOW);
+// Themed icons (Android 13+) and the status bar take the shape only, from the alpha channel.
+const adaptiveMonochrome = () => mark(1024, 0.36, WHITE);
+// The notification icon's 24 dp at each screen density.
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
 function profile() {
   const S = 160;
   const disc = circle(80, 80, 78);
@@ -272,12 +304,23 @@ const pictures = {
   password,
   verification,
   resetLock,
+  icon: appIcon,
+  'adaptive-foreground': adaptiveForeground,
+  'adaptive-background': adaptiveBackground,
+  'adaptive-monochrome': adaptiveMonochrome,
 };
 for (const [name, make] of Object.entries(pictures)) {
   const file = join(here, `${name}.png`);
   const png = make();
   writeFileSync(file, png);
   console.log(`${name}.png ${png.length} bytes`);
+}
+
+mkdirSync(join(here, 'notification'), { recursive: true });
+for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+  const png = mark(size, 0.8, WHITE);
+  writeFileSync(join(here, 'notification', `${density}.png`), png);
+  console.log(`notification/${density}.png ${png.length} bytes`);
 }
 
 // The sign-in logo at a fixed address too: the web page's start-up script draws it before the app's code has

@@ -23,20 +23,37 @@ function toPushMessage(message: RemoteMessage): PushMessage {
   };
 }
 
+// A development build made without a Firebase project file has no Firebase app: it runs without push
+// messages instead of failing at start. Token calls still reject, as they do offline.
+function messagingIfBuiltIn(): ReturnType<typeof getMessaging> | null {
+  try {
+    return getMessaging();
+  } catch {
+    return null;
+  }
+}
+
 export const getInitialNotification: MessagingAdapter['getInitialNotification'] = async () => {
-  const message = await fcmGetInitialNotification(getMessaging());
+  const service = messagingIfBuiltIn();
+  const message = service ? await fcmGetInitialNotification(service) : null;
   return message ? toPushMessage(message) : null;
 };
 
-export const onNotificationOpenedApp: MessagingAdapter['onNotificationOpenedApp'] = (listener) =>
-  fcmOnNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message)));
+export const onNotificationOpenedApp: MessagingAdapter['onNotificationOpenedApp'] = (listener) => {
+  const service = messagingIfBuiltIn();
+  return service
+    ? fcmOnNotificationOpenedApp(service, (message) => listener(toPushMessage(message)))
+    : () => undefined;
+};
 
-export const onMessage: MessagingAdapter['onMessage'] = (listener) =>
-  fcmOnMessage(getMessaging(), (message) => listener(toPushMessage(message)));
+export const onMessage: MessagingAdapter['onMessage'] = (listener) => {
+  const service = messagingIfBuiltIn();
+  return service ? fcmOnMessage(service, (message) => listener(toPushMessage(message))) : () => undefined;
+};
 
-export const getToken: MessagingAdapter['getToken'] = () => fcmGetToken(getMessaging());
+export const getToken: MessagingAdapter['getToken'] = async () => fcmGetToken(getMessaging());
 
-export const deleteToken: MessagingAdapter['deleteToken'] = () => fcmDeleteToken(getMessaging());
+export const deleteToken: MessagingAdapter['deleteToken'] = async () => fcmDeleteToken(getMessaging());
 
 export const requestPermission: MessagingAdapter['requestPermission'] = async () => {
   // Firebase answers "authorized" on every Android; from Android 13 the system asks separately.

@@ -68,6 +68,22 @@ describe('messaging', () => {
     jest.mocked(Firebase.getInitialNotification).mockResolvedValueOnce({ data: { articleId: 'x' } });
     await expect(messaging.getInitialNotification()).resolves.toEqual({ data: { articleId: 'x' } });
   });
+
+  test('a build without a Firebase project starts without push messages', async () => {
+    // What @react-native-firebase does when no project file was built in.
+    jest.mocked(Firebase.getMessaging).mockImplementation(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    try {
+      const listener = jest.fn();
+      expect(() => messaging.onMessage(listener)()).not.toThrow();
+      expect(() => messaging.onNotificationOpenedApp(listener)()).not.toThrow();
+      await expect(messaging.getInitialNotification()).resolves.toBeNull();
+      await expect(messaging.getToken()).rejects.toThrow('No Firebase App');
+    } finally {
+      jest.mocked(Firebase.getMessaging).mockImplementation(() => ({}) as never);
+    }
+  });
 });
 
 describe('secureStorage', () => {

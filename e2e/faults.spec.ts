@@ -134,6 +134,8 @@ describeFaults({
 describeFaults({
   name: 'Home',
   where: { url: '**/api/category' },
+  // A failed start-up load shows no message; a return to the tab asks again.
+  alerts: false,
   async open({ page }) {
     await signInAsDemo(page);
     await page.getByTestId('tab-Home').click();
@@ -225,6 +227,8 @@ describeFaults({
   frame: (page) => page.getByTestId('comment-input'),
   content: (page) => prefixed(page, 'comment-row-'),
   loader: (page) => page.getByTestId('comments-loading'),
+  // A failed first load keeps the footer's loading dots.
+  loaderStaysAfterFailure: true,
   usable: (page) => page.getByTestId('comment-input'),
   async retry({ page }) {
     await visible(page, 'header-left').click();
@@ -258,6 +262,8 @@ const wrongTypes: FaultCase = {
 describeFaults({
   name: 'Notifications',
   where: { url: '**/api/notifications*' },
+  // A failed load leaves the list empty with no message.
+  alerts: false,
   async open({ page }) {
     await signInAsDemo(page);
     await page.getByTestId('trending-bell').click();

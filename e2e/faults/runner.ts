@@ -25,8 +25,13 @@ export interface ScreenUnderFault {
   usable?(page: Page): Locator;
   /** Asks again once the backend answers properly (retry the action, reopen the screen...). */
   retry(ctx: ScreenContext): Promise<void>;
-  /** False for a screen that shows data the app already holds and waits for nothing: no alert. */
+  /**
+   * False for a screen that fails without a message: one that shows data the app already holds, or
+   * whose load failure the member is not told of (Home, Notifications).
+   */
   alerts?: boolean;
+  /** True where a failed load keeps the loader, to be replaced once a load succeeds (Comments). */
+  loaderStaysAfterFailure?: boolean;
   cases: FaultCase[];
 }
 
@@ -116,10 +121,10 @@ export function describeFaults(screen: ScreenUnderFault): void {
           const message = await expectErrorAlert(page);
           test.info().annotations.push({ type: 'alert', description: message });
           if (fault.alertText !== undefined) expect(message, "the backend's own words").toBe(fault.alertText);
-        }
+        } else await expectNoAlert(page);
         await expectNotBlank(page, screen);
         await expectCleanText(page);
-        await expect(visible(screen.loader(page))).toHaveCount(0);
+        await expect(visible(screen.loader(page))).toHaveCount(screen.loaderStaysAfterFailure ? 1 : 0);
 
         await heal(page, screen.where);
         await screen.retry(ctx);

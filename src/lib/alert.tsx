@@ -63,6 +63,7 @@ function AlertBar({ type, isVisible, props }: ToastConfigParams<Shown & { onPres
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
       focusable={!hidden}
+      tabIndex={hidden ? -1 : 0}
       style={[
         styles.bar,
         { paddingTop: insets.top + 8, backgroundColor: BACKGROUNDS[type] ?? BACKGROUNDS.info },

@@ -202,7 +202,9 @@ export default function Comments({ close, comments, articleId, getUserComments }
     </View>
   ) : null;
 
-  const footer = comments.loading ? (
+  // The changes that wait show under the thread whatever else the footer says (a thread that could
+  // not be loaded offline keeps its dots).
+  const status = comments.loading ? (
     <View style={styles.loadingFooter} testID="comments-loading">
       <DotsLoader color="yellow" size={normalize(20)} />
     </View>
@@ -211,9 +213,14 @@ export default function Comments({ close, comments, articleId, getUserComments }
       <Text style={styles.postingText}>Posting </Text>
       <DotsLoader color={COLORS.LIGHT_GREY} size={normalize(5)} />
     </View>
-  ) : (
-    (waitingRows ?? undefined)
-  );
+  ) : null;
+  const footer =
+    status || waitingRows ? (
+      <>
+        {status}
+        {waitingRows}
+      </>
+    ) : undefined;
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

@@ -9,6 +9,8 @@ import React from 'react';
 import ts from 'typescript';
 
 import { CustomButton } from './CustomButton';
+import { FontAwesome, Ionicons, MaterialCommunityIcons } from './iconSets';
+import { toggleState } from './toggle';
 
 type Rule = {
   /** Props that give the control its name. */
@@ -40,7 +42,7 @@ const RULES: Readonly<Record<string, Rule>> = {
 type Finding = { file: string; line: number; element: string; problems: string[] };
 
 // States a button or link cannot carry on the web (aria-selected / aria-checked are not allowed there):
-// a toggle says its state in its name instead ("Like" / "Unlike").
+// a toggle takes TOGGLE_ROLE and toggleState (ui/toggle), which give aria-pressed there.
 const PLAIN_ROLES = new Set(['button', 'link', 'imagebutton']);
 const CHOICE_STATES = new Set(['selected', 'checked']);
 
@@ -307,5 +309,32 @@ describe('CustomButton names itself', () => {
       }),
     );
     expect(screen.getByRole('link', { name: 'Update the app' })).toBeOnTheScreen();
+  });
+});
+
+describe('toggles and glyphs', () => {
+  test.each([
+    // platform, pressed, disabled, props the readers get
+    ['web', true, undefined, { 'aria-pressed': true }],
+    ['web', false, true, { 'aria-pressed': false, accessibilityState: { disabled: true } }],
+    ['android', true, undefined, { accessibilityState: { checked: true } }],
+    ['ios', false, false, { accessibilityState: { checked: false, disabled: false } }],
+  ])('on %s a toggle pressed %p, disabled %p carries %j', (os, pressed, disabled, expected) => {
+    expect(toggleState(pressed, disabled, os)).toEqual(expected);
+  });
+
+  test.each([
+    ['FontAwesome', FontAwesome, 'heart'],
+    ['Ionicons', Ionicons, 'close'],
+    ['MaterialCommunityIcons', MaterialCommunityIcons, 'delete'],
+  ] as const)('a %s glyph is hidden from screen readers', async (_set, Set, name) => {
+    await render(
+      React.createElement(Set as React.ComponentType<{ name: string; testID: string }>, {
+        name,
+        testID: 'glyph',
+      }),
+    );
+    expect(screen.queryByTestId('glyph')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('glyph', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

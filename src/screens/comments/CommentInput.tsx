@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
-import { COLORS, normalize } from '../../ui';
+import { COLORS, normalize, READABLE_GREY } from '../../ui';
 import { Ionicons } from '../../ui/iconSets';
 import { pictureSource } from '../../lib/defaultPicture';
 
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 14,
   },
-  replyText: { color: COLORS.LIGHT_GREY },
+  replyText: { color: READABLE_GREY },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   field: {
     flex: 1,

@@ -2,8 +2,9 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment, Reply } from '../../types';
-import { COLORS, normalize } from '../../ui';
+import { COLORS, normalize, READABLE_GREY } from '../../ui';
 import { MaterialCommunityIcons } from '../../ui/iconSets';
+import { counted, TOGGLE_ROLE, toggleState } from '../../ui/toggle';
 import { pictureSource } from '../../lib/defaultPicture';
 import { elapsed } from '../../lib/elapsed';
 
@@ -198,29 +199,29 @@ function CommentControls(p: ControlProps) {
             <MaterialCommunityIcons name="delete" color={DELETE_COLOUR} size={normalize(20)} />
           </Pressable>
         ) : null}
-        <View style={styles.likes}>
+        {/* The count is inside the heart's control, whose name says it. */}
+        <Pressable
+          testID={`comment-like-${id}`}
+          accessibilityRole={TOGGLE_ROLE}
+          accessibilityLabel={`Like comment, ${counted(likes.length, 'like', 'likes')}`}
+          {...toggleState(Boolean(ownLike), posting)}
+          disabled={posting}
+          onPress={() => {
+            if (posting) return;
+            if (ownLike) p.CommentUnlike?.(id, ownLike._id);
+            else p.CommentLike?.(id);
+          }}
+          style={styles.likes}
+        >
           <Text testID={`comment-likes-${id}`} style={styles.likeCount}>
             {` ${likes.length}`}
           </Text>
-          <Pressable
-            testID={`comment-like-${id}`}
-            accessibilityRole="button"
-            accessibilityLabel={ownLike ? 'Unlike comment' : 'Like comment'}
-            accessibilityState={{ disabled: posting }}
-            disabled={posting}
-            onPress={() => {
-              if (posting) return;
-              if (ownLike) p.CommentUnlike?.(id, ownLike._id);
-              else p.CommentLike?.(id);
-            }}
-          >
-            <MaterialCommunityIcons
-              name={ownLike ? 'cards-heart' : 'heart-outline'}
-              color={HEART_COLOUR}
-              size={normalize(20)}
-            />
-          </Pressable>
-        </View>
+          <MaterialCommunityIcons
+            name={ownLike ? 'cards-heart' : 'heart-outline'}
+            color={HEART_COLOUR}
+            size={normalize(20)}
+          />
+        </Pressable>
       </View>
       {replies.length > 0 ? (
         <Pressable
@@ -247,8 +248,8 @@ const styles = StyleSheet.create({
   mention: { color: LINK_COLOUR },
   text: { color: TEXT_COLOUR },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  age: { color: COLORS.LIGHT_GREY, fontSize: 12 },
-  control: { color: COLORS.LIGHT_GREY, fontSize: 12, fontWeight: 'bold' },
+  age: { color: READABLE_GREY, fontSize: 12 },
+  control: { color: READABLE_GREY, fontSize: 12, fontWeight: 'bold' },
   gap: { marginHorizontal: 8 },
   likes: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   likeCount: { color: HEART_COLOUR, marginRight: 4 },

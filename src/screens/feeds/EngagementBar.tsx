@@ -8,6 +8,7 @@ import { normalize } from '../../ui/normalize';
 import { articleStyles } from '../../lib/article/articleStyles';
 import type { Article } from '../../types';
 import { FontAwesome } from '../../ui/iconSets';
+import { counted, TOGGLE_ROLE, toggleState } from '../../ui/toggle';
 
 export const GLYPHS = {
   liked: 'heart',
@@ -53,41 +54,45 @@ export const EngagementBar = memo(function EngagementBar({
   const likedNow = Boolean(item.IsLiked);
   const liked = pendingLike ? (pendingLike.change as { want: boolean }).want : likedNow;
   const likes = (item.Totallikes ?? 0) + (liked === likedNow ? 0 : liked ? 1 : -1);
+  const comments = item.Totalcomments ?? 0;
   const saved = pendingSave ? (pendingSave.change as { want: boolean }).want : Boolean(item.Issaved);
   return (
     <View style={articleStyles.reaction} testID={`engagement-${item._id}`}>
-      {/* The counts sit beside their buttons, not inside them: a button's name is its action, and a
-          number inside it would be read as part of that name. */}
+      {/* Each count is drawn inside its button, whose name says it with its action, so readers meet
+          no bare number. */}
       <View style={articleStyles.innerContainer}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={liked ? 'Unlike' : 'Like'}
+          accessibilityRole={TOGGLE_ROLE}
+          accessibilityLabel={`Like, ${counted(likes, 'like', 'likes')}`}
+          {...toggleState(liked)}
           onPress={() => void onLike(item._id, liked)}
           hitSlop={10}
+          style={styles.counted}
         >
           <FontAwesome
             name={liked ? GLYPHS.liked : GLYPHS.like}
             size={GLYPH_SIZE}
             style={articleStyles.icon(liked)}
           />
+          <Text style={articleStyles.reactionCount} testID={`likes-${item._id}`}>
+            {String(likes)}
+          </Text>
         </Pressable>
-        <Text style={articleStyles.reactionCount} testID={`likes-${item._id}`}>
-          {String(likes)}
-        </Text>
         {pendingLike ? <PendingMark testID={`pending-like-${item._id}`} /> : null}
       </View>
       <View style={articleStyles.innerContainer}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Comments"
+          accessibilityLabel={`Comments, ${counted(comments, 'comment', 'comments')}`}
           onPress={() => void onComment(item._id)}
           hitSlop={10}
+          style={styles.counted}
         >
           <FontAwesome name={GLYPHS.comment} size={GLYPH_SIZE} style={articleStyles.icon()} />
+          <Text style={articleStyles.reactionCount} testID={`comments-${item._id}`}>
+            {String(comments)}
+          </Text>
         </Pressable>
-        <Text style={articleStyles.reactionCount} testID={`comments-${item._id}`}>
-          {String(item.Totalcomments ?? 0)}
-        </Text>
       </View>
       {onRemove ? (
         <Pressable
@@ -100,8 +105,9 @@ export const EngagementBar = memo(function EngagementBar({
         </Pressable>
       ) : onSave ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={saved ? 'Unsave' : 'Save'}
+          accessibilityRole={TOGGLE_ROLE}
+          accessibilityLabel="Saved"
+          {...toggleState(saved)}
           onPress={() => void onSave(item._id, saved)}
           style={articleStyles.innerContainer}
         >
@@ -145,6 +151,7 @@ export function ShareWithFriendsBar({ item, onShare }: ShareBarProps) {
 }
 
 const styles = StyleSheet.create({
+  counted: { flexDirection: 'row', alignItems: 'center' },
   pending: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ffd54f', marginTop: 2 },
   shareText: { textAlign: 'center', fontWeight: 'bold', color: '#333', margin: 10 },
 });

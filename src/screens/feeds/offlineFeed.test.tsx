@@ -11,6 +11,7 @@ import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/f
 import type { RecordingServer } from '../../../test/kit/recordingServer';
 import type { Article } from '../../types';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
+import { getToggle } from '../../../test/kit/toggles';
 
 const H = 1334;
 const FEED = /^GET article\/category-ads\/c1\?/;
@@ -70,14 +71,14 @@ test('offline, a like shows at once with its mark, the strip counts it, and a se
   await setConnected(false);
   expect(screen.getByTestId('offline-strip')).toHaveTextContent(OFFLINE_TEXT);
 
-  await fireEvent.press(inPage('a1').getByRole('button', { name: 'Like' }));
+  await fireEvent.press(getToggle(/^Like,/, false, inPage('a1')));
   expect(screen.getByTestId('likes-a1')).toHaveTextContent('4');
   expect(screen.getByTestId('pending-like-a1')).toBeOnTheScreen();
   expect(screen.getByTestId('offline-strip')).toHaveTextContent(
     `${OFFLINE_TEXT} · 1 change waits to be sent`,
   );
 
-  await fireEvent.press(inPage('a1').getByRole('button', { name: 'Unlike' }));
+  await fireEvent.press(getToggle(/^Like,/, true, inPage('a1')));
   expect(screen.getByTestId('likes-a1')).toHaveTextContent('3');
   expect(screen.queryByTestId('pending-like-a1')).not.toBeOnTheScreen();
   expect(screen.getByTestId('offline-strip')).toHaveTextContent(/^You are offline$/);
@@ -90,7 +91,7 @@ test('offline, a like shows at once with its mark, the strip counts it, and a se
 test('a like that gets no answer stays, with its mark, and is reconciled once the backend answers', async () => {
   server.on('PUT article/likes/a1', 'no-answer');
   await openFeed([[article(server, 'a1'), article(server, 'a2')]]);
-  await fireEvent.press(inPage('a1').getByRole('button', { name: 'Like' }));
+  await fireEvent.press(getToggle(/^Like,/, false, inPage('a1')));
   await waitFor(() => expect(outbox.pendingEntries()).toHaveLength(1));
   expect(screen.getByTestId('likes-a1')).toHaveTextContent('4');
   expect(screen.getByTestId('pending-like-a1')).toBeOnTheScreen();
@@ -111,14 +112,14 @@ test('a like that gets no answer stays, with its mark, and is reconciled once th
 test('a toggle the backend refuses is put back on the bar', async () => {
   await openFeed([[article(server, 'a1'), article(server, 'a2')]]);
   await setConnected(false);
-  await fireEvent.press(inPage('a1').getByRole('button', { name: 'Save' }));
+  await fireEvent.press(getToggle('Saved', false, inPage('a1')));
   expect(screen.getByTestId('pending-save-a1')).toBeOnTheScreen();
-  expect(inPage('a1').getByRole('button', { name: 'Unsave' })).toBeOnTheScreen();
+  expect(getToggle('Saved', true, inPage('a1'))).toBeOnTheScreen();
 
   server.on('GET article/a1', { status: 404, body: { error: 'Article not found' } });
   await setConnected(true);
   await act(() => outbox.idle());
-  expect(inPage('a1').getByRole('button', { name: 'Save' })).toBeOnTheScreen();
+  expect(getToggle('Saved', false, inPage('a1'))).toBeOnTheScreen();
   expect(screen.queryByTestId('pending-save-a1')).not.toBeOnTheScreen();
 });
 

@@ -23,6 +23,7 @@ import { formatMessage } from './formatMessage';
 import SavedArticleScreen from './SavedArticleScreen';
 import SavedItemsSwiper from './SavedItemsSwiper';
 import { shownAlerts } from '../../../test/kit/dropdownStandIn';
+import { getToggle } from '../../../test/kit/toggles';
 import SingleSavedArticleScreen from './SingleSavedArticleScreen';
 import { commentPosted } from '../../lib/itemSignals';
 
@@ -167,12 +168,12 @@ describe('the grid', () => {
     const likes = () => screen.getByTestId(`likes-${item._id}`);
     const comments = () => screen.getByTestId(`comments-${item._id}`);
 
-    await fireEvent.press(screen.getByLabelText(item.IsLiked ? 'Unlike' : 'Like'));
+    await fireEvent.press(getToggle(/^Like,/, item.IsLiked));
     expect(likes()).toHaveTextContent(String(item.Totallikes + (item.IsLiked ? -1 : 1)));
     await waitFor(() => expect(sent).toContain(`PUT article/likes/${item._id}`));
 
     const before = sent.length;
-    await fireEvent.press(screen.getByLabelText('Comments'));
+    await fireEvent.press(screen.getByLabelText(/^Comments,/));
     await fireEvent.press(await screen.findByText('Post a comment'));
     await waitFor(() => expect(comments()).toHaveTextContent(String(item.Totalcomments + 1)));
     expect(sent.slice(before)).toEqual([]);

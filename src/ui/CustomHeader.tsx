@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   gapBelow: { marginBottom: normalize(10) },
   slot: { width: SLOT_HEIGHT, height: SLOT_HEIGHT, margin: 0 },
   press: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  titleBox: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: normalize(21), fontWeight: 'bold' },
 });
 

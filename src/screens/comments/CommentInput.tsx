@@ -129,6 +129,8 @@ const styles = StyleSheet.create({
   fieldFocused: { borderColor: COLORS.LIGHT_GREY },
   input: {
     flex: 1,
+    // A web input is about 20 characters wide by itself, too wide for a narrow (zoomed) window.
+    minWidth: 0,
     color: COLORS.DEFAULT_WHITE,
     fontSize: normalize(15),
     paddingVertical: 8,

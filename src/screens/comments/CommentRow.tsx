@@ -247,7 +247,8 @@ const styles = StyleSheet.create({
   author: { fontWeight: 'bold', color: COLORS.DEFAULT_WHITE },
   mention: { color: LINK_COLOUR },
   text: { color: TEXT_COLOUR },
-  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  // Large text wraps the controls onto a second line instead of pushing them out of the row.
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 6 },
   age: { color: READABLE_GREY, fontSize: 12 },
   control: { color: READABLE_GREY, fontSize: 12, fontWeight: 'bold' },
   gap: { marginHorizontal: 8 },

@@ -57,7 +57,7 @@ export const EngagementBar = memo(function EngagementBar({
   const comments = item.Totalcomments ?? 0;
   const saved = pendingSave ? (pendingSave.change as { want: boolean }).want : Boolean(item.Issaved);
   return (
-    <View style={articleStyles.reaction} testID={`engagement-${item._id}`}>
+    <View style={[articleStyles.reaction, styles.reflow]} testID={`engagement-${item._id}`}>
       {/* Each count is drawn inside its button, whose name says it with its action, so readers meet
           no bare number. */}
       <View style={articleStyles.innerContainer}>
@@ -151,6 +151,9 @@ export function ShareWithFriendsBar({ item, onShare }: ShareBarProps) {
 }
 
 const styles = StyleSheet.create({
+  // Where the controls do not fit in one row (large text, a zoomed browser) they go on a second.
+  // The bar then grows upwards from where its bottom was.
+  reflow: { flexWrap: 'wrap', top: 'auto', bottom: '10%', height: 'auto', minHeight: '8%' },
   counted: { flexDirection: 'row', alignItems: 'center' },
   pending: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ffd54f', marginTop: 2 },
   shareText: { textAlign: 'center', fontWeight: 'bold', color: '#333', margin: 10 },

@@ -220,9 +220,10 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   // A third of the row each, so a short last row keeps to the columns.
   cell: { width: '33.33%', alignItems: 'center', marginBottom: 14 },
-  ring: { borderWidth: 2, borderColor: COLORS.PRIMARY, padding: 5, borderRadius: 20 },
-  noRing: { borderWidth: 2, borderColor: 'transparent', padding: 5, borderRadius: 20 },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: normalize(10) },
+  ring: { maxWidth: '100%', borderWidth: 2, borderColor: COLORS.PRIMARY, padding: 5, borderRadius: 20 },
+  noRing: { maxWidth: '100%', borderWidth: 2, borderColor: 'transparent', padding: 5, borderRadius: 20 },
+  // In a narrow (zoomed) window a picture keeps to its grid cell.
+  picture: { width: PICTURE, maxWidth: '100%', aspectRatio: 1, borderRadius: normalize(10) },
 });
 
 export default connectAlert(HomeScreen);

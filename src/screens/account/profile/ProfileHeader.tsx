@@ -17,7 +17,7 @@ export function ProfileHeader({ count, onBellPress }: ProfileHeaderProps) {
       <View style={styles.side}>
         <BellSpacer size={BELL_SIZE} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         PROFILE
       </Text>
       <NotificationBell
@@ -42,7 +42,8 @@ const styles = StyleSheet.create({
     paddingVertical: normalize(10),
   },
   side: { width: normalize(40), height: normalize(40), alignItems: 'center', justifyContent: 'center' },
-  title: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(20), fontWeight: 'bold' },
+  // Large text (a zoomed browser) cuts the title rather than push the bell out of the row.
+  title: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(20), fontWeight: 'bold', flexShrink: 1 },
   badge: { top: 0, right: 0 },
   badgeText: { fontSize: 10 },
 });

@@ -22,7 +22,12 @@ export function SettingsCard({ label, onPress, noIcon = false }: SettingsCardPro
     >
       <Text style={styles.label}>{label}</Text>
       {noIcon ? null : (
-        <MaterialIcons name="chevron-right" size={normalize(24)} color={COLORS.DEFAULT_WHITE} />
+        <MaterialIcons
+          name="chevron-right"
+          size={normalize(24)}
+          color={COLORS.DEFAULT_WHITE}
+          style={styles.arrow}
+        />
       )}
     </Pressable>
   );
@@ -38,7 +43,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: COLORS.LIGHT_GREY,
   },
-  label: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(16), fontWeight: '900' },
+  // A long label wraps before it pushes the arrow out (large text, a zoomed browser).
+  label: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(16), fontWeight: '900', flexShrink: 1 },
+  arrow: { flexShrink: 0 },
 });
 
 export default SettingsCard;

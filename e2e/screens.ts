@@ -1,0 +1,108 @@
+// Every screen of the app by its address, with what shows once it is drawn, for the journeys that
+// look at all of them (the accessibility check, browser zoom).
+import type { CDPSession, Page } from '@playwright/test';
+import type { StandIn } from '../test/kit/standin';
+import { api, expect, type Member } from './fixtures';
+
+export type Place = { name: string; path: string; ready: (page: Page) => Promise<void> };
+
+type Item = { _id: string; IsAd: boolean };
+
+const visible = (testID: string) => async (page: Page) => {
+  await expect(page.getByTestId(testID).first()).toBeVisible();
+};
+
+/** A pager's picture, shown. */
+const picture = (id?: string) => async (page: Page) => {
+  const shown = page.locator(id ? `[data-testid="picture-${id}"]` : '[data-testid^="picture-"]').first();
+  await expect(shown).toBeVisible();
+};
+
+export const SIGNED_OUT: Place[] = [
+  { name: 'Login', path: '/account/login', ready: visible('login-input') },
+  { name: 'Sign-up', path: '/account/signup', ready: visible('signup-username-input') },
+  { name: 'Password recovery', path: '/account/forgot-password', ready: visible('forgot-login-input') },
+];
+
+/**
+ * The signed-in screens, with what they need made for the member first: a saved article and a
+ * comment of their own, so the saved screens and the thread show their controls. `tidy` takes the
+ * comment away again.
+ */
+export async function signedInPlaces(
+  standIn: StandIn,
+  member: Member,
+): Promise<{ places: Place[]; tidy: () => Promise<void> }> {
+  const [category] = await api<{ _id: string }[]>(standIn, 'GET', 'category', undefined, member.token);
+  const [topic] = await api<{ _id: string }[]>(standIn, 'GET', 'topic', undefined, member.token);
+  const { blogs } = await api<{ blogs: Item[] }>(
+    standIn,
+    'GET',
+    `article/category-ads/${category._id}?limit=5&skip=0&lastUpdatedTime=`,
+    undefined,
+    member.token,
+  );
+  const article = blogs.find((item) => !item.IsAd)!;
+  await api(standIn, 'PUT', `article/save/${article._id}`, { savedAt: '' }, member.token);
+  const remark = `Read by a screen reader ${member.username}`;
+  await api(
+    standIn,
+    'PUT',
+    `comment/${article._id}`,
+    { comment: remark, commentAt: new Date() },
+    member.token,
+  );
+  const tidy = async () => {
+    const { comments } = await api<{ comments: { _id: string; comment: string }[] }>(
+      standIn,
+      'GET',
+      `article/${article._id}/comments`,
+      undefined,
+      member.token,
+    );
+    for (const own of comments.filter((c) => c.comment === remark)) {
+      await api(standIn, 'DELETE', `comment/${own._id}`, undefined, member.token);
+    }
+  };
+  const places: Place[] = [
+    { name: 'Trending', path: '/trending', ready: picture() },
+    { name: 'Home', path: '/home', ready: visible(`category-${category._id}`) },
+    { name: 'a category feed', path: `/category/${category._id}`, ready: picture(article._id) },
+    { name: 'a topic feed', path: `/topic/${topic._id}`, ready: picture() },
+    {
+      name: 'an article',
+      path: `/article/${article._id}`,
+      ready: async (page) => {
+        await expect(page.locator('iframe')).toBeVisible();
+      },
+    },
+    {
+      name: 'Comments',
+      path: `/article/${article._id}/comments`,
+      ready: async (page) => {
+        await expect(page.getByText(remark)).toBeVisible();
+      },
+    },
+    { name: 'Notifications', path: '/notifications', ready: visible('notifications-list') },
+    { name: 'Profile', path: '/profile', ready: visible('profile-bell') },
+    { name: 'Personal Info', path: '/account/profile', ready: visible('name-input') },
+    { name: 'Update Password', path: '/account/password', ready: visible('update-password-button') },
+    { name: 'Saved items', path: '/saved', ready: visible(`saved-tile-${article._id}`) },
+    { name: 'a saved item', path: `/saved/${article._id}`, ready: picture(article._id) },
+  ];
+  return { places, tidy };
+}
+
+/**
+ * Browser zoom as Chromium does it: more device pixels per CSS pixel and a window that many times
+ * narrower in CSS pixels. That is what a page sees of a real zoom, unlike a pinch (page scale) or
+ * CSS zoom, which leave the window's CSS width alone and so would miss sizes that follow it.
+ */
+export async function emulateZoom(cdp: CDPSession, width: number, height: number, zoom: number) {
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: Math.round(width / zoom),
+    height: Math.round(height / zoom),
+    deviceScaleFactor: zoom,
+    mobile: false,
+  });
+}

@@ -7,11 +7,14 @@ import { MaterialCommunityIcons } from '../../ui/iconSets';
 import { counted, TOGGLE_ROLE, toggleState } from '../../ui/toggle';
 import { pictureSource } from '../../lib/defaultPicture';
 import { elapsed } from '../../lib/elapsed';
+import { useReadingScale } from '../../lib/readingSize';
 
 export const LINK_COLOUR = '#2C96F4';
 export const TEXT_COLOUR = '#E1E2E6';
 export const DELETE_COLOUR = '#C01C2B';
 export const HEART_COLOUR = '#FCCD00';
+/** The platform's own text size, which the comment text is drawn at before the reading size. */
+export const COMMENT_TEXT_SIZE = 14;
 
 /** Whose replies are unfolded; at most one comment at a time. */
 export interface RepliesPanel {
@@ -71,6 +74,7 @@ export default function CommentRow(props: CommentRowProps) {
   const author = item.replyBy || item.commentBy || 'Username';
   const text = item.comment ?? item.reply;
   const size = normalize(imageSize);
+  const readingScale = useReadingScale();
 
   return (
     <View style={styles.row} testID={isReply ? `reply-row-${id}` : `comment-row-${id}`}>
@@ -83,7 +87,10 @@ export default function CommentRow(props: CommentRowProps) {
         accessibilityLabel=""
       />
       <View style={styles.body}>
-        <Text style={styles.line}>
+        <Text
+          style={[styles.line, { fontSize: COMMENT_TEXT_SIZE * readingScale }]}
+          testID={`entry-text-${id}`}
+        >
           <Text style={styles.author}>{author} </Text>
           {'  '}
           {item.replyToUsername ? <Text style={styles.mention}>@{item.replyToUsername} </Text> : null}

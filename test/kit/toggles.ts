@@ -21,3 +21,14 @@ export function getToggle(
   expect({ name, pressed: pressedOf(toggle) }).toEqual({ name, pressed });
   return toggle;
 }
+
+/** Waits for the toggle with this name, which must then be in the given state. */
+export async function findToggle(
+  name: string | RegExp,
+  pressed: boolean,
+  scope: Pick<typeof screen, 'findByRole'> = screen,
+): Promise<TestInstance> {
+  const toggle = await scope.findByRole(TOGGLE_ROLE, { name });
+  expect({ name, pressed: pressedOf(toggle) }).toEqual({ name, pressed });
+  return toggle;
+}

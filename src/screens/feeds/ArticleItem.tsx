@@ -9,6 +9,8 @@ import { Pager, type PagerHandle } from '../../ui/Pager';
 import { normalize } from '../../ui/normalize';
 import { COLORS } from '../../ui/theme';
 import ViewportWatcher from '../../lib/article/ViewportWatcher';
+import { spokenText, useReadAloud } from '../../lib/readAloud';
+import { TOGGLE_ROLE, toggleState } from '../../ui/toggle';
 import WebPageView from '../../lib/article/WebPageView';
 import type { Article } from '../../types';
 
@@ -39,6 +41,27 @@ export interface ArticleItemProps {
   pageExtra?: React.ReactNode;
   /** the second page */
   webSide: React.ReactNode;
+}
+
+/** "Listen": reads the item's title and intro aloud; pressed again, stops. Not shown without a voice. */
+function ListenControl({ item }: { item: Article }) {
+  const { available, reading, toggle } = useReadAloud(item._id, spokenText(item));
+  if (!available) return null;
+  return (
+    <Pressable
+      accessibilityRole={TOGGLE_ROLE}
+      accessibilityLabel="Listen"
+      {...toggleState(reading)}
+      onPress={toggle}
+      style={[styles.listen, reading && styles.listening]}
+      hitSlop={8}
+      testID={`listen-${item._id}`}
+    >
+      <Text style={[styles.listenText, reading && styles.listeningText]} maxFontSizeMultiplier={1.5}>
+        Listen
+      </Text>
+    </Pressable>
+  );
 }
 
 /** The usual second page: the item's web page view, created only while that page is shown. */
@@ -98,6 +121,7 @@ export function ArticleItem({
             testID={`picture-${id}`}
           />
           {item.IsAd ? null : bar}
+          {item.IsAd ? null : <ListenControl item={item} />}
           {firstPageExtra}
           {turnButtons ? (
             <Pressable
@@ -160,6 +184,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   forward: { right: 0 },
+  listen: {
+    position: 'absolute',
+    top: normalize(10),
+    right: normalize(10),
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    backgroundColor: '#000000a4',
+  },
+  listening: { backgroundColor: COLORS.PRIMARY },
+  listenText: { color: COLORS.DEFAULT_WHITE, fontWeight: 'bold', fontSize: normalize(15) },
+  listeningText: { color: COLORS.DEFAULT_BLACK },
   backward: { left: 0 },
   forwardText: { color: FORWARD_COLOR, fontSize: normalize(50) },
   backwardText: { color: BACKWARD_COLOR, fontSize: 50 },

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as Speech from 'expo-speech';
 import Share from 'react-native-share';
 
 import ArticlesSwiper from './ArticlesSwiper';
@@ -10,7 +11,8 @@ import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/f
 import type { Article } from '../../types';
 import { commentPosted } from '../../lib/itemSignals';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
-import { getToggle } from '../../../test/kit/toggles';
+import { findToggle, getToggle } from '../../../test/kit/toggles';
+import { TOGGLE_ROLE } from '../../ui/toggle';
 
 const H = 1334; // the test window's height
 const FEED = /^GET article\/category-ads\/c1\?/;
@@ -428,5 +430,52 @@ describe('a slow first page', () => {
     held.resolve();
     expect(await screen.findByTestId('feed-page-s1')).toBeOnTheScreen();
     expect(screen.queryByTestId('container-loading')).not.toBeOnTheScreen();
+  });
+});
+
+describe('reading aloud', () => {
+  const inPage = (id: string) => within(screen.getByTestId(`feed-page-${id}`));
+  const said = () => jest.mocked(Speech.speak).mock.calls.map(([text]) => text);
+  const stops = () => jest.mocked(Speech.stop).mock.calls.length;
+  beforeEach(() => {
+    jest.mocked(Speech.speak).mockClear();
+    jest.mocked(Speech.stop).mockClear();
+  });
+
+  test('"Listen" reads the title and the intro; pressed again it stops; the reading ends by itself too', async () => {
+    const titled = article(server, 'a1', { title: 'Street murals' } as Partial<Article>);
+    await openFeed([[titled, article(server, 'a2')]]);
+    await fireEvent.press(await findToggle('Listen', false, inPage('a1')));
+    await waitFor(() => expect(said()).toEqual(['Street murals. Intro a1']));
+    getToggle('Listen', true, inPage('a1'));
+    getToggle('Listen', false, inPage('a2'));
+
+    const stopped = stops();
+    await fireEvent.press(getToggle('Listen', true, inPage('a1')));
+    expect(stops()).toBe(stopped + 1);
+    getToggle('Listen', false, inPage('a1'));
+
+    // A reading that comes to its end lets go of the control.
+    await fireEvent.press(getToggle('Listen', false, inPage('a2')));
+    await waitFor(() => expect(said()).toHaveLength(2));
+    expect(said()[1]).toBe('Intro a2');
+    await act(() => jest.mocked(Speech.speak).mock.calls[1][1]!.onDone!());
+    getToggle('Listen', false, inPage('a2'));
+  });
+
+  test('swiping to another item stops the reading', async () => {
+    await openFeed([items('a', 3)]);
+    await fireEvent.press(await findToggle('Listen', false, inPage('a1')));
+    await waitFor(() => expect(said()).toHaveLength(1));
+    const stopped = stops();
+    await restOnPage(1);
+    expect(stops()).toBe(stopped + 1);
+    getToggle('Listen', false, inPage('a1'));
+  });
+
+  test('advertisements have no "Listen"', async () => {
+    await openFeed([[article(server, 'a1'), article(server, 'ad1', { IsAd: true })]]);
+    await findToggle('Listen', false, inPage('a1'));
+    expect(inPage('ad1').queryByRole(TOGGLE_ROLE, { name: 'Listen' })).not.toBeOnTheScreen();
   });
 });

@@ -83,6 +83,15 @@ export async function signedInPlaces(
         await expect(page.getByText(remark)).toBeVisible();
       },
     },
+    {
+      name: 'Comments, replying',
+      path: `/article/${article._id}/comments`,
+      ready: async (page) => {
+        await expect(page.getByText(remark)).toBeVisible();
+        await page.getByRole('button', { name: /^Reply to / }).first().click();
+        await expect(page.getByTestId('reply-bar')).toBeVisible();
+      },
+    },
     { name: 'Notifications', path: '/notifications', ready: visible('notifications-list') },
     { name: 'Profile', path: '/profile', ready: visible('profile-bell') },
     { name: 'Personal Info', path: '/account/profile', ready: visible('name-input') },

@@ -37,6 +37,8 @@ export default function SingleArticle({ isActive = false, webViewLink }: SingleA
         style={styles.scroller}
         contentContainerStyle={articleStyles.scrollContainer}
         onLayout={onScrollerLayout}
+        // Keyboard users scroll the page with the arrow keys once the scroller has focus.
+        tabIndex={0}
       >
         <BodyContainer>
           <WebView

@@ -146,6 +146,8 @@ export default function WebPageView({ webViewLink, IsAd, homescreen, onClose }: 
           style={styles.scroller}
           contentContainerStyle={articleStyles.scrollContainer}
           onLayout={onScrollerLayout}
+          // Keyboard users scroll the page with the arrow keys once the scroller has focus.
+          tabIndex={0}
         >
           <WebView
             key={key}

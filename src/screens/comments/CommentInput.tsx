@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 14,
   },
-  replyText: { color: READABLE_GREY },
+  // A long name wraps rather than push the close button out (large text, a zoomed browser).
+  replyText: { color: READABLE_GREY, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   field: {
     flex: 1,

@@ -66,7 +66,9 @@ test.describe('profile', () => {
       .getByRole('button', { name: 'Saved', exact: true, pressed: false })
       .click();
     await expect(
-      feed.getByTestId(`feed-page-${first._id}`).getByRole('button', { name: 'Saved', exact: true, pressed: true }),
+      feed
+        .getByTestId(`feed-page-${first._id}`)
+        .getByRole('button', { name: 'Saved', exact: true, pressed: true }),
     ).toBeVisible();
     await dismissAlert(page, 'Article saved');
     await page.mouse.move(200, 300);

@@ -88,7 +88,10 @@ export async function signedInPlaces(
       path: `/article/${article._id}/comments`,
       ready: async (page) => {
         await expect(page.getByText(remark)).toBeVisible();
-        await page.getByRole('button', { name: /^Reply to / }).first().click();
+        await page
+          .getByRole('button', { name: /^Reply to / })
+          .first()
+          .click();
         await expect(page.getByTestId('reply-bar')).toBeVisible();
       },
     },

@@ -8,7 +8,11 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import ts from 'typescript';
 
+import CommentRow from '../screens/comments/CommentRow';
 import { CustomButton } from './CustomButton';
+import { CustomHeader } from './CustomHeader';
+import { NotificationBell } from './NotificationBell';
+import { FONT_SCALE_CAP } from './theme';
 import { FontAwesome, Ionicons, MaterialCommunityIcons } from './iconSets';
 import { toggleState } from './toggle';
 
@@ -336,5 +340,47 @@ describe('toggles and glyphs', () => {
     );
     expect(screen.queryByTestId('glyph')).not.toBeOnTheScreen();
     expect(screen.getByTestId('glyph', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+});
+
+// Phones scale text by the member's font size setting. Nothing may turn that off, and the caps kept
+// for fixed-size boxes stay at the named ones, so no text is held near its usual size.
+describe('text follows the phone font size', () => {
+  const sources = appSources(ROOT).map((file) => ({ file, text: fs.readFileSync(file, 'utf8') }));
+
+  test('no text turns font scaling off, and every cap is a named one', () => {
+    const off = sources.filter(({ text }) => /allowFontScaling=\{false\}/.test(text)).map(({ file }) => file);
+    const caps = sources.flatMap(({ file, text }) =>
+      [...text.matchAll(/maxFontSizeMultiplier=\{([^}]*)\}/g)]
+        .map((match) => match[1])
+        .filter((value) => !/^FONT_SCALE_CAP\.(row|badge)$/.test(value))
+        .map((value) => `${path.basename(file)}: ${value}`),
+    );
+    expect({ off, caps }).toEqual({ off: [], caps: [] });
+    expect(Math.min(...Object.values(FONT_SCALE_CAP))).toBeGreaterThanOrEqual(1.2);
+  });
+
+  test('a capped title and badge, an uncapped comment', async () => {
+    await render(
+      React.createElement(
+        React.Fragment,
+        null,
+        React.createElement(CustomHeader, { title: 'Comments', transparent: true }),
+        React.createElement(NotificationBell, {
+          count: 3,
+          onPress: () => undefined,
+          size: 20,
+          testID: 'bell',
+          countTestID: 'count',
+        }),
+        React.createElement(CommentRow, { item: { _id: 'c1', comment: 'Hello', likes: [] }, imageSize: 40 }),
+      ),
+    );
+    expect(screen.getByRole('header', { name: 'Comments' })).toHaveProp(
+      'maxFontSizeMultiplier',
+      FONT_SCALE_CAP.row,
+    );
+    expect(screen.getByTestId('count')).toHaveProp('maxFontSizeMultiplier', FONT_SCALE_CAP.badge);
+    expect(screen.getByTestId('entry-text-c1').props.maxFontSizeMultiplier).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
-import { COLORS, normalize, READABLE_GREY } from '../../ui';
+import { COLORS, FONT_SCALE_CAP, normalize, READABLE_GREY } from '../../ui';
 import { Ionicons } from '../../ui/iconSets';
 import { pictureSource } from '../../lib/defaultPicture';
 
@@ -46,7 +46,9 @@ export default function CommentInput({
     <View style={styles.wrap}>
       {isReplying ? (
         <View style={styles.replyBar} testID="reply-bar">
-          <Text style={styles.replyText}>Replying to {userName ?? ''}</Text>
+          <Text style={styles.replyText} maxFontSizeMultiplier={FONT_SCALE_CAP.row}>
+            Replying to {userName ?? ''}
+          </Text>
           <Pressable
             testID="reply-bar-close"
             accessibilityRole="button"

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Pager, type PagerHandle } from '../../ui/Pager';
 import { normalize } from '../../ui/normalize';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SCALE_CAP } from '../../ui/theme';
 import ViewportWatcher from '../../lib/article/ViewportWatcher';
 import { spokenText, useReadAloud } from '../../lib/readAloud';
 import { TOGGLE_ROLE, toggleState } from '../../ui/toggle';
@@ -57,7 +57,10 @@ function ListenControl({ item }: { item: Article }) {
       hitSlop={8}
       testID={`listen-${item._id}`}
     >
-      <Text style={[styles.listenText, reading && styles.listeningText]} maxFontSizeMultiplier={1.5}>
+      <Text
+        style={[styles.listenText, reading && styles.listeningText]}
+        maxFontSizeMultiplier={FONT_SCALE_CAP.row}
+      >
         Listen
       </Text>
     </Pressable>

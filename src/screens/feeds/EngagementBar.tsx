@@ -8,6 +8,7 @@ import { normalize } from '../../ui/normalize';
 import { articleStyles } from '../../lib/article/articleStyles';
 import type { Article } from '../../types';
 import { FontAwesome } from '../../ui/iconSets';
+import { FONT_SCALE_CAP } from '../../ui/theme';
 import { counted, TOGGLE_ROLE, toggleState } from '../../ui/toggle';
 
 export const GLYPHS = {
@@ -74,7 +75,11 @@ export const EngagementBar = memo(function EngagementBar({
             size={GLYPH_SIZE}
             style={articleStyles.icon(liked)}
           />
-          <Text style={articleStyles.reactionCount} testID={`likes-${item._id}`}>
+          <Text
+            style={articleStyles.reactionCount}
+            testID={`likes-${item._id}`}
+            maxFontSizeMultiplier={FONT_SCALE_CAP.row}
+          >
             {String(likes)}
           </Text>
         </Pressable>
@@ -89,7 +94,11 @@ export const EngagementBar = memo(function EngagementBar({
           style={styles.counted}
         >
           <FontAwesome name={GLYPHS.comment} size={GLYPH_SIZE} style={articleStyles.icon()} />
-          <Text style={articleStyles.reactionCount} testID={`comments-${item._id}`}>
+          <Text
+            style={articleStyles.reactionCount}
+            testID={`comments-${item._id}`}
+            maxFontSizeMultiplier={FONT_SCALE_CAP.row}
+          >
             {String(comments)}
           </Text>
         </Pressable>

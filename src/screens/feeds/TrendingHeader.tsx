@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BellSpacer, NotificationBell } from '../../ui/NotificationBell';
 import { normalize } from '../../ui/normalize';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SCALE_CAP } from '../../ui/theme';
 import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export { BELL_GLYPH } from '../../ui/NotificationBell';
@@ -19,7 +19,12 @@ export function TrendingHeader({ count, onBellPress }: TrendingHeaderProps) {
     <>
       <View style={styles.row}>
         <BellSpacer size={normalize(30)} />
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          numberOfLines={1}
+          maxFontSizeMultiplier={FONT_SCALE_CAP.row}
+        >
           TRENDING
         </Text>
         <NotificationBell

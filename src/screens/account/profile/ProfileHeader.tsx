@@ -2,7 +2,7 @@
 // with the unread count on the right.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BellSpacer, COLORS, NotificationBell, normalize } from '../../../ui';
+import { BellSpacer, COLORS, FONT_SCALE_CAP, NotificationBell, normalize } from '../../../ui';
 
 const BELL_SIZE = normalize(26);
 
@@ -17,7 +17,12 @@ export function ProfileHeader({ count, onBellPress }: ProfileHeaderProps) {
       <View style={styles.side}>
         <BellSpacer size={BELL_SIZE} />
       </View>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        style={styles.title}
+        accessibilityRole="header"
+        numberOfLines={1}
+        maxFontSizeMultiplier={FONT_SCALE_CAP.row}
+      >
         PROFILE
       </Text>
       <NotificationBell

@@ -97,7 +97,7 @@ const CHANGES: Change[] = [
     where: (item) => ({ url: `**/api/comment/${item._id}`, method: 'PUT' }),
     async open(page, item) {
       const entry = await inFeed(page, item);
-      await entry.getByRole('button', { name: 'Comments', exact: true }).click();
+      await entry.getByRole('button', { name: /^Comments, / }).click();
       await expect(page.getByTestId('comments-loading')).toHaveCount(0);
       return page.getByTestId('comments-list');
     },

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { api, createMember, expect, signIn, test } from './fixtures';
-
-type Item = { _id: string; IsAd: boolean };
+import { createMember, expect, signIn, test } from './fixtures';
+import { commentOn, firstArticle } from './screens';
 
 /** The drawn size of the article page's heading inside its frame (its CSS size times the frame's zoom). */
 function pageHeadingSize(page: Page): Promise<number> {
@@ -24,37 +23,15 @@ test('"Text size" scales the comments and the article page, not the controls, an
   standIn,
 }) => {
   const member = await createMember(standIn, 'reading');
-  const [category] = await api<{ _id: string }[]>(standIn, 'GET', 'category', undefined, member.token);
-  const { blogs } = await api<{ blogs: Item[] }>(
-    standIn,
-    'GET',
-    `article/category-ads/${category._id}?limit=5&skip=0&lastUpdatedTime=`,
-    undefined,
-    member.token,
-  );
-  const article = blogs.find((item) => !item.IsAd)!;
-  await api(
-    standIn,
-    'PUT',
-    `comment/${article._id}`,
-    { comment: 'Big enough?', commentAt: new Date() },
-    member.token,
-  );
-  const { comments } = await api<{ comments: { _id: string; comment: string }[] }>(
-    standIn,
-    'GET',
-    `article/${article._id}/comments`,
-    undefined,
-    member.token,
-  );
-  const comment = comments.find((c) => c.comment === 'Big enough?')!;
+  const { article } = await firstArticle(standIn, member);
+  const comment = await commentOn(standIn, member, article._id, 'Big enough?');
 
   /** The sizes of the reading text and of a control around it, on the thread and the article page. */
   const measure = async () => {
     await page.goto(`/article/${article._id}/comments`);
     await expect(page.getByText('Big enough?')).toBeVisible();
-    const text = await cssSize(page, `entry-text-${comment._id}`);
-    const control = await cssSize(page, `reply-button-${comment._id}`);
+    const text = await cssSize(page, `entry-text-${comment.id}`);
+    const control = await cssSize(page, `reply-button-${comment.id}`);
     await page.goto(`/article/${article._id}`);
     await expect.poll(() => pageHeadingSize(page)).toBeGreaterThan(0);
     return { text, control, heading: await pageHeadingSize(page) };

@@ -24,6 +24,36 @@ export const SIGNED_OUT: Place[] = [
   { name: 'Password recovery', path: '/account/forgot-password', ready: visible('forgot-login-input') },
 ];
 
+/** The first article (not an advertisement) of the first category's feed, as the member gets it. */
+export async function firstArticle(standIn: StandIn, member: Member) {
+  const [category] = await api<{ _id: string }[]>(standIn, 'GET', 'category', undefined, member.token);
+  const { blogs } = await api<{ blogs: Item[] }>(
+    standIn,
+    'GET',
+    `article/category-ads/${category._id}?limit=5&skip=0&lastUpdatedTime=`,
+    undefined,
+    member.token,
+  );
+  return { category, article: blogs.find((item) => !item.IsAd)! };
+}
+
+/** A comment of the member's on the article; `remove` takes it away again. */
+export async function commentOn(standIn: StandIn, member: Member, articleId: string, text: string) {
+  await api(standIn, 'PUT', `comment/${articleId}`, { comment: text, commentAt: new Date() }, member.token);
+  const { comments } = await api<{ comments: { _id: string; comment: string }[] }>(
+    standIn,
+    'GET',
+    `article/${articleId}/comments`,
+    undefined,
+    member.token,
+  );
+  const own = comments.find((c) => c.comment === text)!;
+  return {
+    id: own._id,
+    remove: () => api(standIn, 'DELETE', `comment/${own._id}`, undefined, member.token),
+  };
+}
+
 /**
  * The signed-in screens, with what they need made for the member first: a saved article and a
  * comment of their own, so the saved screens and the thread show their controls. `tidy` takes the
@@ -33,36 +63,13 @@ export async function signedInPlaces(
   standIn: StandIn,
   member: Member,
 ): Promise<{ places: Place[]; tidy: () => Promise<void> }> {
-  const [category] = await api<{ _id: string }[]>(standIn, 'GET', 'category', undefined, member.token);
+  const { category, article } = await firstArticle(standIn, member);
   const [topic] = await api<{ _id: string }[]>(standIn, 'GET', 'topic', undefined, member.token);
-  const { blogs } = await api<{ blogs: Item[] }>(
-    standIn,
-    'GET',
-    `article/category-ads/${category._id}?limit=5&skip=0&lastUpdatedTime=`,
-    undefined,
-    member.token,
-  );
-  const article = blogs.find((item) => !item.IsAd)!;
   await api(standIn, 'PUT', `article/save/${article._id}`, { savedAt: '' }, member.token);
   const remark = `Read by a screen reader ${member.username}`;
-  await api(
-    standIn,
-    'PUT',
-    `comment/${article._id}`,
-    { comment: remark, commentAt: new Date() },
-    member.token,
-  );
+  const comment = await commentOn(standIn, member, article._id, remark);
   const tidy = async () => {
-    const { comments } = await api<{ comments: { _id: string; comment: string }[] }>(
-      standIn,
-      'GET',
-      `article/${article._id}/comments`,
-      undefined,
-      member.token,
-    );
-    for (const own of comments.filter((c) => c.comment === remark)) {
-      await api(standIn, 'DELETE', `comment/${own._id}`, undefined, member.token);
-    }
+    await comment.remove();
   };
   const places: Place[] = [
     { name: 'Trending', path: '/trending', ready: picture() },

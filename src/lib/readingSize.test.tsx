@@ -5,9 +5,9 @@ import { StyleSheet } from 'react-native';
 import CommentRow, { COMMENT_TEXT_SIZE } from '../screens/comments/CommentRow';
 import { TextSizeCard } from '../screens/account/profile/SettingsCard';
 import { EngagementBar } from '../screens/feeds/EngagementBar';
-import type { Article } from '../types';
 import WebPageView from './article/WebPageView';
 import { READING_SIZE_KEY, setReadingSize, type ReadingSize } from './readingSize';
+import { sampleArticle } from '../../test/kit/sampleArticle';
 
 type ReadingModule = typeof import('./readingSize');
 
@@ -23,18 +23,7 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView: NativeWebView, default: NativeWebView };
 });
 
-const item: Article = {
-  _id: 'a1',
-  promoImage: 'http://127.0.0.1/img/a1.png',
-  intro: 'An intro',
-  webViewLink: 'http://127.0.0.1/pages/a1.html',
-  IsAd: false,
-  IsLiked: false,
-  Totallikes: 3,
-  Totalcomments: 1,
-  Issaved: false,
-  lastUpdatedTime: '2024-03-01T10:00:00.000Z',
-};
+const item = sampleArticle('a1');
 
 /** The readingSize module as a fresh start of the app finds it. */
 function afterRestart(): ReadingModule {

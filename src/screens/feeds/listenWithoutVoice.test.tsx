@@ -2,22 +2,11 @@
 import { render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 
-import type { Article } from '../../types';
 import { TOGGLE_ROLE } from '../../ui/toggle';
 import { ArticleItem } from './ArticleItem';
+import { sampleArticle } from '../../../test/kit/sampleArticle';
 
-const item: Article = {
-  _id: 'a1',
-  promoImage: 'http://127.0.0.1/img/a1.png',
-  intro: 'An intro',
-  webViewLink: 'http://127.0.0.1/pages/a1.html',
-  IsAd: false,
-  IsLiked: false,
-  Totallikes: 3,
-  Totalcomments: 1,
-  Issaved: false,
-  lastUpdatedTime: '2024-03-01T10:00:00.000Z',
-};
+const item = sampleArticle('a1');
 
 test('where no voice is available there is no "Listen"', async () => {
   let answer!: (voices: Speech.Voice[]) => void;

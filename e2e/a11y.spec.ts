@@ -8,19 +8,17 @@ const BLOCKING = ['serious', 'critical'];
 // Contrast findings the theme's palette forces: LIGHT_GREY (#696969) is its colour for placeholders
 // and secondary text, 3.8:1 on the black screens and 2.8:1 on the dark fields (#262626), short of
 // 4.5:1. These texts keep it; each is named here with its reason, and every other contrast finding
-// counts (the app's own greys, such as the comments' ages and controls, pass).
+// counts (where the screens choose a grey themselves, as for comment ages, it passes).
 const PALETTE_CONTRAST: readonly { selector: string; reason: string }[] = [
   {
     selector: '[data-testid="signup-gender-picker"]',
     reason: "sign-up: the gender list's empty choice is grey",
   },
   { selector: 'text=Choose DOB', reason: "sign-up: the date field's placeholder is grey" },
-  { selector: 'text=New to Plivex?', reason: 'login: secondary text in LIGHT_GREY' },
-  { selector: 'text=Already have an account?', reason: 'sign-up: secondary text in LIGHT_GREY' },
   {
     selector:
       'text=We just need your registered phone number/email address to send your password reset code.',
-    reason: 'password recovery: the explanation is secondary text in LIGHT_GREY',
+    reason: 'password recovery: the account frames draw their explanation in LIGHT_GREY',
   },
 ];
 

@@ -31,10 +31,17 @@ export function makeNormalize({
 }
 
 const { zoom, fontScale } = browserZoom();
+const scaledFrom = columnWidth(Dimensions.get('window').width * zoom);
+
+/**
+ * The column width the sizes are made for. A narrower column (a zoomed browser, a larger root font)
+ * must let rows of fixed-size parts wrap.
+ */
+export const LAYOUT_WIDTH = scaledFrom * Math.max(1, fontScale);
 
 // A zoomed browser window is scaled as it is without zoom, so the zoom makes text bigger, not smaller.
 export const normalize = makeNormalize({
-  width: columnWidth(Dimensions.get('window').width * zoom),
+  width: scaledFrom,
   pixelRatio: PixelRatio.get(),
   os: Platform.OS,
   fontScale,

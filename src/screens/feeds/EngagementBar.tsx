@@ -4,7 +4,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePendingToggle } from '../../offline/outbox';
-import { normalize } from '../../ui/normalize';
+import { LAYOUT_WIDTH, normalize } from '../../ui/normalize';
+import { useColumnDimensions } from '../../ui/appColumn';
 import { articleStyles } from '../../lib/article/articleStyles';
 import type { Article } from '../../types';
 import { FontAwesome } from '../../ui/iconSets';
@@ -39,6 +40,15 @@ function PendingMark({ testID }: { testID: string }) {
   return <View style={styles.pending} testID={testID} accessibilityLabel="Waiting to be sent" />;
 }
 
+/**
+ * Whether the bar's controls may need a second row: in a column narrower than the sizes were made
+ * for, or with the phone's text set large. Otherwise they keep to one row as drawn.
+ */
+function useReflow(): boolean {
+  const { width, fontScale } = useColumnDimensions();
+  return LAYOUT_WIDTH > width + 1 || fontScale > 1.15;
+}
+
 // Drawn again only when its item, a handler or its waiting change changes, not on every redraw of
 // the feed around it.
 export const EngagementBar = memo(function EngagementBar({
@@ -56,9 +66,10 @@ export const EngagementBar = memo(function EngagementBar({
   const liked = pendingLike ? (pendingLike.change as { want: boolean }).want : likedNow;
   const likes = (item.Totallikes ?? 0) + (liked === likedNow ? 0 : liked ? 1 : -1);
   const comments = item.Totalcomments ?? 0;
+  const reflow = useReflow();
   const saved = pendingSave ? (pendingSave.change as { want: boolean }).want : Boolean(item.Issaved);
   return (
-    <View style={[articleStyles.reaction, styles.reflow]} testID={`engagement-${item._id}`}>
+    <View style={[articleStyles.reaction, reflow && styles.reflow]} testID={`engagement-${item._id}`}>
       {/* Each count is drawn inside its button, whose name says it with its action, so readers meet
           no bare number. */}
       <View style={articleStyles.innerContainer}>
@@ -160,8 +171,7 @@ export function ShareWithFriendsBar({ item, onShare }: ShareBarProps) {
 }
 
 const styles = StyleSheet.create({
-  // Where the controls do not fit in one row (large text, a zoomed browser) they go on a second.
-  // The bar then grows upwards from where its bottom was.
+  // Controls that do not fit in one row go on a second; the bar grows upwards from its bottom.
   reflow: { flexWrap: 'wrap', top: 'auto', bottom: '10%', height: 'auto', minHeight: '8%' },
   counted: { flexDirection: 'row', alignItems: 'center' },
   pending: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ffd54f', marginTop: 2 },

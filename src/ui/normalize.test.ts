@@ -59,7 +59,7 @@ describe('on the web, zoom and the root font size never shrink sizes', () => {
   });
 
   test.each([
-    // root font scale, normalize(13) in a 390-wide window ("Forgot Password")
+    // root font scale, normalize(13) in a 390-wide window
     [1, 14],
     [1.25, 18],
     // a smaller root font leaves the sizes as they are

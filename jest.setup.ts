@@ -258,6 +258,16 @@ jest.mock('expo-clipboard', () => {
   };
 });
 
+// A recording speech engine with one voice: tests read what was said and stopped, and end a reading
+// through the callbacks speak was given.
+jest.mock('expo-speech', () => ({
+  speak: jest.fn(),
+  stop: jest.fn(async () => undefined),
+  getAvailableVoicesAsync: jest.fn(async () => [
+    { identifier: 'en-voice', name: 'English', language: 'en-US', quality: 'Default' },
+  ]),
+}));
+
 jest.mock('expo-splash-screen', () => ({
   __esModule: true,
   preventAutoHideAsync: jest.fn(async () => true),

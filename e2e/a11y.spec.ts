@@ -1,26 +1,40 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { api, DEMO, expect, loginThroughForm, signIn, test, tokenOf } from './fixtures';
-
-type Category = { _id: string; name: string };
-type Item = { _id: string; IsAd: boolean };
+import { createMember, DEMO, expect, loginThroughForm, signIn, test } from './fixtures';
+import { emulateZoom, signedInPlaces, SIGNED_OUT, type Place } from './screens';
 
 const BLOCKING = ['serious', 'critical'];
 
-// The theme's LIGHT_GREY (#696969) is the app's fixed colour for placeholders and secondary text. On
-// the black screens it reaches 3.8:1 and on the dark fields (#262626) 2.8:1, short of 4.5:1; the
-// smallest grey that passes on the fields (about #8d8d8d) is visibly lighter, so the theme keeps it
-// and contrast findings of that one colour are let through. Every other contrast finding counts.
-const THEME_LIGHT_GREY = '#696969';
+// Contrast findings the theme's palette forces: LIGHT_GREY (#696969) is its colour for placeholders
+// and secondary text, 3.8:1 on the black screens and 2.8:1 on the dark fields (#262626), short of
+// 4.5:1. These texts keep it; each is named here with its reason, and every other contrast finding
+// counts (where the screens choose a grey themselves, as for comment ages, it passes).
+const PALETTE_CONTRAST: readonly { selector: string; reason: string }[] = [
+  {
+    selector: '[data-testid="signup-gender-picker"]',
+    reason: "sign-up: the gender list's empty choice is grey",
+  },
+  { selector: 'text=Choose DOB', reason: "sign-up: the date field's placeholder is grey" },
+  {
+    selector:
+      'text=We just need your registered phone number/email address to send your password reset code.',
+    reason: 'password recovery: the account frames draw their explanation in LIGHT_GREY',
+  },
+];
 
 type Check = { id: string; data?: unknown };
 
-function isThemeGreyContrast(ruleId: string, checks: Check[]): boolean {
+/** Whether a contrast finding is one of the palette's, by the element's test id or its whole text. */
+function isPaletteContrast(ruleId: string, checks: Check[], html: string): boolean {
   if (ruleId !== 'color-contrast') return false;
-  return checks.some((check) => {
-    const data = check.data as { fgColor?: string } | null | undefined;
-    return data?.fgColor?.toLowerCase() === THEME_LIGHT_GREY;
-  });
+  const grey = checks.some((check) => (check.data as { fgColor?: string } | null)?.fgColor === '#696969');
+  const text = html.replace(/<[^>]*>/g, '').trim();
+  return (
+    grey &&
+    PALETTE_CONTRAST.some(({ selector }) =>
+      selector.startsWith('text=') ? text === selector.slice(5) : html.includes(selector.slice(1, -1)),
+    )
+  );
 }
 
 /**
@@ -40,7 +54,7 @@ async function blockingFindings(page: Page): Promise<string[]> {
     .filter((v) => BLOCKING.includes(v.impact ?? ''))
     .flatMap((v) =>
       v.nodes
-        .filter((node) => !isThemeGreyContrast(v.id, node.any))
+        .filter((node) => !isPaletteContrast(v.id, node.any, node.html))
         .map(
           (node) => `${v.impact} ${v.id}: ${v.help} -> ${node.target.join(' ')} ${node.html.slice(0, 200)}`,
         ),
@@ -53,64 +67,35 @@ async function expectNoBlockingFindings(page: Page, screen: string) {
     .toEqual([]);
 }
 
-test.describe('accessibility of the main screens', () => {
-  test('Login and Sign-up', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('login-input')).toBeVisible();
-    await expectNoBlockingFindings(page, 'Login');
+const WIDTH = 390;
+const HEIGHT = 844;
 
-    await page.getByTestId('signup-button').click();
-    await expect(page.getByTestId('signup-username-input')).toBeVisible();
-    await expectNoBlockingFindings(page, 'Sign-up');
+test.use({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
+
+/** Each place at 100 % and then at 200 % browser zoom, each checked by axe once drawn. */
+async function checkEveryPlace(page: Page, places: Place[]) {
+  const cdp = await page.context().newCDPSession(page);
+  for (const zoom of [1, 2]) {
+    await emulateZoom(cdp, WIDTH, HEIGHT, zoom);
+    for (const place of places) {
+      await page.goto(place.path);
+      await place.ready(page);
+      await expectNoBlockingFindings(page, `${place.name} at ${zoom * 100} %`);
+    }
+  }
+}
+
+test.describe('accessibility of every screen, at 390 px and at 200 % zoom', () => {
+  test('signed out', async ({ page }) => {
+    await checkEveryPlace(page, SIGNED_OUT);
   });
 
-  test('Home, a category feed and its Comments, Profile', async ({ page, standIn }) => {
-    const token = await tokenOf(standIn, DEMO.login, DEMO.password);
-    const [category] = await api<Category[]>(standIn, 'GET', 'category', undefined, token);
-    const { blogs } = await api<{ blogs: Item[] }>(
-      standIn,
-      'GET',
-      `article/category-ads/${category._id}?limit=5&skip=0&lastUpdatedTime=`,
-      undefined,
-      token,
-    );
-    const article = blogs.find((item) => !item.IsAd);
-    expect(article, 'an article on the first page of the feed').toBeDefined();
-    // A comment of the member's own, so the thread shows its rows with their like, reply and delete controls.
-    const remark = `Checked for screen readers ${Date.now()}`;
-    await api(standIn, 'PUT', `comment/${article!._id}`, { comment: remark, commentAt: new Date() }, token);
-
-    await signIn(page, DEMO.login, DEMO.password);
-    await page.getByTestId('tab-Home').click();
-    await expect(page.getByTestId(`category-${category._id}`)).toBeVisible();
-    await expectNoBlockingFindings(page, 'Home');
-
-    await page.getByTestId(`category-${category._id}`).click();
-    const item = page.getByTestId('feed-pager').getByTestId(`feed-page-${article!._id}`);
-    await expect(item.getByTestId(`picture-${article!._id}`)).toBeVisible();
-    await expectNoBlockingFindings(page, 'a category feed');
-
-    await item.getByRole('button', { name: 'Comments', exact: true }).click();
-    await expect(page.getByTestId('comment-input')).toBeVisible();
-    await expect(page.getByText(remark)).toBeVisible();
-    await expectNoBlockingFindings(page, 'Comments');
-    // Leave the shared backend's thread as it was for the journeys that run after this one.
-    const { comments } = await api<{ comments: { _id: string; comment: string }[] }>(
-      standIn,
-      'GET',
-      `article/${article!._id}/comments`,
-      undefined,
-      token,
-    );
-    for (const own of comments.filter((c) => c.comment === remark)) {
-      await api(standIn, 'DELETE', `comment/${own._id}`, undefined, token);
-    }
-
-    await page.goto('/');
-    await expect(page.getByTestId('tab-Profile')).toBeVisible();
-    await page.getByTestId('tab-Profile').click();
-    await expect(page.getByTestId('profile-bell')).toBeVisible();
-    await expectNoBlockingFindings(page, 'Profile');
+  test('signed in', async ({ page, standIn }) => {
+    const member = await createMember(standIn, 'axe');
+    const { places, tidy } = await signedInPlaces(standIn, member);
+    await signIn(page, member.login, member.password);
+    await checkEveryPlace(page, places);
+    await tidy();
   });
 
   test('form controls and icon-only controls are found by role and name', async ({ page }) => {

@@ -89,7 +89,9 @@ test.describe('comment threads', () => {
     expect(replyB).toMatchObject({ reply: 'Reply from B', replyById: b.id });
     await pageB.getByTestId(`comment-like-${comment._id}`).click();
     await expect(pageB.getByTestId(`comment-likes-${comment._id}`)).toHaveText(' 1');
-    await expect(pageB.getByRole('button', { name: 'Unlike comment' })).toBeVisible();
+    await expect(
+      pageB.getByRole('button', { name: 'Like comment, 1 like', exact: true, pressed: true }),
+    ).toBeVisible();
 
     // A: the banner, the bell's count, the notification, and the thread it opens.
     await expect(page.getByTestId('push-banner')).toBeVisible();
@@ -126,7 +128,9 @@ test.describe('comment threads', () => {
     // A likes the comment too, then takes the like back.
     await page.getByTestId(`comment-like-${comment._id}`).click();
     await expect(page.getByTestId(`comment-likes-${comment._id}`)).toHaveText(' 2');
-    await expect(page.getByRole('button', { name: 'Unlike comment' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Like comment, 2 likes', exact: true, pressed: true }),
+    ).toBeVisible();
     await page.getByTestId(`comment-like-${comment._id}`).click();
     await expect(page.getByTestId(`comment-likes-${comment._id}`)).toHaveText(' 1');
     await expect

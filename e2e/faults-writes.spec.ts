@@ -70,14 +70,14 @@ const CHANGES: Change[] = [
     toggle: true,
     where: (item) => ({ url: `**/api/article/likes/${item._id}`, method: 'PUT' }),
     open: inFeed,
-    make: (entry) => entry.getByRole('button', { name: 'Like', exact: true }).click(),
+    make: (entry) => entry.getByRole('button', { name: /^Like,/, pressed: false }).click(),
     async unchanged(entry, standIn, member, item) {
-      await expect(entry.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+      await expect(entry.getByRole('button', { name: /^Like,/, pressed: false })).toBeVisible();
       await expect(entry.getByTestId(`likes-${item._id}`)).toHaveText(String(item.Totallikes));
       expect((await stored(standIn, member, item._id)).IsLiked).toBe(false);
     },
     async changed(entry, standIn, member, item) {
-      await expect(entry.getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();
+      await expect(entry.getByRole('button', { name: /^Like,/, pressed: true })).toBeVisible();
       await expect(entry.getByTestId(`likes-${item._id}`)).toHaveText(String(item.Totallikes + 1));
       await expect.poll(async () => (await stored(standIn, member, item._id)).IsLiked).toBe(true);
       expect((await stored(standIn, member, item._id)).Totallikes).toBe(item.Totallikes + 1);
@@ -89,13 +89,13 @@ const CHANGES: Change[] = [
     toggle: true,
     where: (item) => ({ url: `**/api/article/save/${item._id}`, method: 'PUT' }),
     open: inFeed,
-    make: (entry) => entry.getByRole('button', { name: 'Save', exact: true }).click(),
+    make: (entry) => entry.getByRole('button', { name: 'Saved', exact: true, pressed: false }).click(),
     async unchanged(entry, standIn, member, item) {
-      await expect(entry.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+      await expect(entry.getByRole('button', { name: 'Saved', exact: true, pressed: false })).toBeVisible();
       expect((await stored(standIn, member, item._id)).Issaved).toBe(false);
     },
     async changed(entry, standIn, member, item) {
-      await expect(entry.getByRole('button', { name: 'Unsave', exact: true })).toBeVisible();
+      await expect(entry.getByRole('button', { name: 'Saved', exact: true, pressed: true })).toBeVisible();
       await expect.poll(async () => (await stored(standIn, member, item._id)).Issaved).toBe(true);
     },
     waiting: (entry, _page, item) => entry.getByTestId(`pending-save-${item._id}`),
@@ -106,7 +106,7 @@ const CHANGES: Change[] = [
     where: (item) => ({ url: `**/api/comment/${item._id}`, method: 'PUT' }),
     async open(page, item) {
       const entry = await inFeed(page, item);
-      await entry.getByRole('button', { name: 'Comments', exact: true }).click();
+      await entry.getByRole('button', { name: /^Comments, / }).click();
       await expect(page.getByTestId('comments-loading')).toHaveCount(0);
       return page.getByTestId('comments-list');
     },

@@ -103,7 +103,7 @@ async function openTrendingComments({ page, standIn }: ScreenContext) {
   await signInAsDemo(page);
   const first = visible(page, `feed-page-${article._id}`);
   await expect(first).toBeVisible();
-  await first.getByRole('button', { name: 'Comments', exact: true }).click();
+  await first.getByRole('button', { name: /^Comments, / }).click();
 }
 
 // ---- the screens ----
@@ -233,7 +233,7 @@ describeFaults({
   async retry({ page }) {
     await visible(page, 'header-left').click();
     const first = prefixed(page, 'feed-page-').first();
-    await first.getByRole('button', { name: 'Comments', exact: true }).click();
+    await first.getByRole('button', { name: /^Comments, / }).click();
   },
   cases: [
     ...commonFaults(),

@@ -45,8 +45,8 @@ test.describe('category feed', () => {
     const liked = !article.IsLiked;
     const saved = !article.Issaved;
     const likes = article.Totallikes + (liked ? 1 : -1);
-    const likeName = (on: boolean) => (on ? 'Unlike' : 'Like');
-    const saveName = (on: boolean) => (on ? 'Unsave' : 'Save');
+    const likeToggle = (on: boolean) => ({ name: /^Like,/, pressed: on });
+    const saveToggle = (on: boolean) => ({ name: 'Saved', exact: true, pressed: on });
 
     await signIn(page, DEMO.login, DEMO.password);
     await page.getByTestId('tab-Home').click();
@@ -64,11 +64,11 @@ test.describe('category feed', () => {
 
     // Like and save the first article: the heart and its count change at once, the backend agrees.
     const page0 = feed.getByTestId(`feed-page-${article._id}`);
-    await page0.getByRole('button', { name: likeName(!liked), exact: true }).click();
+    await page0.getByRole('button', likeToggle(!liked)).click();
     await expect(page0.getByTestId(`likes-${article._id}`)).toHaveText(String(likes));
-    await expect(page0.getByRole('button', { name: likeName(liked), exact: true })).toBeVisible();
-    await page0.getByRole('button', { name: saveName(!saved), exact: true }).click();
-    await expect(page0.getByRole('button', { name: saveName(saved), exact: true })).toBeVisible();
+    await expect(page0.getByRole('button', likeToggle(liked))).toBeVisible();
+    await page0.getByRole('button', saveToggle(!saved)).click();
+    await expect(page0.getByRole('button', saveToggle(saved))).toBeVisible();
     await expect
       .poll(async () => {
         const stored = await api<Item>(standIn, 'GET', `article/${article._id}`, undefined, token);
@@ -118,8 +118,8 @@ test.describe('category feed', () => {
     // Reopened, the feed is loaded afresh and shows what the backend stored.
     await page.getByTestId(`category-${category!._id}`).click();
     const again = page.getByTestId('feed-pager').getByTestId(`feed-page-${article._id}`);
-    await expect(again.getByRole('button', { name: likeName(liked), exact: true })).toBeVisible();
-    await expect(again.getByRole('button', { name: saveName(saved), exact: true })).toBeVisible();
+    await expect(again.getByRole('button', likeToggle(liked))).toBeVisible();
+    await expect(again.getByRole('button', saveToggle(saved))).toBeVisible();
     await expect(again.getByTestId(`likes-${article._id}`)).toHaveText(String(likes));
   });
 });

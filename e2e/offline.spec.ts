@@ -68,7 +68,7 @@ test('offline: the stored feed shows after a reload; a like and a comment are se
   if (article._id !== firstPage[0]._id) {
     await wheelTurn(page, feed, 'y', () => expect(item).toBeInViewport({ ratio: 0.95 }));
   }
-  await item.getByRole('button', { name: 'Like', exact: true }).click();
+  await item.getByRole('button', { name: /^Like,/, pressed: false }).click();
   await expect(item.getByTestId(`likes-${article._id}`)).toHaveText(String(article.Totallikes + 1));
   await expect(item.getByTestId(`pending-like-${article._id}`)).toBeVisible();
   await expect(strip).toHaveText('You are offline · 1 change waits to be sent');

@@ -63,10 +63,12 @@ test.describe('profile', () => {
     const feed = page.getByTestId('trending-pager');
     await feed
       .getByTestId(`feed-page-${first._id}`)
-      .getByRole('button', { name: 'Save', exact: true })
+      .getByRole('button', { name: 'Saved', exact: true, pressed: false })
       .click();
     await expect(
-      feed.getByTestId(`feed-page-${first._id}`).getByRole('button', { name: 'Unsave', exact: true }),
+      feed
+        .getByTestId(`feed-page-${first._id}`)
+        .getByRole('button', { name: 'Saved', exact: true, pressed: true }),
     ).toBeVisible();
     await dismissAlert(page, 'Article saved');
     await page.mouse.move(200, 300);
@@ -75,7 +77,7 @@ test.describe('profile', () => {
     );
     await feed
       .getByTestId(`feed-page-${second._id}`)
-      .getByRole('button', { name: 'Save', exact: true })
+      .getByRole('button', { name: 'Saved', exact: true, pressed: false })
       .click();
     await dismissAlert(page, 'Article saved');
     await expect.poll(async () => (await saved()).count).toBe(2);

@@ -22,7 +22,9 @@ test.describe('the single saved item at its address', () => {
 
         if (saved) {
           await expect(remove).toBeVisible();
-          await expect(bar.getByRole('button', { name: 'Save', exact: true })).toHaveCount(0);
+          await expect(bar.getByRole('button', { name: 'Saved', exact: true, pressed: false })).toHaveCount(
+            0,
+          );
           // The browser's Back is not there for an installed app: the app's own leads to the profile.
           await page.getByTestId('saved-item-back').click();
           await expect(page).toHaveURL(/\/profile$/);
@@ -30,7 +32,7 @@ test.describe('the single saved item at its address', () => {
           return;
         }
         await expect(remove).toHaveCount(0);
-        await bar.getByRole('button', { name: 'Save', exact: true }).click();
+        await bar.getByRole('button', { name: 'Saved', exact: true, pressed: false }).click();
         await expect(remove).toBeVisible();
         await expect
           .poll(

@@ -32,7 +32,9 @@ test("a member's waiting change never goes out under another member, and the tab
   // A likes the item in the first tab; the request gets no answer, so the like waits.
   await signIn(page, a.login, a.password);
   await cutOff(page, `article/likes/${item._id}`);
-  await entry(page).getByRole('button', { name: 'Like', exact: true }).click();
+  await entry(page)
+    .getByRole('button', { name: /^Like, \d+ likes?$/, pressed: false })
+    .click();
   await expect(entry(page).getByTestId(`pending-like-${item._id}`)).toBeVisible();
   await expect.poll(() => whose(page)).toEqual([`${a.id} like`]);
 

@@ -18,6 +18,7 @@ import { navigationRef } from '../lib/NavigationService';
 import { SESSION_EXPIRED_MESSAGE, sessionExpiredMessage } from './refusedSession';
 import { freshDevice } from '../../test/kit/session';
 import { shownAlerts } from '../../test/kit/alertStandIn';
+import { getToggle } from '../../test/kit/toggles';
 
 // Every alert the app shows, in order (recorded by the alert bar's stand-in).
 const mockShown = shownAlerts;
@@ -165,7 +166,7 @@ describe('changes made offline when the session is refused', () => {
     const id = String(first.props.testID).slice('engagement-'.length);
 
     await act(async () => netInfo.__setConnected(false));
-    await act(() => fireEvent.press(within(first).getByRole('button', { name: 'Like' })));
+    await act(() => fireEvent.press(getToggle(/^Like,/, false, within(first))));
     expect(await screen.findByTestId(`pending-like-${id}`)).toBeOnTheScreen();
 
     const password = await passwordChangedElsewhere(member.login);

@@ -97,7 +97,7 @@ function renderLoading() {
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
-  { uri, style, fitContentHeight, viewport, onLoadProgress, onNavigation, testID },
+  { uri, style, fitContentHeight, viewport, textZoom = 100, onLoadProgress, onNavigation, testID },
   ref,
 ) {
   // The class's props default to `WebViewProps & undefined`, which is never: name the extra props as none.
@@ -147,6 +147,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       mixedContentMode="never"
       geolocationEnabled={false}
       scalesPageToFit
+      // Android scales the page's text alone; iOS has no such setting and keeps the page's own.
+      textZoom={textZoom}
       setBuiltInZoomControls={false}
       setDisplayZoomControls={false}
       scrollEnabled={!fitted}

@@ -52,6 +52,19 @@ function frameAddress(frame: HTMLIFrameElement | null): string | null {
   }
 }
 
+/**
+ * A browser cannot scale a page's text alone; a page of our own origin is zoomed instead, so its text
+ * grows and reflows in the frame's width. Another site's page keeps its size.
+ */
+function zoomFrame(frame: HTMLIFrameElement | null, percent: number): void {
+  try {
+    const root = frame?.contentDocument?.documentElement;
+    if (root) root.style.setProperty('zoom', percent === 100 ? '' : `${percent}%`);
+  } catch {
+    // another origin: not ours to change
+  }
+}
+
 function measureFrame(frame: HTMLIFrameElement): PageMeasure | null {
   try {
     const doc = frame.contentDocument;
@@ -65,7 +78,7 @@ function measureFrame(frame: HTMLIFrameElement): PageMeasure | null {
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
-  { uri, style, fitContentHeight, onLoadProgress, onNavigation, testID },
+  { uri, style, fitContentHeight, textZoom = 100, onLoadProgress, onNavigation, testID },
   ref,
 ) {
   const loadable = isAllowedNavigation(uri, true);
@@ -79,6 +92,12 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   useLayoutEffect(() => {
     callbacks.current = { onLoadProgress, onNavigation };
   });
+
+  const textZoomRef = useRef(textZoom);
+  useEffect(() => {
+    textZoomRef.current = textZoom;
+    if (sameOrigin) zoomFrame(frameRef.current, textZoom);
+  }, [textZoom, sameOrigin]);
 
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -174,6 +193,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       return;
     }
     setFailed(false);
+    zoomFrame(frame, textZoomRef.current);
     const history = historyRef.current;
     if (backPendingRef.current) {
       backPendingRef.current = false;

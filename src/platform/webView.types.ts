@@ -22,6 +22,8 @@ export interface WebViewProps {
    * browser frame keeps the page's own)
    */
   viewport?: string;
+  /** the page's text size in percent of its own (the member's reading size); 100 leaves it alone */
+  textZoom?: number;
   /** load progress, 0 to 1 */
   onLoadProgress?: (progress: number) => void;
   /** each change of the page in view, where the platform can tell */

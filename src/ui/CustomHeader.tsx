@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons, MaterialIcons } from './iconSets';
 import { normalize } from './normalize';
-import { COLORS, DIMENSIONS } from './theme';
+import { COLORS, DIMENSIONS, FONT_SCALE_CAP } from './theme';
 
 type LeftGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type RightGlyph = ComponentProps<typeof MaterialIcons>['name'];
@@ -65,7 +65,12 @@ export function CustomHeader({
         ) : null}
       </View>
       <View style={styles.titleBox}>
-        <Text style={[styles.title, { color: tint }]} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={[styles.title, { color: tint }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={FONT_SCALE_CAP.row}
+        >
           {title}
         </Text>
       </View>
@@ -98,7 +103,7 @@ const styles = StyleSheet.create({
   gapBelow: { marginBottom: normalize(10) },
   slot: { width: SLOT_HEIGHT, height: SLOT_HEIGHT, margin: 0 },
   press: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  titleBox: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: normalize(21), fontWeight: 'bold' },
 });
 

@@ -104,6 +104,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A web input is about 20 characters wide by itself; in a narrow (zoomed) window that pushed the
+    // show/hide toggle out of the field.
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: 12,
     paddingVertical: 10,

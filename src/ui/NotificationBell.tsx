@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { MaterialIcons } from './iconSets';
-import { COLORS } from './theme';
+import { COLORS, FONT_SCALE_CAP } from './theme';
 
 export const BELL_GLYPH = 'notifications';
 const BELL_COLOR = '#FCCD00';
@@ -49,7 +49,11 @@ export function NotificationBell({
     >
       <MaterialIcons name={BELL_GLYPH} size={size} color={BELL_COLOR} />
       <View style={[styles.badge, badgeStyle]}>
-        <Text style={[styles.count, countStyle]} testID={countTestID}>
+        <Text
+          style={[styles.count, countStyle]}
+          testID={countTestID}
+          maxFontSizeMultiplier={FONT_SCALE_CAP.badge}
+        >
           {String(count)}
         </Text>
       </View>

@@ -8,7 +8,13 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import ts from 'typescript';
 
+import CommentRow from '../screens/comments/CommentRow';
 import { CustomButton } from './CustomButton';
+import { CustomHeader } from './CustomHeader';
+import { NotificationBell } from './NotificationBell';
+import { FONT_SCALE_CAP } from './theme';
+import { FontAwesome, Ionicons, MaterialCommunityIcons } from './iconSets';
+import { toggleState } from './toggle';
 
 type Rule = {
   /** Props that give the control its name. */
@@ -40,7 +46,7 @@ const RULES: Readonly<Record<string, Rule>> = {
 type Finding = { file: string; line: number; element: string; problems: string[] };
 
 // States a button or link cannot carry on the web (aria-selected / aria-checked are not allowed there):
-// a toggle says its state in its name instead ("Like" / "Unlike").
+// a toggle takes TOGGLE_ROLE and toggleState (ui/toggle), which give aria-pressed there.
 const PLAIN_ROLES = new Set(['button', 'link', 'imagebutton']);
 const CHOICE_STATES = new Set(['selected', 'checked']);
 
@@ -307,5 +313,74 @@ describe('CustomButton names itself', () => {
       }),
     );
     expect(screen.getByRole('link', { name: 'Update the app' })).toBeOnTheScreen();
+  });
+});
+
+describe('toggles and glyphs', () => {
+  test.each([
+    // platform, pressed, disabled, props the readers get
+    ['web', true, undefined, { 'aria-pressed': true }],
+    ['web', false, true, { 'aria-pressed': false, accessibilityState: { disabled: true } }],
+    ['android', true, undefined, { accessibilityState: { checked: true } }],
+    ['ios', false, false, { accessibilityState: { checked: false, disabled: false } }],
+  ])('on %s a toggle pressed %p, disabled %p carries %j', (os, pressed, disabled, expected) => {
+    expect(toggleState(pressed, disabled, os)).toEqual(expected);
+  });
+
+  test.each([
+    ['FontAwesome', FontAwesome, 'heart'],
+    ['Ionicons', Ionicons, 'close'],
+    ['MaterialCommunityIcons', MaterialCommunityIcons, 'delete'],
+  ] as const)('a %s glyph is hidden from screen readers', async (_set, Set, name) => {
+    await render(
+      React.createElement(Set as React.ComponentType<{ name: string; testID: string }>, {
+        name,
+        testID: 'glyph',
+      }),
+    );
+    expect(screen.queryByTestId('glyph')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('glyph', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+});
+
+// Phones scale text by the member's font size setting. Nothing may turn that off, and the caps kept
+// for fixed-size boxes stay at the named ones, so no text is held near its usual size.
+describe('text follows the phone font size', () => {
+  const sources = appSources(ROOT).map((file) => ({ file, text: fs.readFileSync(file, 'utf8') }));
+
+  test('no text turns font scaling off, and every cap is a named one', () => {
+    const off = sources.filter(({ text }) => /allowFontScaling=\{false\}/.test(text)).map(({ file }) => file);
+    const caps = sources.flatMap(({ file, text }) =>
+      [...text.matchAll(/maxFontSizeMultiplier=\{([^}]*)\}/g)]
+        .map((match) => match[1])
+        .filter((value) => !/^FONT_SCALE_CAP\.(row|badge)$/.test(value))
+        .map((value) => `${path.basename(file)}: ${value}`),
+    );
+    expect({ off, caps }).toEqual({ off: [], caps: [] });
+    expect(Math.min(...Object.values(FONT_SCALE_CAP))).toBeGreaterThanOrEqual(1.2);
+  });
+
+  test('a capped title and badge, an uncapped comment', async () => {
+    await render(
+      React.createElement(
+        React.Fragment,
+        null,
+        React.createElement(CustomHeader, { title: 'Comments', transparent: true }),
+        React.createElement(NotificationBell, {
+          count: 3,
+          onPress: () => undefined,
+          size: 20,
+          testID: 'bell',
+          countTestID: 'count',
+        }),
+        React.createElement(CommentRow, { item: { _id: 'c1', comment: 'Hello', likes: [] }, imageSize: 40 }),
+      ),
+    );
+    expect(screen.getByRole('header', { name: 'Comments' })).toHaveProp(
+      'maxFontSizeMultiplier',
+      FONT_SCALE_CAP.row,
+    );
+    expect(screen.getByTestId('count')).toHaveProp('maxFontSizeMultiplier', FONT_SCALE_CAP.badge);
+    expect(screen.getByTestId('entry-text-c1').props.maxFontSizeMultiplier).toBeUndefined();
   });
 });

@@ -35,6 +35,10 @@ export const MaterialIcons = createIconSet(
 
 const SETS = [AntDesign, FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons];
 
+// A glyph is a private-use character that readers spell out as noise; the control around it carries
+// the name. An icon that means something on its own is given a label by its caller.
+for (const set of SETS) set.defaultProps = { ...set.defaultProps, 'aria-hidden': true };
+
 /**
  * Starts loading every icon font; called once at start, before any icon is drawn. An icon that finds
  * its font not yet loaded starts the load itself and leaves a failure unhandled (on a slow link the

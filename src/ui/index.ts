@@ -1,4 +1,4 @@
-export { COLORS, DIMENSIONS, Theme, type ColorName } from './theme';
+export { COLORS, DIMENSIONS, FONT_SCALE_CAP, READABLE_GREY, Theme, type ColorName } from './theme';
 export { normalize, makeNormalize } from './normalize';
 export { Container, BodyContainer, KeyboardAwareContainer } from './containers';
 export type { ContainerProps, BodyContainerProps, KeyboardAwareContainerProps } from './containers';

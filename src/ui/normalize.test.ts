@@ -1,3 +1,4 @@
+import { zoomAgainstFirstVisit } from './browserZoom';
 import { makeNormalize } from './normalize';
 
 describe('normalize', () => {
@@ -34,5 +35,36 @@ describe('normalize', () => {
       size.mockReturnValue({ width: 720, height: 1480, scale: 3, fontScale: 1 });
       expect(normalize(20)).toBe(23);
     });
+  });
+});
+
+describe('on the web, zoom and the root font size never shrink sizes', () => {
+  const memory = () => {
+    const items = new Map<string, string>();
+    return {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+    };
+  };
+
+  test('the zoom is the pixel ratio over the lowest one the page has had', () => {
+    const store = memory();
+    // visits at 100 %, 200 %, 90 % (which becomes the page's own), then 100 % again
+    expect([1, 2, 0.9, 1].map((ratio) => zoomAgainstFirstVisit(ratio, store))).toEqual([1, 2, 1, 1 / 0.9]);
+  });
+
+  test('without storage or a ratio nothing is taken for zoom', () => {
+    expect(zoomAgainstFirstVisit(2, null)).toBe(1);
+    expect(zoomAgainstFirstVisit(0, memory())).toBe(1);
+  });
+
+  test.each([
+    // root font scale, normalize(13) in a 390-wide window
+    [1, 14],
+    [1.25, 18],
+    // a smaller root font leaves the sizes as they are
+    [0.75, 14],
+  ])('with the root font at %p of the default a 13 comes out %p', (fontScale, expected) => {
+    expect(makeNormalize({ width: 390, pixelRatio: 1, os: 'web', fontScale })(13)).toBe(expected);
   });
 });

@@ -8,6 +8,7 @@ import { BodyContainer, Container } from '../../ui/containers';
 import { ARTICLE_VIEWPORT, articleStyles } from './articleStyles';
 import { useScrollerHeight } from './useScrollerHeight';
 import { useColumnDimensions } from '../../ui/appColumn';
+import { useReadingScale } from '../readingSize';
 
 export interface SingleArticleProps {
   /** set by the pager while it shows this page */
@@ -23,6 +24,7 @@ export default function SingleArticle({ isActive = false, webViewLink }: SingleA
   const [loading, setLoading] = useState(!isActive);
   const { width } = useColumnDimensions();
   const [scrollerHeight, onScrollerLayout] = useScrollerHeight();
+  const readingScale = useReadingScale();
 
   // Once shown, always kept: a page swiped away and back keeps the page loaded in it.
   if (isActive && loading) setLoading(false);
@@ -35,6 +37,8 @@ export default function SingleArticle({ isActive = false, webViewLink }: SingleA
         style={styles.scroller}
         contentContainerStyle={articleStyles.scrollContainer}
         onLayout={onScrollerLayout}
+        // Keyboard users scroll the page with the arrow keys once the scroller has focus.
+        tabIndex={0}
       >
         <BodyContainer>
           <WebView
@@ -42,6 +46,7 @@ export default function SingleArticle({ isActive = false, webViewLink }: SingleA
             fitContentHeight
             viewport={ARTICLE_VIEWPORT}
             style={[styles.webView, { width: width - 15, height: scrollerHeight }]}
+            textZoom={Math.round(readingScale * 100)}
             testID="article-webview"
           />
         </BodyContainer>

@@ -12,6 +12,7 @@ import { ARTICLE_VIEWPORT, articleStyles } from './articleStyles';
 import { ProgressBar } from './ProgressBar';
 import { useScrollerHeight } from './useScrollerHeight';
 import { useOnline } from '../../offline/connectivity';
+import { useReadingScale } from '../readingSize';
 
 export const PROGRESS_COLOR = '#fccd01';
 
@@ -60,6 +61,7 @@ export default function WebPageView({ webViewLink, IsAd, homescreen, onClose }: 
   const [key, setKey] = useState(1);
   const [scrollerHeight, onScrollerLayout] = useScrollerHeight();
   const online = useOnline();
+  const readingScale = useReadingScale();
 
   const webViewRef = useRef<WebViewHandle>(null);
   const urlChangedRef = useRef(false);
@@ -144,6 +146,8 @@ export default function WebPageView({ webViewLink, IsAd, homescreen, onClose }: 
           style={styles.scroller}
           contentContainerStyle={articleStyles.scrollContainer}
           onLayout={onScrollerLayout}
+          // Keyboard users scroll the page with the arrow keys once the scroller has focus.
+          tabIndex={0}
         >
           <WebView
             key={key}
@@ -154,6 +158,7 @@ export default function WebPageView({ webViewLink, IsAd, homescreen, onClose }: 
             style={[styles.webView, { height: scrollerHeight }]}
             onLoadProgress={setProgress}
             onNavigation={onNavigation}
+            textZoom={Math.round(readingScale * 100)}
             testID="webpage-webview"
           />
         </ScrollView>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
-import { COLORS, normalize } from '../../ui';
+import { COLORS, FONT_SCALE_CAP, normalize, READABLE_GREY } from '../../ui';
 import { Ionicons } from '../../ui/iconSets';
 import { pictureSource } from '../../lib/defaultPicture';
 
@@ -51,7 +51,9 @@ export default function CommentInput({
     <View style={styles.wrap}>
       {isReplying ? (
         <View style={styles.replyBar} testID="reply-bar">
-          <Text style={styles.replyText}>Replying to {userName ?? ''}</Text>
+          <Text style={styles.replyText} maxFontSizeMultiplier={FONT_SCALE_CAP.row}>
+            Replying to {userName ?? ''}
+          </Text>
           <Pressable
             testID="reply-bar-close"
             accessibilityRole="button"
@@ -128,7 +130,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 14,
   },
-  replyText: { color: COLORS.LIGHT_GREY },
+  // A long name wraps rather than push the close button out (large text, a zoomed browser).
+  replyText: { color: READABLE_GREY, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   field: {
     flex: 1,
@@ -144,6 +147,8 @@ const styles = StyleSheet.create({
   fieldFocused: { borderColor: COLORS.DEFAULT_WHITE },
   input: {
     flex: 1,
+    // A web input is about 20 characters wide by itself, too wide for a narrow (zoomed) window.
+    minWidth: 0,
     color: COLORS.DEFAULT_WHITE,
     fontSize: normalize(15),
     paddingVertical: 8,

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Comment, Reply } from '../../types';
 import CommentRow, { nextRepliesPanel, type CommentRowProps, type RepliesPanel } from './CommentRow';
 import { shownPicture } from '../../../test/kit/pictures';
+import { getToggle } from '../../../test/kit/toggles';
 
 const ME = 'member-me';
 const OTHER = 'member-other';
@@ -80,8 +81,8 @@ describe('comment form', () => {
 
     // the count includes the member's own like; the heart's state follows it
     expect(screen.getByTestId('comment-likes-c1')).toHaveTextContent(` ${c.liked ? 2 : 1}`, { exact: true });
-    const heart = screen.getByTestId('comment-like-c1');
-    expect(heart).toHaveAccessibleName(c.liked ? 'Unlike comment' : 'Like comment');
+    const heart = getToggle(c.liked ? 'Like comment, 2 likes' : 'Like comment, 1 like', c.liked);
+    expect(heart).toBe(screen.getByTestId('comment-like-c1'));
     await fireEvent.press(heart);
     if (c.liked) {
       expect(fns.CommentUnlike).toHaveBeenCalledWith('c1', 'l-me');
@@ -149,7 +150,7 @@ describe('comment form', () => {
   test('a member without an id owns nothing and has liked nothing', async () => {
     await renderRow({ item: comment({ commentById: undefined, likes: [] }), userId: undefined });
     expect(screen.queryByTestId('comment-delete-c1')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('comment-like-c1')).toHaveAccessibleName('Like comment');
+    getToggle('Like comment, 0 likes', false);
   });
 });
 

@@ -2,16 +2,20 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment, Reply } from '../../types';
-import { COLORS, normalize } from '../../ui';
+import { COLORS, normalize, READABLE_GREY } from '../../ui';
 import { MaterialCommunityIcons } from '../../ui/iconSets';
+import { counted, TOGGLE_ROLE, toggleState } from '../../ui/toggle';
 import { pictureSource } from '../../lib/defaultPicture';
 import { elapsed } from '../../lib/elapsed';
 import { PendingMark } from '../../offline/writes/PendingMark';
+import { useReadingScale } from '../../lib/readingSize';
 
 export const LINK_COLOUR = '#2C96F4';
 export const TEXT_COLOUR = '#E1E2E6';
 export const DELETE_COLOUR = '#C01C2B';
 export const HEART_COLOUR = '#FCCD00';
+/** The platform's own text size, which the comment text is drawn at before the reading size. */
+export const COMMENT_TEXT_SIZE = 14;
 
 /** Whose replies are unfolded; at most one comment at a time. */
 export interface RepliesPanel {
@@ -73,6 +77,7 @@ export default function CommentRow(props: CommentRowProps) {
   const author = item.replyBy || item.commentBy || 'Username';
   const text = item.comment ?? item.reply;
   const size = normalize(imageSize);
+  const readingScale = useReadingScale();
 
   return (
     <View style={styles.row} testID={isReply ? `reply-row-${id}` : `comment-row-${id}`}>
@@ -85,7 +90,10 @@ export default function CommentRow(props: CommentRowProps) {
         accessibilityLabel=""
       />
       <View style={styles.body}>
-        <Text style={styles.line}>
+        <Text
+          style={[styles.line, { fontSize: COMMENT_TEXT_SIZE * readingScale }]}
+          testID={`entry-text-${id}`}
+        >
           <Text style={styles.author}>{author} </Text>
           {'  '}
           {item.replyToUsername ? <Text style={styles.mention}>@{item.replyToUsername} </Text> : null}
@@ -201,30 +209,30 @@ function CommentControls(p: ControlProps) {
             <MaterialCommunityIcons name="delete" color={DELETE_COLOUR} size={normalize(20)} />
           </Pressable>
         ) : null}
-        <View style={styles.likes}>
+        {/* The count is inside the heart's control, whose name says it. */}
+        <Pressable
+          testID={`comment-like-${id}`}
+          accessibilityRole={TOGGLE_ROLE}
+          accessibilityLabel={`Like comment, ${counted(likes.length, 'like', 'likes')}`}
+          {...toggleState(Boolean(ownLike), posting)}
+          disabled={posting}
+          onPress={() => {
+            if (posting) return;
+            if (ownLike) p.CommentUnlike?.(id, ownLike._id);
+            else p.CommentLike?.(id);
+          }}
+          style={styles.likes}
+        >
           <Text testID={`comment-likes-${id}`} style={styles.likeCount}>
             {` ${likes.length}`}
           </Text>
-          <Pressable
-            testID={`comment-like-${id}`}
-            accessibilityRole="button"
-            accessibilityLabel={ownLike ? 'Unlike comment' : 'Like comment'}
-            accessibilityState={{ disabled: posting }}
-            disabled={posting}
-            onPress={() => {
-              if (posting) return;
-              if (ownLike) p.CommentUnlike?.(id, ownLike._id);
-              else p.CommentLike?.(id);
-            }}
-          >
-            <MaterialCommunityIcons
-              name={ownLike ? 'cards-heart' : 'heart-outline'}
-              color={HEART_COLOUR}
-              size={normalize(20)}
-            />
-          </Pressable>
-          {p.likePending ? <PendingMark testID={`pending-comment-like-${id}`} /> : null}
-        </View>
+          <MaterialCommunityIcons
+            name={ownLike ? 'cards-heart' : 'heart-outline'}
+            color={HEART_COLOUR}
+            size={normalize(20)}
+          />
+        </Pressable>
+        {p.likePending ? <PendingMark testID={`pending-comment-like-${id}`} /> : null}
       </View>
       {replies.length > 0 ? (
         <Pressable
@@ -250,9 +258,10 @@ const styles = StyleSheet.create({
   author: { fontWeight: 'bold', color: COLORS.DEFAULT_WHITE },
   mention: { color: LINK_COLOUR },
   text: { color: TEXT_COLOUR },
-  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  age: { color: COLORS.LIGHT_GREY, fontSize: 12 },
-  control: { color: COLORS.LIGHT_GREY, fontSize: 12, fontWeight: 'bold' },
+  // Large text wraps the controls onto a second line instead of pushing them out of the row.
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 6 },
+  age: { color: READABLE_GREY, fontSize: 12 },
+  control: { color: READABLE_GREY, fontSize: 12, fontWeight: 'bold' },
   gap: { marginHorizontal: 8 },
   likes: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   likeCount: { color: HEART_COLOUR, marginRight: 4 },

@@ -27,6 +27,7 @@ import {
 } from '../../../test/kit/recordingServer';
 import { makeTestStore } from '../../../test/kit/store';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
+import { pressedOf } from '../../../test/kit/toggles';
 
 jest.setTimeout(20_000);
 
@@ -314,9 +315,7 @@ test('the thread shows what the server holds after each change', async () => {
   const likes = await screen.findByTestId(`comment-likes-${comment._id}`);
   expect(likes).toHaveTextContent(` ${comment.likes.length}`);
   await fireEvent.press(screen.getByTestId(`comment-like-${comment._id}`));
-  await waitFor(() =>
-    expect(screen.getByTestId(`comment-like-${comment._id}`)).toHaveAccessibleName('Unlike comment'),
-  );
+  await waitFor(() => expect(pressedOf(screen.getByTestId(`comment-like-${comment._id}`))).toBe(true));
   expect(screen.getByTestId(`comment-likes-${comment._id}`)).toHaveTextContent(
     ` ${comment.likes.length + 1}`,
   );

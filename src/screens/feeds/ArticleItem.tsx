@@ -7,8 +7,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Pager, type PagerHandle } from '../../ui/Pager';
 import { normalize } from '../../ui/normalize';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SCALE_CAP } from '../../ui/theme';
 import ViewportWatcher from '../../lib/article/ViewportWatcher';
+import { spokenText, useReadAloud } from '../../lib/readAloud';
+import { TOGGLE_ROLE, toggleState } from '../../ui/toggle';
 import type { Article } from '../../types';
 
 // Its code (and the web view's) loads when a member first turns to an item's web page.
@@ -41,6 +43,30 @@ export interface ArticleItemProps {
   pageExtra?: React.ReactNode;
   /** the second page */
   webSide: React.ReactNode;
+}
+
+/** "Listen": reads the item's title and intro aloud; pressed again, stops. Not shown without a voice. */
+function ListenControl({ item }: { item: Article }) {
+  const { available, reading, toggle } = useReadAloud(item._id, spokenText(item));
+  if (!available) return null;
+  return (
+    <Pressable
+      accessibilityRole={TOGGLE_ROLE}
+      accessibilityLabel="Listen"
+      {...toggleState(reading)}
+      onPress={toggle}
+      style={[styles.listen, reading && styles.listening]}
+      hitSlop={8}
+      testID={`listen-${item._id}`}
+    >
+      <Text
+        style={[styles.listenText, reading && styles.listeningText]}
+        maxFontSizeMultiplier={FONT_SCALE_CAP.row}
+      >
+        Listen
+      </Text>
+    </Pressable>
+  );
 }
 
 /** The usual second page: the item's web page view, created only while that page is shown. */
@@ -102,6 +128,7 @@ export function ArticleItem({
             testID={`picture-${id}`}
           />
           {item.IsAd ? null : bar}
+          {item.IsAd ? null : <ListenControl item={item} />}
           {firstPageExtra}
           {turnButtons ? (
             <Pressable
@@ -164,6 +191,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   forward: { right: 0 },
+  listen: {
+    position: 'absolute',
+    top: normalize(10),
+    right: normalize(10),
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    backgroundColor: '#000000a4',
+  },
+  listening: { backgroundColor: COLORS.PRIMARY },
+  listenText: { color: COLORS.DEFAULT_WHITE, fontWeight: 'bold', fontSize: normalize(15) },
+  listeningText: { color: COLORS.DEFAULT_BLACK },
   backward: { left: 0 },
   forwardText: { color: FORWARD_COLOR, fontSize: normalize(50) },
   backwardText: { color: BACKWARD_COLOR, fontSize: 50 },

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as Speech from 'expo-speech';
 import Share from 'react-native-share';
 
 import ArticlesSwiper from './ArticlesSwiper';
@@ -11,6 +12,8 @@ import type { Article } from '../../types';
 import { countComment } from '../../offline/writes';
 import { overlayOf } from '../../offline/writes/overlay';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
+import { findToggle, getToggle } from '../../../test/kit/toggles';
+import { TOGGLE_ROLE } from '../../ui/toggle';
 
 const H = 1334; // the test window's height
 const FEED = /^GET article\/category-ads\/c1\?/;
@@ -258,11 +261,11 @@ describe('engagement', () => {
   const inPage = (id: string) => within(screen.getByTestId(`feed-page-${id}`));
 
   test.each([
-    ['liked', true, 3, 'Like', '2', 'Unlike', '3'],
-    ['not liked', false, 3, 'Unlike', '4', 'Like', '3'],
+    ['liked', true, 3, '2'],
+    ['not liked', false, 3, '4'],
   ])(
     'a like on a %s item changes at once and is undone when the backend refuses it',
-    async (_, IsLiked, Totallikes, labelWhileSent, countWhileSent, labelAfter, countAfter) => {
+    async (_, IsLiked, Totallikes, countWhileSent) => {
       const held = deferred();
       server.on('PUT article/likes/a1', {
         until: held.promise,
@@ -270,52 +273,52 @@ describe('engagement', () => {
         body: { error: 'Like failed' },
       });
       await openFeed([[article(server, 'a1', { IsLiked, Totallikes }), article(server, 'a2')]]);
-      await fireEvent.press(inPage('a1').getByRole('button', { name: IsLiked ? 'Unlike' : 'Like' }));
-      expect(inPage('a1').getByRole('button', { name: labelWhileSent })).toBeOnTheScreen();
+      await fireEvent.press(getToggle(/^Like,/, IsLiked, inPage('a1')));
+      expect(getToggle(`Like, ${countWhileSent} likes`, !IsLiked, inPage('a1'))).toBeOnTheScreen();
       expect(screen.getByTestId('likes-a1')).toHaveTextContent(countWhileSent);
 
       // a second like anywhere on the screen is ignored while one is under way
-      await fireEvent.press(inPage('a2').getByRole('button', { name: 'Like' }));
+      await fireEvent.press(getToggle(/^Like,/, false, inPage('a2')));
       await waitFor(() => expect(server.seen(/^PUT article\/likes\//)).toHaveLength(1));
       expect(screen.getByTestId('likes-a2')).toHaveTextContent('3');
 
       held.resolve();
       expect(await screen.findByText('Like failed')).toBeOnTheScreen();
-      expect(inPage('a1').getByRole('button', { name: labelAfter })).toBeOnTheScreen();
-      expect(screen.getByTestId('likes-a1')).toHaveTextContent(countAfter);
+      expect(getToggle(`Like, ${Totallikes} likes`, IsLiked, inPage('a1'))).toBeOnTheScreen();
+      expect(screen.getByTestId('likes-a1')).toHaveTextContent(String(Totallikes));
     },
   );
 
   test('a successful like keeps the new count, and the next like is taken', async () => {
     await openFeed([items('a', 2)]);
-    await fireEvent.press(inPage('a1').getByRole('button', { name: 'Like' }));
+    await fireEvent.press(getToggle(/^Like,/, false, inPage('a1')));
     await waitFor(() => expect(server.seen('PUT article/likes/a1')).toHaveLength(1));
-    await fireEvent.press(inPage('a2').getByRole('button', { name: 'Like' }));
+    await fireEvent.press(getToggle(/^Like,/, false, inPage('a2')));
     await waitFor(() => expect(server.seen('PUT article/likes/a2')).toHaveLength(1));
     expect(screen.getByTestId('likes-a1')).toHaveTextContent('4');
-    expect(inPage('a1').getByRole('button', { name: 'Unlike' })).toBeOnTheScreen();
+    expect(getToggle(/^Like,/, true, inPage('a1'))).toBeOnTheScreen();
   });
 
   test('a save shows the backend message; a second tap while it runs is ignored', async () => {
     const held = deferred();
     server.on('PUT article/save/a1', { until: held.promise, body: { message: 'Article saved' } });
     await openFeed([items('a', 2)]);
-    await fireEvent.press(inPage('a1').getByRole('button', { name: 'Save' }));
-    await fireEvent.press(inPage('a1').getByRole('button', { name: 'Save' }));
+    await fireEvent.press(getToggle('Saved', false, inPage('a1')));
+    await fireEvent.press(getToggle('Saved', false, inPage('a1')));
     await waitFor(() => expect(server.seen('PUT article/save/a1')).toHaveLength(1));
     held.resolve();
     expect(await screen.findByText('Article saved')).toBeOnTheScreen();
     expect(screen.getByText('Success')).toBeOnTheScreen();
-    expect(inPage('a1').getByRole('button', { name: 'Unsave' })).toBeOnTheScreen();
+    expect(getToggle('Saved', true, inPage('a1'))).toBeOnTheScreen();
     expect(server.seen('PUT article/save/a1')).toHaveLength(1);
   });
 
   test('a failed save keeps the old bookmark and shows the error', async () => {
     server.on('PUT article/save/a1', { status: 400, body: { error: 'Cannot save' } });
     await openFeed([items('a', 1)]);
-    await fireEvent.press(inPage('a1').getByRole('button', { name: 'Save' }));
+    await fireEvent.press(getToggle('Saved', false, inPage('a1')));
     expect(await screen.findByText('Cannot save')).toBeOnTheScreen();
-    expect(inPage('a1').getByRole('button', { name: 'Save' })).toBeOnTheScreen();
+    expect(getToggle('Saved', false, inPage('a1'))).toBeOnTheScreen();
   });
 
   test('a share sends the picture and the message, then counts the share', async () => {
@@ -351,7 +354,7 @@ describe('engagement', () => {
   ])('a comment the member posted adds one to the article when it %s', async (_, status, count) => {
     server.on('GET article/a1', { status, body: status === 200 ? {} : { error: 'gone' } });
     await openFeed([items('a', 1)]);
-    await fireEvent.press(inPage('a1').getByRole('button', { name: 'Comments' }));
+    await fireEvent.press(inPage('a1').getByRole('button', { name: /^Comments,/ }));
     // Data only in the route: a callback there could not be kept with the navigation state.
     expect(navigate).toHaveBeenCalledWith('Comments', { articleId: 'a1' });
     // What the comment screen's writes do once the comment is in.
@@ -425,5 +428,52 @@ describe('a slow first page', () => {
     held.resolve();
     expect(await screen.findByTestId('feed-page-s1')).toBeOnTheScreen();
     expect(screen.queryByTestId('container-loading')).not.toBeOnTheScreen();
+  });
+});
+
+describe('reading aloud', () => {
+  const inPage = (id: string) => within(screen.getByTestId(`feed-page-${id}`));
+  const said = () => jest.mocked(Speech.speak).mock.calls.map(([text]) => text);
+  const stops = () => jest.mocked(Speech.stop).mock.calls.length;
+  beforeEach(() => {
+    jest.mocked(Speech.speak).mockClear();
+    jest.mocked(Speech.stop).mockClear();
+  });
+
+  test('"Listen" reads the title and the intro; pressed again it stops; the reading ends by itself too', async () => {
+    const titled = article(server, 'a1', { title: 'Street murals' } as Partial<Article>);
+    await openFeed([[titled, article(server, 'a2')]]);
+    await fireEvent.press(await findToggle('Listen', false, inPage('a1')));
+    await waitFor(() => expect(said()).toEqual(['Street murals. Intro a1']));
+    getToggle('Listen', true, inPage('a1'));
+    getToggle('Listen', false, inPage('a2'));
+
+    const stopped = stops();
+    await fireEvent.press(getToggle('Listen', true, inPage('a1')));
+    expect(stops()).toBe(stopped + 1);
+    getToggle('Listen', false, inPage('a1'));
+
+    // A reading that comes to its end lets go of the control.
+    await fireEvent.press(getToggle('Listen', false, inPage('a2')));
+    await waitFor(() => expect(said()).toHaveLength(2));
+    expect(said()[1]).toBe('Intro a2');
+    await act(() => jest.mocked(Speech.speak).mock.calls[1][1]!.onDone!());
+    getToggle('Listen', false, inPage('a2'));
+  });
+
+  test('swiping to another item stops the reading', async () => {
+    await openFeed([items('a', 3)]);
+    await fireEvent.press(await findToggle('Listen', false, inPage('a1')));
+    await waitFor(() => expect(said()).toHaveLength(1));
+    const stopped = stops();
+    await restOnPage(1);
+    expect(stops()).toBe(stopped + 1);
+    getToggle('Listen', false, inPage('a1'));
+  });
+
+  test('advertisements have no "Listen"', async () => {
+    await openFeed([[article(server, 'a1'), article(server, 'ad1', { IsAd: true })]]);
+    await findToggle('Listen', false, inPage('a1'));
+    expect(inPage('ad1').queryByRole(TOGGLE_ROLE, { name: 'Listen' })).not.toBeOnTheScreen();
   });
 });

@@ -1,9 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import type { Article } from '../../types';
 import { FontAwesome } from '../../ui/iconSets';
+import { TOGGLE_ROLE } from '../../ui/toggle';
+import { getToggle } from '../../../test/kit/toggles';
 import { EngagementBar, GLYPHS, ShareWithFriendsBar } from './EngagementBar';
 import { makeTestStore } from '../../../test/kit/store';
 
@@ -31,9 +33,9 @@ test.each(Object.entries(GLYPHS))('the %s glyph "%s" exists in its icon set', (_
 test('the bar hands each control the item as drawn', async () => {
   const handlers = { onLike: jest.fn(), onComment: jest.fn(), onSave: jest.fn(), onShare: jest.fn() };
   await render(<EngagementBar item={item} {...handlers} />, { wrapper });
-  await fireEvent.press(screen.getByRole('button', { name: 'Unlike' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Comments' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Unsave' }));
+  await fireEvent.press(screen.getByRole('togglebutton', { name: 'Like, 7 likes' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Comments, 2 comments' }));
+  await fireEvent.press(screen.getByRole('togglebutton', { name: 'Saved' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
   expect(handlers.onLike).toHaveBeenCalledWith('x1', true);
   expect(handlers.onComment).toHaveBeenCalledWith('x1');
@@ -41,6 +43,31 @@ test('the bar hands each control the item as drawn', async () => {
   expect(handlers.onShare).toHaveBeenCalledWith('An intro', 'x1', 'http://127.0.0.1/img/x1.png');
   expect(screen.getByText('7')).toBeOnTheScreen();
   expect(screen.getByText('2')).toBeOnTheScreen();
+});
+
+// On the phones a toggle is a toggle button whose checked state is read as on / off; the web's
+// aria-pressed shape is checked in the browser journeys.
+describe('for screen readers', () => {
+  test.each([
+    // liked, likes, saved, comments, like name, comments name
+    [true, 7, true, 2, 'Like, 7 likes', 'Comments, 2 comments'],
+    [false, 1, false, 1, 'Like, 1 like', 'Comments, 1 comment'],
+    [false, 0, true, 0, 'Like, 0 likes', 'Comments, 0 comments'],
+  ])(
+    'liked %p with %p likes, saved %p, %p comments: the toggles say their state and the counts',
+    async (IsLiked, Totallikes, Issaved, Totalcomments, likeName, commentsName) => {
+      const handlers = { onLike: jest.fn(), onComment: jest.fn(), onSave: jest.fn(), onShare: jest.fn() };
+      await render(
+        <EngagementBar item={{ ...item, IsLiked, Totallikes, Issaved, Totalcomments }} {...handlers} />,
+        { wrapper },
+      );
+      // The numbers are drawn inside the controls that say them, so no bare number is read.
+      expect(within(getToggle(likeName, IsLiked)).getByText(String(Totallikes))).toBeOnTheScreen();
+      getToggle('Saved', Issaved);
+      const comments = screen.getByRole('button', { name: commentsName });
+      expect(within(comments).getByText(String(Totalcomments))).toBeOnTheScreen();
+    },
+  );
 });
 
 test('with onRemove the bookmark gives way to the remove glyph', async () => {
@@ -55,7 +82,7 @@ test('with onRemove the bookmark gives way to the remove glyph', async () => {
     />,
     { wrapper },
   );
-  expect(screen.queryByRole('button', { name: 'Unsave' })).not.toBeOnTheScreen();
+  expect(screen.queryByRole(TOGGLE_ROLE, { name: 'Saved' })).not.toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Remove from saved items' }));
   expect(onRemove).toHaveBeenCalledWith('x1');
 });

@@ -5,10 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useItemView } from '../../offline/writes';
 import { PendingMark } from '../../offline/writes/PendingMark';
-import { normalize } from '../../ui/normalize';
+import { LAYOUT_WIDTH, normalize } from '../../ui/normalize';
+import { useColumnDimensions } from '../../ui/appColumn';
 import { articleStyles } from '../../lib/article/articleStyles';
 import type { Article } from '../../types';
 import { FontAwesome } from '../../ui/iconSets';
+import { FONT_SCALE_CAP } from '../../ui/theme';
+import { counted, TOGGLE_ROLE, toggleState } from '../../ui/toggle';
 
 export const GLYPHS = {
   liked: 'heart',
@@ -33,6 +36,15 @@ export interface EngagementBarProps {
   onRemove?: (id: string) => unknown;
 }
 
+/**
+ * Whether the bar's controls may need a second row: in a column narrower than the sizes were made
+ * for, or with the phone's text set large. Otherwise they keep to one row as drawn.
+ */
+function useReflow(): boolean {
+  const { width, fontScale } = useColumnDimensions();
+  return LAYOUT_WIDTH > width + 1 || fontScale > 1.15;
+}
+
 // Drawn again only when its item, a handler or its waiting change changes, not on every redraw of
 // the feed around it.
 export const EngagementBar = memo(function EngagementBar({
@@ -45,40 +57,52 @@ export const EngagementBar = memo(function EngagementBar({
 }: EngagementBarProps) {
   // What the member did shows on every copy of the item, also one loaded before it was sent.
   const { liked, likes, saved, comments, pendingLike, pendingSave } = useItemView(item);
+  const reflow = useReflow();
   return (
-    <View style={articleStyles.reaction} testID={`engagement-${item._id}`}>
-      {/* The counts sit beside their buttons, not inside them: a button's name is its action, and a
-          number inside it would be read as part of that name. */}
+    <View style={[articleStyles.reaction, reflow && styles.reflow]} testID={`engagement-${item._id}`}>
+      {/* Each count is drawn inside its button, whose name says it with its action, so readers meet
+          no bare number. */}
       <View style={articleStyles.innerContainer}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={liked ? 'Unlike' : 'Like'}
+          accessibilityRole={TOGGLE_ROLE}
+          accessibilityLabel={`Like, ${counted(likes, 'like', 'likes')}`}
+          {...toggleState(liked)}
           onPress={() => void onLike(item._id, liked)}
           hitSlop={10}
+          style={styles.counted}
         >
           <FontAwesome
             name={liked ? GLYPHS.liked : GLYPHS.like}
             size={GLYPH_SIZE}
             style={articleStyles.icon(liked)}
           />
+          <Text
+            style={articleStyles.reactionCount}
+            testID={`likes-${item._id}`}
+            maxFontSizeMultiplier={FONT_SCALE_CAP.row}
+          >
+            {String(likes)}
+          </Text>
         </Pressable>
-        <Text style={articleStyles.reactionCount} testID={`likes-${item._id}`}>
-          {String(likes)}
-        </Text>
         {pendingLike ? <PendingMark testID={`pending-like-${item._id}`} /> : null}
       </View>
       <View style={articleStyles.innerContainer}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Comments"
+          accessibilityLabel={`Comments, ${counted(comments, 'comment', 'comments')}`}
           onPress={() => void onComment(item._id)}
           hitSlop={10}
+          style={styles.counted}
         >
           <FontAwesome name={GLYPHS.comment} size={GLYPH_SIZE} style={articleStyles.icon()} />
+          <Text
+            style={articleStyles.reactionCount}
+            testID={`comments-${item._id}`}
+            maxFontSizeMultiplier={FONT_SCALE_CAP.row}
+          >
+            {String(comments)}
+          </Text>
         </Pressable>
-        <Text style={articleStyles.reactionCount} testID={`comments-${item._id}`}>
-          {String(comments)}
-        </Text>
       </View>
       {onRemove ? (
         <Pressable
@@ -91,8 +115,9 @@ export const EngagementBar = memo(function EngagementBar({
         </Pressable>
       ) : onSave ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={saved ? 'Unsave' : 'Save'}
+          accessibilityRole={TOGGLE_ROLE}
+          accessibilityLabel="Saved"
+          {...toggleState(saved)}
           onPress={() => void onSave(item._id, saved)}
           style={articleStyles.innerContainer}
         >
@@ -136,5 +161,8 @@ export function ShareWithFriendsBar({ item, onShare }: ShareBarProps) {
 }
 
 const styles = StyleSheet.create({
+  // Controls that do not fit in one row go on a second; the bar grows upwards from its bottom.
+  reflow: { flexWrap: 'wrap', top: 'auto', bottom: '10%', height: 'auto', minHeight: '8%' },
+  counted: { flexDirection: 'row', alignItems: 'center' },
   shareText: { textAlign: 'center', fontWeight: 'bold', color: '#333', margin: 10 },
 });

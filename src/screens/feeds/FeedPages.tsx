@@ -4,6 +4,7 @@
 import type { AppNavigation } from '../../lib/routes';
 import React, { useCallback, useMemo } from 'react';
 
+import { stopReading } from '../../lib/readAloud';
 import type { Article } from '../../types';
 import { ArticleItem, webPageSide } from './ArticleItem';
 import { FeedPager } from './FeedPager';
@@ -49,6 +50,14 @@ export function FeedPages({
 }: FeedPagesProps) {
   const { articlePosition, onItemPageChange } = positions;
   // Same between redraws unless what a page draws from changed: the pager then leaves its pages be.
+  const selected = useCallback(
+    (position: number) => {
+      // A reading belongs to the item it was started on.
+      stopReading();
+      onPageSelected(position);
+    },
+    [onPageSelected],
+  );
   const extraData = useMemo(() => [articlePosition, loading], [articlePosition, loading]);
   const renderPage = useCallback(
     ({ item, width, height }: { item: Article; width: number; height: number }) => {
@@ -90,7 +99,7 @@ export function FeedPages({
       data={items}
       keyOf={keyOf}
       scrollEnabled={positions.scrollEnabled}
-      onPageSelected={onPageSelected}
+      onPageSelected={selected}
       extraData={extraData}
       renderPage={renderPage}
     />

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BellSpacer, NotificationBell } from '../../ui/NotificationBell';
 import { normalize } from '../../ui/normalize';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SCALE_CAP } from '../../ui/theme';
 import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export { BELL_GLYPH } from '../../ui/NotificationBell';
@@ -19,7 +19,12 @@ export function TrendingHeader({ count, onBellPress }: TrendingHeaderProps) {
     <>
       <View style={styles.row}>
         <BellSpacer size={normalize(30)} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          numberOfLines={1}
+          maxFontSizeMultiplier={FONT_SCALE_CAP.row}
+        >
           TRENDING
         </Text>
         <NotificationBell
@@ -45,7 +50,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  title: { color: COLORS.DEFAULT_WHITE, fontWeight: 'bold', fontSize: normalize(25) },
+  // Large text (a zoomed browser) cuts the title rather than push the bell out of the row.
+  title: { color: COLORS.DEFAULT_WHITE, fontWeight: 'bold', fontSize: normalize(25), flexShrink: 1 },
   bell: { width: 35, justifyContent: 'center' },
   badge: { top: -4, right: -6 },
 });

@@ -373,7 +373,9 @@ describe('coming back', () => {
     [
       'the comments',
       () =>
-        fireEvent.press(within(screen.getByTestId('feed-page-a1')).getByRole('button', { name: 'Comments' })),
+        fireEvent.press(
+          within(screen.getByTestId('feed-page-a1')).getByRole('button', { name: /^Comments,/ }),
+        ),
       'Comments',
     ],
     ['the notifications', () => fireEvent.press(screen.getByTestId('trending-bell')), 'Notifications'],

@@ -13,6 +13,7 @@ import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/f
 import type { RecordingServer } from '../../../test/kit/recordingServer';
 import type { Article } from '../../types';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
+import { getToggle } from '../../../test/kit/toggles';
 
 const H = 1334;
 const FEED = /^GET article\/category-ads\/c1\?/;
@@ -76,14 +77,14 @@ test('offline, a like shows at once with its mark, the strip counts it, and a se
   await setConnected(false);
   expect(screen.getByTestId('offline-strip')).toHaveTextContent(OFFLINE_TEXT);
 
-  await fireEvent.press(inPage('a1').getByRole('button', { name: 'Like' }));
+  await fireEvent.press(getToggle(/^Like,/, false, inPage('a1')));
   expect(screen.getByTestId('likes-a1')).toHaveTextContent('4');
   expect(screen.getByTestId('pending-like-a1')).toBeOnTheScreen();
   expect(screen.getByTestId('offline-strip')).toHaveTextContent(
     `${OFFLINE_TEXT} · 1 change waits to be sent`,
   );
 
-  await fireEvent.press(inPage('a1').getByRole('button', { name: 'Unlike' }));
+  await fireEvent.press(getToggle(/^Like,/, true, inPage('a1')));
   expect(screen.getByTestId('likes-a1')).toHaveTextContent('3');
   expect(screen.queryByTestId('pending-like-a1')).not.toBeOnTheScreen();
   expect(screen.getByTestId('offline-strip')).toHaveTextContent(/^You are offline$/);
@@ -100,7 +101,7 @@ test.each([
 ])('a like that %s stays, with its mark, and is reconciled once the backend answers', async (_, fault) => {
   server.on('PUT article/likes/a1', fault);
   await openFeed([[article(server, 'a1'), article(server, 'a2')]]);
-  await fireEvent.press(inPage('a1').getByRole('button', { name: 'Like' }));
+  await fireEvent.press(getToggle(/^Like,/, false, inPage('a1')));
   await waitFor(() => expect(outbox.pendingEntries()).toHaveLength(1));
   expect(screen.getByTestId('likes-a1')).toHaveTextContent('4');
   expect(screen.getByTestId('pending-like-a1')).toBeOnTheScreen();
@@ -121,14 +122,14 @@ test.each([
 test('a toggle the backend refuses is put back on the bar', async () => {
   await openFeed([[article(server, 'a1'), article(server, 'a2')]]);
   await setConnected(false);
-  await fireEvent.press(inPage('a1').getByRole('button', { name: 'Save' }));
+  await fireEvent.press(getToggle('Saved', false, inPage('a1')));
   expect(screen.getByTestId('pending-save-a1')).toBeOnTheScreen();
-  expect(inPage('a1').getByRole('button', { name: 'Unsave' })).toBeOnTheScreen();
+  expect(getToggle('Saved', true, inPage('a1'))).toBeOnTheScreen();
 
   server.on('GET article/a1', { status: 404, body: { error: 'Article not found' } });
   await setConnected(true);
   await act(() => outbox.idle());
-  expect(inPage('a1').getByRole('button', { name: 'Save' })).toBeOnTheScreen();
+  expect(getToggle('Saved', false, inPage('a1'))).toBeOnTheScreen();
   expect(screen.queryByTestId('pending-save-a1')).not.toBeOnTheScreen();
 });
 

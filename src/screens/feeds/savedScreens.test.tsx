@@ -24,6 +24,8 @@ import SavedArticleScreen from './SavedArticleScreen';
 import SavedItemsSwiper from './SavedItemsSwiper';
 import { shownAlerts } from '../../../test/kit/alertStandIn';
 import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
+import { getToggle } from '../../../test/kit/toggles';
+import { TOGGLE_ROLE } from '../../ui/toggle';
 import SingleSavedArticleScreen from './SingleSavedArticleScreen';
 import { startWrites, useWrites } from '../../offline/writes';
 
@@ -165,12 +167,12 @@ describe('the grid', () => {
     const likes = () => screen.getByTestId(`likes-${item._id}`);
     const comments = () => screen.getByTestId(`comments-${item._id}`);
 
-    await fireEvent.press(screen.getByLabelText(item.IsLiked ? 'Unlike' : 'Like'));
+    await fireEvent.press(getToggle(/^Like,/, item.IsLiked));
     expect(likes()).toHaveTextContent(String(item.Totallikes + (item.IsLiked ? -1 : 1)));
     await waitFor(() => expect(sent).toContain(`PUT article/likes/${item._id}`));
 
     const before = sent.length;
-    await fireEvent.press(screen.getByLabelText('Comments'));
+    await fireEvent.press(screen.getByLabelText(/^Comments,/));
     await fireEvent.press(await screen.findByText('Post a comment'));
     await waitFor(() => expect(comments()).toHaveTextContent(String(item.Totalcomments + 1)));
     expect(sent.slice(before)).toEqual([`PUT comment/${item._id}`, `GET article/${item._id}`]);
@@ -375,12 +377,12 @@ describe('the single saved item', () => {
 
     if (saved) {
       expect(screen.getByLabelText('Remove from saved items')).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: 'Save' })).not.toBeOnTheScreen();
+      expect(screen.queryByRole(TOGGLE_ROLE, { name: 'Saved' })).not.toBeOnTheScreen();
       return;
     }
     // Not saved: no "remove" that would save it; the bookmark saves it, and then "remove" fits.
     expect(screen.queryByLabelText('Remove from saved items')).not.toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await fireEvent.press(getToggle('Saved', false));
     expect(await screen.findByLabelText('Remove from saved items')).toBeOnTheScreen();
     expect(await isSaved(item._id)).toBe(true);
     expect(current()).toBe('SingleSavedArticle');

@@ -154,6 +154,8 @@ test('lists, bell and count from the store; the bell opens the notifications', a
     T.GET_FEATURED_ARTICLE,
     T.GET_USER_INFO,
   ]);
+  expect(screen.getByRole('header', { name: 'Topics' })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Categories' })).toBeOnTheScreen();
   for (const topic of t.topics) expect(screen.getByText(topic.name)).toBeOnTheScreen();
   for (const category of t.categories)
     expect(screen.getByTestId(`category-${category._id}`)).toBeOnTheScreen();
@@ -218,6 +220,9 @@ describe.each([
     ] as const) {
       await member(h, { name: 'Dana', [field]: visited });
       await waitFor(() => expect(ringed(picture)).toBe(expected));
+      // The ring is only seen; the tile's name says it to screen readers.
+      const name = expected ? `${item.name}, new articles` : item.name;
+      expect(screen.getByRole('button', { name })).toBe(screen.getByTestId(`${kind}-${item._id}`));
     }
     expect(screen.getByTestId(picture)).toHaveStyle(RING);
 

@@ -68,6 +68,9 @@ function Picture({ uri, ringed, testID }: { uri: string; ringed: boolean; testID
   );
 }
 
+/** A tile's name; the ring that marks new content is only seen, so the name says it too. */
+const tileName = (name: string, ringed: boolean) => (ringed ? `${name}, new articles` : name);
+
 function HomeScreen({ navigation }: HomeScreenProps) {
   const dispatch = useAppDispatch();
   const userData = useAppSelector(selectMember);
@@ -128,46 +131,52 @@ function HomeScreen({ navigation }: HomeScreenProps) {
       <TitleRow count={count} onBell={openNotifications} />
       <OfflineStrip />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.heading}>Topics</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          Topics
+        </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="home-topics">
-          {topics.map((topic) => (
-            <Pressable
-              key={topic._id}
-              style={styles.topic}
-              onPress={() => void openTopic(topic)}
-              accessibilityRole="button"
-              accessibilityLabel={topic.name}
-              testID={`topic-${topic._id}`}
-            >
-              <Picture
-                uri={topic.topicImageUrl}
-                ringed={isNew(userData?.TopicLastVisited, topic.lastUpdated)}
-                testID={`topic-picture-${topic._id}`}
-              />
-              <Text style={styles.topicName} numberOfLines={2}>
-                {topic.name}
-              </Text>
-            </Pressable>
-          ))}
+          {topics.map((topic) => {
+            const ringed = isNew(userData?.TopicLastVisited, topic.lastUpdated);
+            return (
+              <Pressable
+                key={topic._id}
+                style={styles.topic}
+                onPress={() => void openTopic(topic)}
+                accessibilityRole="button"
+                accessibilityLabel={tileName(topic.name, ringed)}
+                testID={`topic-${topic._id}`}
+              >
+                <Picture uri={topic.topicImageUrl} ringed={ringed} testID={`topic-picture-${topic._id}`} />
+                <Text style={styles.topicName} numberOfLines={2}>
+                  {topic.name}
+                </Text>
+              </Pressable>
+            );
+          })}
         </ScrollView>
-        <Text style={styles.heading}>Categories</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          Categories
+        </Text>
         <View style={styles.grid} testID="home-categories">
-          {categories.map((category) => (
-            <Pressable
-              key={category._id}
-              style={styles.cell}
-              onPress={() => void openCategory(category)}
-              accessibilityRole="button"
-              accessibilityLabel={category.name}
-              testID={`category-${category._id}`}
-            >
-              <Picture
-                uri={category.categoryImageUrl}
-                ringed={isNew(userData?.CatagoryLastVisited, category.lastUpdated)}
-                testID={`category-picture-${category._id}`}
-              />
-            </Pressable>
-          ))}
+          {categories.map((category) => {
+            const ringed = isNew(userData?.CatagoryLastVisited, category.lastUpdated);
+            return (
+              <Pressable
+                key={category._id}
+                style={styles.cell}
+                onPress={() => void openCategory(category)}
+                accessibilityRole="button"
+                accessibilityLabel={tileName(category.name, ringed)}
+                testID={`category-${category._id}`}
+              >
+                <Picture
+                  uri={category.categoryImageUrl}
+                  ringed={ringed}
+                  testID={`category-picture-${category._id}`}
+                />
+              </Pressable>
+            );
+          })}
         </View>
       </ScrollView>
       {profileIncomplete && !promptDismissed ? (
@@ -211,9 +220,10 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   // A third of the row each, so a short last row keeps to the columns.
   cell: { width: '33.33%', alignItems: 'center', marginBottom: 14 },
-  ring: { borderWidth: 2, borderColor: COLORS.PRIMARY, padding: 5, borderRadius: 20 },
-  noRing: { borderWidth: 2, borderColor: 'transparent', padding: 5, borderRadius: 20 },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: normalize(10) },
+  ring: { maxWidth: '100%', borderWidth: 2, borderColor: COLORS.PRIMARY, padding: 5, borderRadius: 20 },
+  noRing: { maxWidth: '100%', borderWidth: 2, borderColor: 'transparent', padding: 5, borderRadius: 20 },
+  // In a narrow (zoomed) window a picture keeps to its grid cell.
+  picture: { width: PICTURE, maxWidth: '100%', aspectRatio: 1, borderRadius: normalize(10) },
 });
 
 export default connectAlert(HomeScreen);

@@ -7,7 +7,14 @@ import { RATE_US_URL } from '../../../../config';
 import { useErrorAlert } from '../../../lib/useErrorAlert';
 import { accountActions } from '../../../store/actions';
 import { useAppDispatch } from '../../../store/hooks';
-import { COLORS, Container, CustomButton, KeyboardAwareContainer, normalize } from '../../../ui';
+import {
+  COLORS,
+  Container,
+  CustomButton,
+  KeyboardAwareContainer,
+  normalize,
+  READABLE_GREY,
+} from '../../../ui';
 import { Form } from '../../../ui/Form';
 import { loginSchema, loginUser, type LoginValues } from '../authForms';
 import { FormikField, PASSWORD_FIELD, SubmitButton } from '../AuthFormParts';
@@ -152,7 +159,7 @@ const styles = StyleSheet.create({
   forgotText: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(14) },
   disabledText: { color: COLORS.LIGHT_GREY },
   note: {
-    color: COLORS.LIGHT_GREY,
+    color: READABLE_GREY,
     fontSize: normalize(14),
     alignSelf: 'center',
     marginTop: normalize(20),

@@ -6,7 +6,7 @@ import { getNotifications } from '../../../api/content';
 import { resetNotificationCount } from '../../../lib/notificationCount';
 import { useAppDispatch } from '../../../store/hooks';
 import type { NotificationRecord } from '../../../types';
-import { COLORS, Container, normalize } from '../../../ui';
+import { COLORS, Container, normalize, READABLE_GREY } from '../../../ui';
 import { MaterialIcons } from '../../../ui/iconSets';
 import { pictureSource } from '../../../lib/defaultPicture';
 import { elapsed } from '../../../lib/elapsed';
@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   message: { color: COLORS.DEFAULT_WHITE },
   name: { fontWeight: 'bold' },
-  time: { color: COLORS.LIGHT_GREY, fontSize: 12, marginTop: 4 },
+  time: { color: READABLE_GREY, fontSize: 12, marginTop: 4 },
   loading: { marginTop: normalize(30) },
 });

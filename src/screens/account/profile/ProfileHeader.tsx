@@ -2,7 +2,7 @@
 // with the unread count on the right.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BellSpacer, COLORS, NotificationBell, normalize } from '../../../ui';
+import { BellSpacer, COLORS, FONT_SCALE_CAP, NotificationBell, normalize } from '../../../ui';
 
 const BELL_SIZE = normalize(26);
 
@@ -17,7 +17,12 @@ export function ProfileHeader({ count, onBellPress }: ProfileHeaderProps) {
       <View style={styles.side}>
         <BellSpacer size={BELL_SIZE} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        style={styles.title}
+        accessibilityRole="header"
+        numberOfLines={1}
+        maxFontSizeMultiplier={FONT_SCALE_CAP.row}
+      >
         PROFILE
       </Text>
       <NotificationBell
@@ -42,7 +47,8 @@ const styles = StyleSheet.create({
     paddingVertical: normalize(10),
   },
   side: { width: normalize(40), height: normalize(40), alignItems: 'center', justifyContent: 'center' },
-  title: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(20), fontWeight: 'bold' },
+  // Large text (a zoomed browser) cuts the title rather than push the bell out of the row.
+  title: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(20), fontWeight: 'bold', flexShrink: 1 },
   badge: { top: 0, right: 0 },
   badgeText: { fontSize: 10 },
 });

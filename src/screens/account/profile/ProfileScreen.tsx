@@ -10,7 +10,7 @@ import { ProfileCard } from './ProfileCard';
 import { ProfileHeader } from './ProfileHeader';
 import { memberOf } from '../../../offline/writes';
 import { confirmLogOut, displayName, loginOf, rateApp } from './profileSession';
-import { SettingsCard } from './SettingsCard';
+import { SettingsCard, TextSizeCard } from './SettingsCard';
 import { OfflineStrip } from '../../../offline/OfflineStrip';
 
 export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>) {
@@ -35,6 +35,7 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
         <SettingsCard label="Change Password" onPress={() => navigation.navigate('UpdatePassword')} />
         <SettingsCard label="Rate us" onPress={() => void rateApp()} />
         <SettingsCard label="Saved items" onPress={() => navigation.navigate('SavedArticle')} />
+        <TextSizeCard />
         <SettingsCard
           label="Log out"
           noIcon

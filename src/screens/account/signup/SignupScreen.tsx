@@ -6,7 +6,14 @@ import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-
 
 import { accountActions } from '../../../store/actions';
 import { useAppDispatch } from '../../../store/hooks';
-import { COLORS, Container, CustomButton, KeyboardAwareContainer, normalize } from '../../../ui';
+import {
+  COLORS,
+  Container,
+  CustomButton,
+  KeyboardAwareContainer,
+  normalize,
+  READABLE_GREY,
+} from '../../../ui';
 import { Form } from '../../../ui/Form';
 import AuthDateField from './AuthDateField';
 import AuthLogoHeading from '../AuthLogoHeading';
@@ -217,7 +224,7 @@ const styles = StyleSheet.create({
   privacyText: { color: COLORS.DEFAULT_WHITE, fontSize: normalize(14), flex: 1 },
   required: { color: 'red', fontSize: normalize(13), marginLeft: 8 },
   note: {
-    color: COLORS.LIGHT_GREY,
+    color: READABLE_GREY,
     fontSize: normalize(14),
     alignSelf: 'center',
     marginTop: normalize(16),

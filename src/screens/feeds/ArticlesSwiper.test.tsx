@@ -14,6 +14,7 @@ import { overlayOf } from '../../offline/writes/overlay';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 import { findToggle, getToggle } from '../../../test/kit/toggles';
 import { TOGGLE_ROLE } from '../../ui/toggle';
+import { selectBlogLoading } from '../../store/reducers/blog';
 
 const H = 1334; // the test window's height
 const FEED = /^GET article\/category-ads\/c1\?/;
@@ -117,9 +118,11 @@ describe('loading the feed', () => {
     await waitFor(() => expect(feedRequests()).toHaveLength(3));
     expect(feedRequests()[2]).toBe(query(7, second[1].lastUpdatedTime));
 
-    // an empty page adds nothing; arriving on the last item again asks the same again
+    // an empty page adds nothing; arriving on the last item again asks the same again (by way of an
+    // item that asks nothing: the second-to-last would ask too, and race the empty answer)
     await waitFor(() => expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(3));
-    await restOnPage(5);
+    await waitFor(() => expect(selectBlogLoading(harness.store.getState())).toBe(false));
+    await restOnPage(4);
     await restOnPage(6);
     await waitFor(() => expect(feedRequests()).toHaveLength(4));
     expect(feedRequests()[3]).toBe(query(7, second[1].lastUpdatedTime));

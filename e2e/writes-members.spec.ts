@@ -66,7 +66,7 @@ test("a member's waiting change never goes out under another member, and the tab
 
   // B saves the item in the second tab; its request too gets no answer and waits, beside A's like.
   await cutOff(second, `article/save/${item._id}`);
-  await entry(second).getByRole('button', { name: 'Save', exact: true }).click();
+  await entry(second).getByRole('button', { name: 'Saved', exact: true, pressed: false }).click();
   await expect(entry(second).getByTestId(`pending-save-${item._id}`)).toBeVisible();
   await expect.poll(() => whose(second)).toEqual([`${a.id} like`, `${b.id} save`]);
 

@@ -49,6 +49,7 @@ export function TextSizeCard() {
             accessibilityRole="radio"
             accessibilityLabel={choice}
             accessibilityState={{ checked: choice === size }}
+            aria-checked={choice === size}
             onPress={() => void setReadingSize(choice)}
             style={[styles.choice, choice === size && styles.chosen]}
             testID={`text-size-${choice}`}

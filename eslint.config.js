@@ -104,3 +104,27 @@ module.exports = defineConfig([
     ],
   },
 ]);
+
+// One import order, fixed by `eslint --fix`: side effects, node:, packages, `@/` (src/), then relative.
+// The import rules (the layer rules above among them) resolve `@/` through tsconfig.json's paths.
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const { allExtensions } = require('./node_modules/eslint-config-expo/flat/utils/extensions.js');
+
+module.exports = [
+  ...module.exports,
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
+    rules: {
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], ['^node:'], ['^@?\\w'], ['^@/'], ['^\\.']] },
+      ],
+    },
+  },
+];

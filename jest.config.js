@@ -37,3 +37,8 @@ module.exports = {
     },
   ],
 };
+
+// `@/…` is src/…, as in tsconfig.json's paths.
+for (const project of module.exports.projects) {
+  project.moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', ...project.moduleNameMapper };
+}

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+
 import { chromiumPath } from './e2e/chromium';
 
 // Journeys run against the real web build served by the stand-in backend; every worker starts its own

@@ -5,8 +5,8 @@
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium.ts';
-import { installStartWatcher, median, sleep, timeStart, type StartPhases } from './measure.ts';
-import { launchArgs, snapshotDist, startServer, type Server } from './setup.ts';
+import { installStartWatcher, median, sleep, type StartPhases, timeStart } from './measure.ts';
+import { launchArgs, type Server, snapshotDist, startServer } from './setup.ts';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');

@@ -2,10 +2,11 @@
 // cache) of the signed-in Trending screen and of the Login screen, each in a Chromium of its own.
 // Trending opens from a profile folder that holds the login, with the browser's caches removed before the
 // audit; Lighthouse leaves the stored login in place there (no storage reset) and clears nothing else.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 

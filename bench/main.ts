@@ -14,11 +14,12 @@
 import { cpSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium.ts';
 import { lighthouseAudits } from './lighthouse.ts';
-import { longSwipes, longTable, type LongRun } from './long.ts';
+import { type LongRun, longSwipes, longTable } from './long.ts';
 import {
   busyShare,
   emulatePhone,
@@ -30,22 +31,22 @@ import {
   PHONE,
   restingPosition,
   sleep,
+  type StartRun,
+  type SwipeWork,
   swipeWork,
   timeLogin,
   timeStart,
-  type StartRun,
-  type SwipeWork,
 } from './measure.ts';
 import {
-  LEVELS,
-  table,
   type Level,
   type LevelFigures,
-  type Results,
+  LEVELS,
   type LoginPair,
+  type Results,
   type StartPair,
   type StartSide,
   type SwipeFigures,
+  table,
 } from './report.ts';
 import { bundleSizes, ensureWebBuild, launchArgs, ROOT, snapshotDist, startServer } from './setup.ts';
 

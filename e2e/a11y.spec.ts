@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+
 import { createMember, DEMO, expect, loginThroughForm, signIn, test } from './fixtures';
-import { emulateZoom, signedInPlaces, SIGNED_OUT, type Place } from './screens';
+import { emulateZoom, type Place, SIGNED_OUT, signedInPlaces } from './screens';
 
 const BLOCKING = ['serious', 'critical'];
 

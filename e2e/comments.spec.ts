@@ -1,4 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
+
+import type { StandIn } from '../test/kit/standin';
 import {
   api,
   createMember,
@@ -9,7 +11,6 @@ import {
   test,
   trendingFirstPage,
 } from './fixtures';
-import type { StandIn } from '../test/kit/standin';
 
 type Item = { _id: string; IsAd: boolean; Totalcomments: number };
 type Reply = { _id: string; reply: string; replyById: string; replyToUsername?: string };

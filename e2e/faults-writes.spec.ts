@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { api, createMember, expect, type Member, signIn, test, trendingFirstPage } from './fixtures';
-import { dropped, errorText, heal, inject, type Fault, type FaultRoute } from './faults/faults';
-import { dropDown, expectErrorAlert } from './faults/runner';
-import { wheelTurn } from './paging';
+
 import type { StandIn } from '../test/kit/standin';
+import { dropped, errorText, type Fault, type FaultRoute, heal, inject } from './faults/faults';
+import { dropDown, expectErrorAlert } from './faults/runner';
+import { api, createMember, expect, type Member, signIn, test, trendingFirstPage } from './fixtures';
+import { wheelTurn } from './paging';
 
 // The failures members meet most after the first load: a change of theirs (a like, a save, a
 // comment) that fails, and a next page that fails. After a refused change the screen shows what it

@@ -1,4 +1,19 @@
 import type { Page } from '@playwright/test';
+
+import type { StandIn } from '../test/kit/standin';
+import {
+  body,
+  dropped,
+  errorText,
+  type Fault,
+  firstWith,
+  html500,
+  patched,
+  slow,
+  truncated,
+  withoutFirstId,
+} from './faults/faults';
+import { describeFaults, type FaultCase, type ScreenContext } from './faults/runner';
 import {
   api,
   DEMO,
@@ -9,20 +24,6 @@ import {
   trendingFirstPage,
   waitForStoredLogin,
 } from './fixtures';
-import {
-  body,
-  dropped,
-  errorText,
-  firstWith,
-  html500,
-  patched,
-  slow,
-  truncated,
-  withoutFirstId,
-  type Fault,
-} from './faults/faults';
-import { describeFaults, type FaultCase, type ScreenContext } from './faults/runner';
-import type { StandIn } from '../test/kit/standin';
 
 // Every screen that waits for the backend, each against a table of faults: an error page, replies
 // with fields missing or of the wrong type, a cut-off body, a slow reply and a dropped connection.

@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+
 import { api, DEMO, expect, signIn, test, tokenOf, trendingFirstPage, waitForStoredLogin } from './fixtures';
 import { frames, offset, onSecondPage, wheelTurn } from './paging';
 

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { expect, test } from './fixtures';
 
 test('a first visit shows the signed-out side with data from the backend', async ({ page }) => {
   const version = page.waitForResponse((res) => res.url().includes('/api/app/version'));

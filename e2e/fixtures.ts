@@ -1,5 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { startStandIn, type StandIn } from '../test/kit/standin';
+import { expect, type Page, test as base } from '@playwright/test';
+
+import { type StandIn, startStandIn } from '../test/kit/standin';
 
 type WorkerFixtures = { standIn: StandIn };
 type TestFixtures = { errors: string[] };

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { createMember, expect, signIn, test, trendingFirstPage } from './fixtures';
 import { wheelTurn } from './paging';
 

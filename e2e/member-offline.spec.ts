@@ -2,6 +2,7 @@
 // reply for A comes back only after A has logged out, then B signs in on the same browser, goes offline
 // and opens the saved items. B must see nothing of A's, and the worker must hold none of A's replies.
 import type { BrowserContext, Page } from '@playwright/test';
+
 import { api, createMember, expect, signIn, test, trendingFirstPage, waitForStoredLogin } from './fixtures';
 
 type Item = { _id: string; IsAd: boolean };

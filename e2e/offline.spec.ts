@@ -2,6 +2,7 @@
 // worker: the stored feed and pictures come back after an offline reload, a like and a comment made
 // offline wait in the outbox, and back online the backend gets each exactly once.
 import type { Page } from '@playwright/test';
+
 import { api, createMember, expect, signIn, test, trendingFirstPage, waitForStoredLogin } from './fixtures';
 import { wheelTurn } from './paging';
 

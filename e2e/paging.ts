@@ -1,5 +1,6 @@
 // Turning the app's pagers in the browser the way a member does: one wheel gesture per page.
 import type { Locator, Page } from '@playwright/test';
+
 import { expect } from './fixtures';
 
 export const offset = (scroller: Locator, axis: 'x' | 'y') =>

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
+
 import {
   api,
   createMember,

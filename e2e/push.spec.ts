@@ -1,5 +1,6 @@
 import type { Request } from '@playwright/test';
 
+import type { StandIn } from '../test/kit/standin';
 import {
   api,
   createMember,
@@ -10,7 +11,6 @@ import {
   trendingFirstPage,
   unique,
 } from './fixtures';
-import type { StandIn } from '../test/kit/standin';
 
 type Item = { _id: string; IsAd: boolean; intro: string; webViewLink: string; Totalshares: number };
 type Topic = { _id: string; name: string };

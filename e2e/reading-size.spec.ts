@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { createMember, expect, signIn, test } from './fixtures';
 import { commentOn, firstArticle } from './screens';
 

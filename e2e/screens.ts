@@ -1,6 +1,7 @@
 // Every screen of the app by its address, with what shows once it is drawn, for the journeys that
 // look at all of them (the accessibility check, browser zoom).
 import type { CDPSession, Page } from '@playwright/test';
+
 import type { StandIn } from '../test/kit/standin';
 import { api, expect, type Member } from './fixtures';
 

@@ -1,6 +1,7 @@
 // The web build as a web app: addresses and browser history, the layout of wide windows, the page
 // itself, and a session the backend refuses mid-use.
 import type { Page } from '@playwright/test';
+
 import { api, createMember, expect, loginThroughForm, signIn, test, waitForStoredLogin } from './fixtures';
 
 type Item = { _id: string; IsAd: boolean };

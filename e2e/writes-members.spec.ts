@@ -2,8 +2,9 @@
 // own session, a refused session keeps it for the member's return, and the tabs keep each other's
 // waiting changes in the one stored outbox.
 import type { Page } from '@playwright/test';
-import { api, createMember, expect, loginThroughForm, signIn, test, trendingFirstPage } from './fixtures';
+
 import type { StandIn } from '../test/kit/standin';
+import { api, createMember, expect, loginThroughForm, signIn, test, trendingFirstPage } from './fixtures';
 
 type Item = { _id: string; IsAd: boolean; IsLiked: boolean; Issaved: boolean };
 type Stored = { key: string; member: string; change: { kind: string; id: string } };

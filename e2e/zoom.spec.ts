@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
+
 import { createMember, expect, signIn, test } from './fixtures';
-import { emulateZoom, signedInPlaces, SIGNED_OUT, type Place } from './screens';
+import { emulateZoom, type Place, SIGNED_OUT, signedInPlaces } from './screens';
 
 const WIDTH = 390;
 const HEIGHT = 844;

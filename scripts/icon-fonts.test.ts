@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ICONS_DIR, iconFiles } from './icon-glyphs.ts';
+import { iconFiles, ICONS_DIR } from './icon-glyphs.ts';
 
 test('the committed icon fonts carry exactly the glyphs the sources name (else: npm run icons)', async () => {
   const wanted = await iconFiles();

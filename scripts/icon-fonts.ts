@@ -5,7 +5,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ICONS_DIR, iconFiles } from './icon-glyphs.ts';
+import { iconFiles, ICONS_DIR } from './icon-glyphs.ts';
 
 async function main() {
   const check = process.argv.includes('--check');

@@ -1,6 +1,7 @@
 // The icon fonts the app's sources need: each set they use, cut down to the glyphs they name.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import subsetFont from 'subset-font';
 
 import { GLYPH_MAP_FILES, glyphUses } from '../src/ui/icons.ts';

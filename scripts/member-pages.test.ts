@@ -1,14 +1,14 @@
 // The worker's member stores, run against the kit's recording server on loopback with Node's own
 // fetch, Request and Response; only the browser's CacheStorage is stood in for (a few Maps).
+import { type RecordingServer, startRecordingServer } from '../test/kit/recordingServer';
 import {
   installMemberPages,
   LEGACY_PAGES_CACHE,
-  memberPagesOptions,
   MEMBER_STATE_CACHE,
+  memberPagesOptions,
   PAGES_PREFIX,
   SESSION_MESSAGE,
 } from './member-pages.mjs';
-import { startRecordingServer, type RecordingServer } from '../test/kit/recordingServer';
 
 class FakeCache {
   entries = new Map<string, Response>();

@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { closedPortUrl, startRecordingServer, type RecordingServer } from '../test/kit/recordingServer';
+import { closedPortUrl, type RecordingServer, startRecordingServer } from '../test/kit/recordingServer';
 
 type Middleware = (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void;
 // eslint-disable-next-line @typescript-eslint/no-require-imports

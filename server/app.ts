@@ -2,7 +2,9 @@
 import type { Server } from 'node:http';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
 import type { ConnectionLimits } from './config.ts';
 import type { Ctx } from './http.ts';
 import { accountRoutes } from './routes/account.ts';

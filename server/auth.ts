@@ -1,7 +1,9 @@
 // Passwords, tokens and one-time codes.
 import { createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
-import { getSetting, one, run, setSetting, type Db } from './db.ts';
+
+import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
+
+import { type Db, getSetting, one, run, setSetting } from './db.ts';
 
 // OWASP's current figure for scrypt: N = 2^17, r = 8, p = 1 (128 MiB per hash).
 export type ScryptParams = { N: number; r: number; p: number };

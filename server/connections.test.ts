@@ -1,8 +1,8 @@
 // Slow and greedy clients: time limits that really end a request, a cap on one address's connections,
 // and refusals Node makes itself closing the socket they name.
-import { startStandIn, type StandIn } from '../test/kit/standin';
+import { openSocket, type RawSocket, within } from '../test/kit/rawSocket';
+import { type StandIn, startStandIn } from '../test/kit/standin';
 import { call } from '../test/kit/standinHttp';
-import { openSocket, within, type RawSocket } from '../test/kit/rawSocket';
 
 describe('time limits', () => {
   let s: StandIn;

@@ -5,8 +5,8 @@
 // Pages are read in SQL: each item's place in its feed is stored as a rank (see refreshTrending), so a
 // page is one indexed range of ranks, and the advertisements follow from the ranks: one after every
 // item whose rank is a multiple of AD_EVERY.
-import { ADS, type AdDefinition } from './ads.ts';
-import { all, one, type Db } from './db.ts';
+import { type AdDefinition, ADS } from './ads.ts';
+import { all, type Db, one } from './db.ts';
 
 export const AD_EVERY = 4;
 

@@ -1,5 +1,6 @@
 // Shared pieces of the HTTP layer: the context every route module gets, errors, the token check.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Otps, Tokens, VerifiedToken } from './auth.ts';
 import type { Settings } from './config.ts';
 import type { Db } from './db.ts';

@@ -1,6 +1,6 @@
 // The throttles' windows, back-off and pacing, on a clock of the test's own and a database in memory.
 import type { RateLimits } from './config.ts';
-import { openDb, type Db } from './db.ts';
+import { type Db, openDb } from './db.ts';
 import { accountThrottles, MAX_BLOCK_MS, subjectOf } from './limits.ts';
 
 const MINUTE = 60_000;

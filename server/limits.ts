@@ -3,8 +3,9 @@
 // before its first await, so requests sent at once are held like requests sent one after another.
 // Nothing locks a member out: blocks end within MAX_BLOCK_MS, and what counts across addresses only paces.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Limit, RateLimits } from './config.ts';
-import { one, run, type Db } from './db.ts';
+import { type Db, one, run } from './db.ts';
 import { HttpError } from './http.ts';
 
 /** The longest any block lasts, however often it is earned. */

@@ -1,6 +1,6 @@
 // The stand-in backend: `node server/main.ts [--port N] [--db FILE|:memory:] [--dev] ...` (see --help).
-import { Otps, Tokens, setScryptCost } from './auth.ts';
 import { buildApp } from './app.ts';
+import { Otps, setScryptCost, Tokens } from './auth.ts';
 import { devRoutesWarning, parseSettings } from './config.ts';
 import { one, openDb } from './db.ts';
 import type { Ctx } from './http.ts';

@@ -1,6 +1,7 @@
 // Generated pictures: a small canvas with gradients, circles, rectangles and a 5x7 pixel font, enough
 // for distinct covers, tiles and avatars; pngjs encodes them.
 import { crc32 } from 'node:zlib';
+
 import { PNG } from 'pngjs';
 
 export type Rgb = [number, number, number];

@@ -4,7 +4,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { startStandIn, type StandIn } from '../test/kit/standin';
+
+import { type StandIn, startStandIn } from '../test/kit/standin';
 import { call, loginToken, newMember, pushStream } from '../test/kit/standinHttp';
 
 let s: StandIn;

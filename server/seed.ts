@@ -1,8 +1,9 @@
 // Demo content, generated from small word lists with a fixed pseudo-random sequence, so every seed of the
 // same size gives the same ids and texts.
 import { createHash } from 'node:crypto';
+
 import { hashPassword } from './auth.ts';
-import { all, run, tx, type Db } from './db.ts';
+import { all, type Db, run, tx } from './db.ts';
 import { prng } from './png.ts';
 import { notifyInSeed, raiseSeq, refreshTrending } from './store.ts';
 

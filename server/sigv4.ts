@@ -1,7 +1,8 @@
 // AWS Signature Version 4 check for the local S3 endpoint (header-signed requests, as the AWS SDK sends
 // them). The request as received is signed again with the SDK's own signer (`@smithy/signature-v4`),
 // over exactly the headers it names as signed, and the two signatures are compared in constant time.
-import { createHash, createHmac, timingSafeEqual, type Hash, type Hmac } from 'node:crypto';
+import { createHash, createHmac, type Hash, type Hmac, timingSafeEqual } from 'node:crypto';
+
 import { SignatureV4 } from '@smithy/signature-v4';
 import type { SourceData } from '@smithy/types';
 

@@ -1,6 +1,6 @@
 // Reading and shaping records: feed items, members, notifications.
-import { all, getSetting, one, placeholders, run, setSetting, type Db } from './db.ts';
-import { ADS, type AdDefinition } from './ads.ts';
+import { type AdDefinition, ADS } from './ads.ts';
+import { all, type Db, getSetting, one, placeholders, run, setSetting } from './db.ts';
 
 /** Stored picture addresses are paths ("/img/..."); records carry absolute addresses. */
 export function absolute(origin: string, url: string): string {

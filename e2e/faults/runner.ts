@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+
 import type { StandIn } from '../../test/kit/standin';
 import { expect, test } from '../fixtures';
-import { heal, inject, type Fault, type FaultRoute } from './faults';
+import { type Fault, type FaultRoute, heal, inject } from './faults';
 
 export interface ScreenContext {
   page: Page;

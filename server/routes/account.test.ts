@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
-import { startStandIn, type StandIn } from '../../test/kit/standin';
+
+import { type StandIn, startStandIn } from '../../test/kit/standin';
 import { call, decodeClaims, loginToken, newMember } from '../../test/kit/standinHttp';
 
 const SECRET = 'test-secret-for-account-tests';

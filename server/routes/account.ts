@@ -2,6 +2,7 @@
 // record. Every body's type comes from its schema.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from '../http.ts';
 import { accountThrottles } from '../limits.ts';
 import { codeRoutes } from './account/codes.ts';

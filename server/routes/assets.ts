@@ -2,11 +2,13 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompress, constants as zlib, gzipSync } from 'node:zlib';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { ADS } from '../ads.ts';
 import { all, one } from '../db.ts';
 import type { Ctx } from '../http.ts';
-import { adPage, articlePage, indexPage, privacyPage, type PageItem } from '../pages.ts';
+import { adPage, articlePage, indexPage, type PageItem, privacyPage } from '../pages.ts';
 import { avatarPicture, coverPicture, hashSeed, tilePicture } from '../png.ts';
 
 const FILE_ID = /^([A-Za-z0-9_-]{1,64})\.(png|html)$/;

@@ -1,9 +1,11 @@
 // Comment threads: comments, replies, replies to replies, comment likes, reports and deletions.
 // Authors are always the token's member; names and ids in the bodies are never taken as identity.
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import { all, nextSeq, one, run, tx } from '../db.ts';
-import { HttpError, idParams, memberOf, nowIso, requireMember, str, type Ctx } from '../http.ts';
+import { type Ctx, HttpError, idParams, memberOf, nowIso, requireMember, str } from '../http.ts';
 import { absolute, addNotification, getItem, getMember, type NotificationKind } from '../store.ts';
 
 type CommentRow = { id: string; item_id: string; member_id: string; comment: string; comment_at: string };

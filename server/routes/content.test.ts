@@ -1,4 +1,4 @@
-import { startStandIn, type StandIn } from '../../test/kit/standin';
+import { type StandIn, startStandIn } from '../../test/kit/standin';
 import { call, loginToken, newMember } from '../../test/kit/standinHttp';
 
 let s: StandIn;

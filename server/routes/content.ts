@@ -2,11 +2,12 @@
 // engagement counters (likes, saves, shares, swipes to the web page, impressions).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
+
 import { all, nextSeq, one, run, tx } from '../db.ts';
-import { feedPage, type FeedEntry, type FeedQuery, type Paging } from '../feed.ts';
-import { finiteNumbers, HttpError, ID_PATTERN, memberOf, nowIso, requireMember, type Ctx } from '../http.ts';
-import { adRecord, getItem, hydrateItems, notificationsOf, type FeedItem } from '../store.ts';
+import { type FeedEntry, feedPage, type FeedQuery, type Paging } from '../feed.ts';
+import { type Ctx, finiteNumbers, HttpError, ID_PATTERN, memberOf, nowIso, requireMember } from '../http.ts';
+import { adRecord, type FeedItem, getItem, hydrateItems, notificationsOf } from '../store.ts';
 
 /** The largest page one may ask for. */
 const PAGE_MAX = 1000;

@@ -4,9 +4,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+
 import { isLoopbackHost, type Settings } from '../config.ts';
 import { run } from '../db.ts';
-import { HttpError, type Ctx } from '../http.ts';
+import { type Ctx, HttpError } from '../http.ts';
 import { findMemberByLogin } from '../store.ts';
 
 const text = (maxLength: number, minLength = 0) => Type.String({ maxLength, minLength });

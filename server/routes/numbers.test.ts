@@ -1,5 +1,5 @@
 // Paging numbers that are not finite, not whole or out of range are refused, never taken as valid.
-import { startStandIn, type StandIn } from '../../test/kit/standin';
+import { type StandIn, startStandIn } from '../../test/kit/standin';
 import { call, loginToken } from '../../test/kit/standinHttp';
 
 let s: StandIn;

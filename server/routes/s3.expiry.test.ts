@@ -1,5 +1,5 @@
 // Multipart uploads that are begun and never completed do not stay in the database.
-import { openDb, one, run } from '../db.ts';
+import { one, openDb, run } from '../db.ts';
 import { expireUploads } from './s3/multipart.ts';
 
 test('uploads older than the time limit go, with their parts; younger ones stay', () => {

@@ -1,7 +1,8 @@
 // Upload bodies that trickle in give their slot back, so they cannot keep every other upload out.
 import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
-import { startStandIn, type StandIn } from '../../test/kit/standin';
-import { openSocket, within, type RawSocket } from '../../test/kit/rawSocket';
+
+import { openSocket, type RawSocket, within } from '../../test/kit/rawSocket';
+import { type StandIn, startStandIn } from '../../test/kit/standin';
 
 const ACCESS_KEY_ID = 'PLIVEXTESTACCESSKEY1';
 const SECRET = 'test-secret-access-key-0123456789abcdefg';

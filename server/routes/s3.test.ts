@@ -1,11 +1,13 @@
 // Uploads with the app's own S3 client (client-s3 + lib-storage Upload) against the local endpoint.
 import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
+
 import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
 import { SignatureV4 } from '@smithy/signature-v4';
+
+import { type StandIn, startStandIn } from '../../test/kit/standin';
 import { Sha256 } from '../sigv4.ts';
-import { startStandIn, type StandIn } from '../../test/kit/standin';
 
 const ACCESS_KEY_ID = 'PLIVEXTESTACCESSKEY1';
 const SECRET = 'test-secret-access-key-0123456789abcdefg';

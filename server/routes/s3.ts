@@ -4,9 +4,10 @@
 // Only raster pictures are taken, and they are served under /s3 only, sandboxed: an upload can never
 // pose as a page or a file of the app. The flows live in s3/.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Ctx } from '../http.ts';
 import { abortUpload, beginUpload, completeUpload, expireUploads, putPart } from './s3/multipart.ts';
-import { deleteObject, getObject, putObject, type Addressed, type Flow } from './s3/objects.ts';
+import { type Addressed, deleteObject, type Flow, getObject, putObject } from './s3/objects.ts';
 import { parse, s3Error } from './s3/replies.ts';
 import { signedBody } from './s3/signed.ts';
 import { bodySlots } from './s3/slots.ts';

@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { startStandIn, type StandIn } from '../../test/kit/standin';
+
+import { type StandIn, startStandIn } from '../../test/kit/standin';
 import { call, loginToken, newMember } from '../../test/kit/standinHttp';
 
 describe('sessions and password changes', () => {

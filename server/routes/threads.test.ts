@@ -1,5 +1,5 @@
 // A thread is sent whole, so what one article's thread takes is bounded, and so is each post's body.
-import { startStandIn, type StandIn } from '../../test/kit/standin';
+import { type StandIn, startStandIn } from '../../test/kit/standin';
 import { call, loginToken } from '../../test/kit/standinHttp';
 
 let s: StandIn;

@@ -1,11 +1,12 @@
 // Account throttles against an attacker: bursts sent at once, attacks from several addresses, the owner's
 // own way back in, and counters that outlive a restart. Addresses are loopback aliases (127.0.0.x), which
 // reach the stand-in's 127.0.0.1 as distinct client addresses.
-import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startStandIn, type StandIn } from '../../test/kit/standin';
+
+import { type StandIn, startStandIn } from '../../test/kit/standin';
 import { call, loginToken, newMember } from '../../test/kit/standinHttp';
 
 type Answer = { status: number; body: any; headers: http.IncomingHttpHeaders };

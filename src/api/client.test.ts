@@ -2,9 +2,9 @@
 // Node environment: the React Native one has no working network transport for axios.
 import { isAxiosError } from 'axios';
 
+import { closedPortUrl, type RecordingServer, startRecordingServer } from '../../test/kit/recordingServer';
 import { clearJwt, client, get, getJwt, post, setBaseUrl, setJwt } from './client';
 import { errorMessage } from './errors';
-import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
 
 let server: RecordingServer;
 beforeAll(async () => {

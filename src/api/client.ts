@@ -1,7 +1,7 @@
 // The one HTTP client for the backend. Bodies go out as JSON (axios turns a Date into ISO 8601 UTC text
 // with milliseconds through Date#toJSON); failures reach the caller as axios errors with
 // `response.status`, `response.data` and `message`, unchanged and never retried.
-import { create, type AxiosResponse } from 'axios';
+import { type AxiosResponse, create } from 'axios';
 
 import { API_URL } from '../../config';
 import { settleFailure } from './session';

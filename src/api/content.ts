@@ -16,7 +16,7 @@ import type {
 } from '../types';
 import { del, get, put } from './client';
 import { guarded, guards } from './guards';
-import { adoptHeadStart, startHeadStart, takeHeadStart, type EarlyRequest } from './headStart';
+import { adoptHeadStart, type EarlyRequest, startHeadStart, takeHeadStart } from './headStart';
 import { withStoredPage } from './storedPages';
 
 const enc = (value: string | number): string => encodeURIComponent(String(value));

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 // Node environment: the React Native one has no working network transport for axios.
+import { type RecordingServer, startRecordingServer } from '../../test/kit/recordingServer';
 import * as account from './account';
 import { clearJwt, setBaseUrl } from './client';
 import * as content from './content';
-import { startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
 
 let server: RecordingServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
+import { type RecordingServer, startRecordingServer } from '../../test/kit/recordingServer';
 import * as account from './account';
 import { clearJwt, setBaseUrl } from './client';
 import * as content from './content';
-import { startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
 
 // Fields of the wrong type reach no screen: each is made to fit its kind or dropped, so a screen draws
 // what it draws for a missing field instead of "[object Object]", a broken picture or a crash.

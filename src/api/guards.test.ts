@@ -1,11 +1,11 @@
+import { type RecordingServer, startRecordingServer } from '../../test/kit/recordingServer';
+import { startTestStore } from '../../test/kit/store';
+import { accountActions, contentActions } from '../store/actions';
 import * as account from './account';
 import { clearJwt, setBaseUrl } from './client';
 import * as content from './content';
 import { errorMessage, workflowErrorMsg } from './errors';
 import { MESSAGES } from './guards';
-import { startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
-import { accountActions, contentActions } from '../store/actions';
-import { startTestStore } from '../../test/kit/store';
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJtMSIsIm5hbWUiOiJBbm4ifQ.c2ln';
 const paging = { categoryId: 'c1', limit: 5, skip: 0, lastUpdatedTime: '' };

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // Node environment: the React Native one has no working network transport for axios.
+import { type RecordingServer, startRecordingServer } from '../../test/kit/recordingServer';
 import { clearJwt, setBaseUrl, setJwt } from './client';
 import {
   adoptTrendingHeadStart,
@@ -9,7 +10,6 @@ import {
 } from './content';
 import { MESSAGES } from './guards';
 import { clearHeadStart, HEAD_START_MAX_AGE_MS } from './headStart';
-import { startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
 
 const PAGE = { blogs: [{ _id: 'a1', title: 'First', promoImage: 'http://127.0.0.1:9/a1.png' }] };
 

@@ -2,7 +2,7 @@
 // Pages kept for reading offline on a phone, against a loopback server that can stop answering.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
+import { type RecordingServer, startRecordingServer } from '../../test/kit/recordingServer';
 import { get, setBaseUrl } from './client';
 import { getCategory, getTrendingBlog, TRENDING_FIRST_PAGE } from './content';
 import {

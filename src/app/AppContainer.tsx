@@ -5,18 +5,18 @@ import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { setJwt } from '../api/client';
+import { type AlertProps, connectAlert } from '../lib/alert';
+import { navigationRef, setTopLevelNavigator } from '../lib/NavigationService';
+import type { RootRouteName, RootStackParamList } from '../lib/routes';
 import { useOfflineDriver } from '../offline/useOfflineDriver';
 import type { AppStore, RootState } from '../store/configureStore';
 import { useAppSelector } from '../store/hooks';
 import { selectIsLoggedIn } from '../store/reducers/auth';
 import { COLORS } from '../ui';
-import { connectAlert, type AlertProps } from '../lib/alert';
 import { focusFirstControl } from './focusFirstControl';
 import { createLinking } from './linking';
 import { SignedInApp, SignedOutApp } from './navigators';
-import { navigationRef, setTopLevelNavigator } from '../lib/NavigationService';
 import { useRefusedSession } from './refusedSession';
-import type { RootRouteName, RootStackParamList } from '../lib/routes';
 
 const Switch = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,15 +1,16 @@
 // Crash reports end to end: the real Sentry SDK sends its envelopes to a local endpoint, which records
 // them. A render error held by the error boundary and an unhandled rejection each arrive once, with no
 // token or e-mail address left in them.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import {
-  startRecordingServer,
   type RecordedRequest,
   type RecordingServer,
+  startRecordingServer,
 } from '../../test/kit/recordingServer';
 import { startCrashReports } from '../platform/crashReports';
 import { scrubValue } from '../platform/crashScrub';

@@ -2,14 +2,14 @@
 // opening what a tapped banner or notification is about.
 import { useCallback, useEffect, useRef } from 'react';
 
-import * as messaging from '../platform/messaging';
-import type { PushMessage } from '../platform/messaging';
-import type { AppStore } from '../store/configureStore';
-import { NotificationBadge } from '../ui/NotificationBadge';
 import { announceCommentPush } from '../lib/commentPushes';
 import { whenNavigatorReady } from '../lib/NavigationService';
 import { incrementNotificationCount } from '../lib/notificationCount';
-import { BANNER_HIDE_MS, OPENED_ROUTE_DELAY_MS, commentArticleOf, routeMessage } from './pushRouting';
+import type { PushMessage } from '../platform/messaging';
+import * as messaging from '../platform/messaging';
+import type { AppStore } from '../store/configureStore';
+import { NotificationBadge } from '../ui/NotificationBadge';
+import { BANNER_HIDE_MS, commentArticleOf, OPENED_ROUTE_DELAY_MS, routeMessage } from './pushRouting';
 
 /** The root's banner state: the push message shown in the in-app banner. */
 export type BannerState = {

@@ -2,17 +2,16 @@ import '../../test/kit/placeholders/placeholderScreens';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-
 import { hideAsync } from 'expo-splash-screen';
 import mobileAds from 'react-native-google-mobile-ads';
 
+import { freshDevice, storeLogin, TEST_TOKEN } from '../../test/kit/session';
 import { getJwt } from '../api/client';
+import { navigate, navigationRef } from '../lib/NavigationService';
 import * as T from '../store/actions';
 import * as live from '../store/configureStore';
 import { configureStore } from '../store/configureStore';
 import App from './App';
-import { navigate, navigationRef } from '../lib/NavigationService';
-import { freshDevice, storeLogin, TEST_TOKEN } from '../../test/kit/session';
 
 beforeEach(freshDevice);
 

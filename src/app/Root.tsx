@@ -4,12 +4,12 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { configureStore, type AppStore } from '../store/configureStore';
-import { loadIconFonts } from '../ui/iconSets';
 import { AlertProvider } from '../lib/alert';
+import { type AppStore, configureStore } from '../store/configureStore';
+import { loadIconFonts } from '../ui/iconSets';
 import AppContainer from './AppContainer';
 import { ErrorBoundary } from './ErrorBoundary';
-import PushBanner, { initialBanner, usePushMessages, type BannerState, type SetBanner } from './PushBanner';
+import PushBanner, { type BannerState, initialBanner, type SetBanner, usePushMessages } from './PushBanner';
 
 type RootComponentState = BannerState & {
   store: AppStore | null;

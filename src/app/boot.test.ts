@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import * as SecureStore from 'expo-secure-store';
 
+import { type RecordingServer, startRecordingServer } from '../../test/kit/recordingServer';
 import { setBaseUrl } from '../api/client';
 import { clearHeadStart } from '../api/headStart';
-import { startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
 import { bootHeadStart } from './boot';
 
 const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;

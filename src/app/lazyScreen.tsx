@@ -1,6 +1,6 @@
 // Screens the first screen does not need, loaded when first shown: on the web their code (and the form,
 // picker and comment libraries only they use) is split off the script every start has to load.
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../ui/theme';

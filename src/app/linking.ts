@@ -9,7 +9,6 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { isSafeArticleId, parseArticleLink } from './links';
 import type {
   AppStackParamList,
   AuthStackParamList,
@@ -20,6 +19,7 @@ import type {
   RootStackParamList,
   TrendingStackParamList,
 } from '../lib/routes';
+import { isSafeArticleId, parseArticleLink } from './links';
 
 type State = NavigationState | PartialState<NavigationState>;
 type Options = Parameters<typeof stateFromPath>[1];

@@ -3,10 +3,10 @@ import '../../test/kit/placeholders/placeholderScreens';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import App from './App';
-import { dispatch, navigate, navigationRef } from '../lib/NavigationService';
 import { freshDevice, storeLogin } from '../../test/kit/session';
+import { dispatch, navigate, navigationRef } from '../lib/NavigationService';
 import type { AnyRouteParamList, RouteName } from '../lib/routes';
+import App from './App';
 
 beforeEach(freshDevice);
 

@@ -1,4 +1,4 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -8,21 +8,21 @@ import { type ComponentProps } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import TrendingScreen from '../screens/feeds/TrendingScreen';
-import { COLORS, normalize } from '../ui';
-import { MaterialCommunityIcons } from '../ui/iconSets';
-import { LATER_SCREENS } from './laterScreens';
-import { lazyScreen } from './lazyScreen';
 import {
-  TAB_STACK_ROUTES,
   type AppTabParamList,
   type AuthStackParamList,
   type HomeStackParamList,
   type PasswordStackParamList,
   type ProfileStackParamList,
+  TAB_STACK_ROUTES,
   type TabName,
   type TrendingStackParamList,
 } from '../lib/routes';
+import TrendingScreen from '../screens/feeds/TrendingScreen';
+import { COLORS, normalize } from '../ui';
+import { MaterialCommunityIcons } from '../ui/iconSets';
+import { LATER_SCREENS } from './laterScreens';
+import { lazyScreen } from './lazyScreen';
 
 // Loaded when first shown (lazyScreen.tsx): only the Trending tab's first screen comes with the start.
 const ForgotPasswordScreen = lazyScreen(LATER_SCREENS.ForgotPasswordScreen);

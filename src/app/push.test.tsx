@@ -4,10 +4,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { freshDevice, storeLogin } from '../../test/kit/session';
+import { navigationRef } from '../lib/NavigationService';
 import { store } from '../store/configureStore';
 import App from './App';
-import { navigationRef } from '../lib/NavigationService';
-import { freshDevice, storeLogin } from '../../test/kit/session';
 
 type Message = { notification?: { title?: string; body?: string }; data?: Record<string, string> };
 type FirebaseMock = {

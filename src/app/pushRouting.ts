@@ -1,8 +1,8 @@
 // Opening the screen a push message or a link is about, from outside any screen.
 import { announceCommentPush } from '../lib/commentPushes';
+import { navigate } from '../lib/NavigationService';
 import type { PushMessage } from '../platform/messaging';
 import { isSafeArticleId } from './links';
-import { navigate } from '../lib/NavigationService';
 
 /** A tapped banner goes away this long after its message was routed. */
 export const BANNER_HIDE_MS = 1000;

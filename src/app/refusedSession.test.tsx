@@ -1,24 +1,23 @@
 // The whole app against the stand-in: a member whose account goes away mid-use is signed out once and
 // lands on the login screen with one notice.
-import axios from 'axios';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deleteToken } from '@react-native-firebase/messaging';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import axios from 'axios';
 import React from 'react';
 
-import { deleteToken } from '@react-native-firebase/messaging';
-
-import { startStandIn, type StandIn } from '../../test/kit/standin';
+import { shownAlerts } from '../../test/kit/alertStandIn';
+import { freshDevice } from '../../test/kit/session';
+import { type StandIn, startStandIn } from '../../test/kit/standin';
+import { getToggle } from '../../test/kit/toggles';
 import { clearJwt, client, getJwt, setJwt } from '../api/client';
 import { resetRefusedSessions } from '../api/session';
+import { navigationRef } from '../lib/NavigationService';
 import * as T from '../store/actions';
 import { configureStore } from '../store/configureStore';
 import { AUTH_TOKEN_KEY } from '../store/persistStorage';
 import App from './App';
-import { navigationRef } from '../lib/NavigationService';
 import { SESSION_EXPIRED_MESSAGE, sessionExpiredMessage } from './refusedSession';
-import { freshDevice } from '../../test/kit/session';
-import { shownAlerts } from '../../test/kit/alertStandIn';
-import { getToggle } from '../../test/kit/toggles';
 
 // Every alert the app shows, in order (recorded by the alert bar's stand-in).
 const mockShown = shownAlerts;

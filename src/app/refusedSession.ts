@@ -3,11 +3,11 @@
 import { useLayoutEffect } from 'react';
 
 import { setSessionRefusedHandler } from '../api/session';
-import { logOut, waitingChanges, type ResetNavigation } from '../lib/session';
-import { memberOf } from '../offline/writes';
-import type { AppStore } from '../store/configureStore';
 import type { AlertWithType } from '../lib/alert';
 import { navigationRef, whenNavigatorReady } from '../lib/NavigationService';
+import { logOut, type ResetNavigation, waitingChanges } from '../lib/session';
+import { memberOf } from '../offline/writes';
+import type { AppStore } from '../store/configureStore';
 
 export const SESSION_EXPIRED_TITLE = 'Session expired';
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again.';

@@ -4,6 +4,7 @@ import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import pngjs from 'pngjs';
 
 const { PNG } = pngjs;

@@ -8,14 +8,14 @@ import {
 } from '@react-navigation/native';
 
 import {
+  type AnyRouteParamList,
   AUTH_ROUTES,
   PASSWORD_ROUTES,
   ROOT_ROUTES,
-  TAB_ROUTES,
-  TAB_STACK_ROUTES,
-  type AnyRouteParamList,
   type RootStackParamList,
   type RouteName,
+  TAB_ROUTES,
+  TAB_STACK_ROUTES,
   type TabName,
 } from './routes';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Animated, Pressable, Text } from 'react-native';
 
-import { AlertProvider, connectAlert, useAlert, type AlertProps } from './alert';
+import { type AlertProps, AlertProvider, connectAlert, useAlert } from './alert';
 
 function Trigger({ calls }: { calls: [string, string, string][] }) {
   const { alertWithType } = useAlert();

@@ -1,11 +1,11 @@
 import {
+  type ComponentType,
   createContext,
+  type ReactNode,
   useContext,
   useEffect,
   useMemo,
   useRef,
-  type ComponentType,
-  type ReactNode,
 } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

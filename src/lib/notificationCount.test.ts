@@ -1,10 +1,10 @@
 import {
+  type CountStorage,
   incrementNotificationCount,
   loadNotificationCount,
   NOTIFICATION_COUNT_KEY,
   parseNotificationCount,
   resetNotificationCount,
-  type CountStorage,
 } from './notificationCount';
 
 /** A storage whose every read and write waits until the test lets it finish, in any order. */

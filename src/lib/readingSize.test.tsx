@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
 
-import CommentRow, { COMMENT_TEXT_SIZE } from '../screens/comments/CommentRow';
-import { TextSizeCard } from '../screens/account/profile/SettingsCard';
-import { EngagementBar } from '../screens/feeds/EngagementBar';
-import WebPageView from './article/WebPageView';
-import { READING_SIZE_KEY, setReadingSize, type ReadingSize } from './readingSize';
 import { sampleArticle } from '../../test/kit/sampleArticle';
 import { makeTestStore } from '../../test/kit/store';
-import { Provider } from 'react-redux';
+import { TextSizeCard } from '../screens/account/profile/SettingsCard';
+import CommentRow, { COMMENT_TEXT_SIZE } from '../screens/comments/CommentRow';
+import { EngagementBar } from '../screens/feeds/EngagementBar';
+import WebPageView from './article/WebPageView';
+import { READING_SIZE_KEY, type ReadingSize, setReadingSize } from './readingSize';
 
 type ReadingModule = typeof import('./readingSize');
 

@@ -2,9 +2,9 @@
 // the outbox for the signed-in member.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppSelector } from '../store/hooks';
 import { normalize } from '../ui/normalize';
 import { useOnline } from './connectivity';
-import { useAppSelector } from '../store/hooks';
 import { usePendingOf } from './outbox';
 import { memberOf } from './writes';
 

@@ -1,7 +1,7 @@
-import { accountActions } from '../store/actions';
-import * as T from '../store/actions';
 import { startTestStore } from '../../test/kit/store';
 import { endRefusedSession } from '../app/refusedSession';
+import * as T from '../store/actions';
+import { accountActions } from '../store/actions';
 import { followOfflineSession } from './offlineSession';
 
 const signIn = (token: string) => ({

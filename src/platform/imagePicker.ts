@@ -1,7 +1,7 @@
 // The system photo pickers (Android's photo picker, iOS's PHPicker, a file input on the web) need no
 // library permission, so none is asked for. expo-image-picker has no size limit of its own: the
 // requested width and height set the crop's aspect, and the quality setting keeps the file small.
-import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
+import { type ImagePickerAsset, launchImageLibraryAsync } from 'expo-image-picker';
 
 export interface PickImageOptions {
   width: number;

@@ -1,4 +1,3 @@
-import { PermissionsAndroid, Platform } from 'react-native';
 import {
   AuthorizationStatus,
   deleteToken as fcmDeleteToken,
@@ -7,9 +6,10 @@ import {
   getToken as fcmGetToken,
   onMessage as fcmOnMessage,
   onNotificationOpenedApp as fcmOnNotificationOpenedApp,
-  requestPermission as fcmRequestPermission,
   type RemoteMessage,
+  requestPermission as fcmRequestPermission,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { MessagingAdapter, PushMessage } from './messaging.types';
 

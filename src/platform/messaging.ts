@@ -2,7 +2,6 @@
 // localStorage and foreground messages come from the development backend's event stream for that
 // token. Nothing can launch or reopen the page from a notification, so those notices never fire.
 import { API_URL } from '../../config';
-
 import type { MessagingAdapter, PushListener, PushMessage } from './messaging.types';
 
 export type { PushListener, PushMessage, Unsubscribe } from './messaging.types';

@@ -1,21 +1,21 @@
 // Jest runs as iOS, so './X' is the native adapter here, over the mocks in jest.setup.ts.
-import * as SecureStore from 'expo-secure-store';
-import * as Location from 'expo-location';
-import { launchImageLibraryAsync } from 'expo-image-picker';
-import { File } from 'expo-file-system';
 import * as Firebase from '@react-native-firebase/messaging';
+import { File } from 'expo-file-system';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+import * as Location from 'expo-location';
+import * as SecureStore from 'expo-secure-store';
 import mobileAds from 'react-native-google-mobile-ads';
 import Share from 'react-native-share';
 
 import { configureAds } from './ads';
+import { getVersionName } from './appVersion';
+import { readAsBase64 } from './fileReader';
+import { pickImage } from './imagePicker';
+import * as location from './location';
 import * as messaging from './messaging';
+import { createUploader, MISSING_CREDENTIALS } from './s3Upload';
 import * as secureStorage from './secureStorage';
 import { shareFile } from './share';
-import * as location from './location';
-import { pickImage } from './imagePicker';
-import { readAsBase64 } from './fileReader';
-import { getVersionName } from './appVersion';
-import { createUploader, MISSING_CREDENTIALS } from './s3Upload';
 
 const firebase = jest.requireMock<{ __sendForegroundMessage(m: unknown): void }>(
   '@react-native-firebase/messaging',

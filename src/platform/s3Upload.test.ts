@@ -5,8 +5,8 @@
 // CommonJS build; the React Native one resolves to ES module files that Jest does not transform.
 import http from 'node:http';
 
-import { startRecordingServer, type RecordingServer } from '../../test/kit/recordingServer';
-import { startStandIn, type StandIn } from '../../test/kit/standin';
+import { type RecordingServer, startRecordingServer } from '../../test/kit/recordingServer';
+import { type StandIn, startStandIn } from '../../test/kit/standin';
 import { createUploader, MISSING_CREDENTIALS, objectLocation } from './s3Upload';
 jest.unmock('@aws-sdk/client-s3');
 jest.unmock('@aws-sdk/lib-storage');

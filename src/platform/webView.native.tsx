@@ -9,7 +9,7 @@ import { WebView as NativeWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { isAllowedNavigation, type WebViewHandle, type WebViewProps } from './webView.types';
-import { nextFit, UNFITTED, type PageMeasure } from './webViewFit';
+import { nextFit, type PageMeasure, UNFITTED } from './webViewFit';
 
 export type { WebNavigationState, WebViewHandle, WebViewProps } from './webView.types';
 export { isAllowedNavigation } from './webView.types';

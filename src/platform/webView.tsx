@@ -13,7 +13,7 @@ import React, {
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isAllowedNavigation, type WebViewHandle, type WebViewProps } from './webView.types';
-import { measureDocument, nextFit, UNFITTED, type PageMeasure } from './webViewFit';
+import { measureDocument, nextFit, type PageMeasure, UNFITTED } from './webViewFit';
 
 export type { WebNavigationState, WebViewHandle, WebViewProps } from './webView.types';
 export { isAllowedNavigation } from './webView.types';

@@ -2,6 +2,7 @@
 // the record it makes. A type text is the identity of an action: reducers and workflows match on it alone.
 import { createAction, isAction } from '@reduxjs/toolkit';
 
+import type { ErrorMsg } from '../api/errors';
 import type {
   Article,
   Category,
@@ -19,7 +20,6 @@ import type {
   UpdatePasswordRecord,
   VerifyOtpRecord,
 } from '../types';
-import type { ErrorMsg } from '../api/errors';
 
 export type { ErrorMsg } from '../api/errors';
 

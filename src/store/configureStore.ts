@@ -12,12 +12,12 @@ import {
   FLUSH,
   PAUSE,
   PERSIST,
+  type Persistor,
   persistReducer,
   persistStore,
   PURGE,
   REGISTER,
   REHYDRATE,
-  type Persistor,
 } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import createSagaMiddleware from 'redux-saga';
@@ -26,15 +26,15 @@ import * as secureStorage from '../platform/secureStorage';
 import { createAuthStorage, createRootStorage, type KeyValueStorage } from './persistStorage';
 import {
   authReducer,
+  type AuthState,
   blogReducer,
+  type BlogState,
   categoryReducer,
   initialAuthState,
   initialBlogState,
   initialCategoryState,
   initialTopicState,
   topicReducer,
-  type AuthState,
-  type BlogState,
 } from './reducers';
 import { withoutMemberData } from './reducers/blog';
 import { rootSaga } from './sagas';

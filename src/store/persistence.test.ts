@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { Article } from '../types';
 import * as T from './actions';
 import { accountActions, contentActions } from './actions';
 import { configureStore, persistor as sharedPersistor, store as sharedStore } from './configureStore';
-import type { Article } from '../types';
 import { initialAuthState, initialBlogState, initialCategoryState, initialTopicState } from './reducers';
 
 // The in-memory secure store behind the expo-secure-store mock of jest.setup.ts.

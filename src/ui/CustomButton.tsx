@@ -1,11 +1,11 @@
 import {
   ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
   type ColorValue,
+  Pressable,
   type PressableProps,
   type StyleProp,
+  StyleSheet,
+  Text,
   type ViewStyle,
 } from 'react-native';
 

@@ -1,13 +1,13 @@
-import { useState, type Ref } from 'react';
+import { type Ref, useState } from 'react';
 import {
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
-  View,
-  type StyleProp,
   type TextInputInstance,
   type TextInputProps,
+  View,
   type ViewStyle,
 } from 'react-native';
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type ColorValue } from 'react-native';
+import { Animated, type ColorValue, Easing, Platform, StyleSheet, View } from 'react-native';
 
 export type DotsLoaderProps = {
   color?: ColorValue;

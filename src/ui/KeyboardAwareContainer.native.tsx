@@ -1,6 +1,6 @@
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { keyboardAwareContentStyle, type KeyboardAwareContainerProps } from './keyboardAware';
+import { type KeyboardAwareContainerProps, keyboardAwareContentStyle } from './keyboardAware';
 
 // Scrolls the focused field above the on-screen keyboard; needs KeyboardProvider at the root.
 export function KeyboardAwareContainer(props: KeyboardAwareContainerProps) {

@@ -1,6 +1,6 @@
 import { ScrollView } from 'react-native';
 
-import { keyboardAwareContentStyle, type KeyboardAwareContainerProps } from './keyboardAware';
+import { type KeyboardAwareContainerProps, keyboardAwareContentStyle } from './keyboardAware';
 
 // The browser keeps the focused field in view by itself; a plain scroller is enough here.
 export function KeyboardAwareContainer(props: KeyboardAwareContainerProps) {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NotificationBadge } from './NotificationBadge';
 import { AntDesign, MaterialIcons } from './iconSets';
+import { NotificationBadge } from './NotificationBadge';
 
 test('every glyph drawn exists in its set (a wrong name draws "?")', () => {
   expect(AntDesign.glyphMap).toHaveProperty('close-circle');

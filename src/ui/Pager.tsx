@@ -3,9 +3,9 @@
 import React, { Children, useImperativeHandle, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
+import { useColumnDimensions } from './appColumn';
 import type { PagerHandle, PagerProps } from './Pager.types';
 import { usePagedScroll } from './usePagedScroll';
-import { useColumnDimensions } from './appColumn';
 import { useReducedMotionRef } from './useReducedMotion';
 
 export type { PagerHandle, PagerProps } from './Pager.types';

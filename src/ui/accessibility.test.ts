@@ -2,18 +2,18 @@
 // sources (not tests) with the TypeScript parser, so a control added without them fails here before
 // it reaches a phone. A wrapper that spreads its own props onto the control forwards them; a
 // `// a11y: <reason>` comment right before an element (or inside its tag) marks a deliberate exception.
+import { render, screen } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
-import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import ts from 'typescript';
 
 import CommentRow from '../screens/comments/CommentRow';
 import { CustomButton } from './CustomButton';
 import { CustomHeader } from './CustomHeader';
+import { FontAwesome, Ionicons, MaterialCommunityIcons } from './iconSets';
 import { NotificationBell } from './NotificationBell';
 import { FONT_SCALE_CAP } from './theme';
-import { FontAwesome, Ionicons, MaterialCommunityIcons } from './iconSets';
 import { toggleState } from './toggle';
 
 type Rule = {

@@ -1,5 +1,5 @@
-import { useContext, type ReactNode } from 'react';
-import { Image, Platform, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useContext } from 'react';
+import { Image, Platform, StatusBar, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DotsLoader } from './DotsLoader';

@@ -1,5 +1,5 @@
 // A control that stays pressed (like, save) tells readers its state rather than changing its name.
-import { Platform, type AccessibilityRole, type AccessibilityState } from 'react-native';
+import { type AccessibilityRole, type AccessibilityState, Platform } from 'react-native';
 
 /**
  * On the web a toggle is a button with `aria-pressed` (a button may not carry `aria-checked`); on

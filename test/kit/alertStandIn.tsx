@@ -1,7 +1,7 @@
 // Test helper (not part of the app bundle): a stand-in for the alert bar's library. The real one slides
 // in and out with animation frames on timers, which land between a test's steps; this one draws the
 // app's own bar at once, hides it after its interval or on `hide()`, and records every alert shown.
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { ToastConfig, ToastShowParams } from 'react-native-toast-message';
 
 export type ShownAlert = { type?: string; title?: string; message?: string };

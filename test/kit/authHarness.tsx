@@ -5,10 +5,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { SignedOutApp } from '@/app/navigators';
+import type { AppStore } from '@/store/configureStore';
+
 import { freshDevice } from './session';
 import { startTestStore } from './store';
-import type { AppStore } from '../../src/store/configureStore';
-import { SignedOutApp } from '../../src/app/navigators';
 
 const Root = createNativeStackNavigator();
 const options = { headerShown: false, gestureEnabled: false };

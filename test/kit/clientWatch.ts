@@ -2,7 +2,7 @@
 // and check what it sent, instead of sleeping.
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { client } from '../../src/api/client';
+import { client } from '@/api/client';
 
 export type ClientWatch = {
   /** every request the client sent since the watch began, as it left: "GET article/a1" */

@@ -2,8 +2,9 @@
 // a test has not routed, and the app's store (test/kit/store) pointed at it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Article } from '../../src/types';
-import { startRecordingServer, type RecordingServer } from './recordingServer';
+import type { Article } from '@/types';
+
+import { type RecordingServer, startRecordingServer } from './recordingServer';
 import { startTestStore, type TestStore } from './store';
 
 export interface FeedHarness extends TestStore {

@@ -1,5 +1,5 @@
 // Screens rendered alone, outside a navigator, get only the parts of the navigation a test gives them.
-import type { AnyRouteParamList, AppNavigation, RouteName } from '../../src/lib/routes';
+import type { AnyRouteParamList, AppNavigation, RouteName } from '@/lib/routes';
 
 /** A navigation object with just `parts`; the screen's full navigation type is not needed by a test. */
 export function stubNavigation(parts: Partial<{ [K in keyof AppNavigation]: unknown }>): never {

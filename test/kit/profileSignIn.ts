@@ -4,12 +4,13 @@ import http from 'node:http';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startStandIn, type DemoLogin, type StandIn } from './standin';
+import { login } from '@/api/account';
+import { clearJwt, setJwt } from '@/api/client';
+import * as T from '@/store/actions';
+import type { MemberRecord } from '@/types';
+
+import { type DemoLogin, type StandIn, startStandIn } from './standin';
 import { startTestStore, type TestStore } from './store';
-import { login } from '../../src/api/account';
-import { clearJwt, setJwt } from '../../src/api/client';
-import * as T from '../../src/store/actions';
-import type { MemberRecord } from '../../src/types';
 
 export { startStandIn, type StandIn };
 

@@ -2,7 +2,7 @@
 // upstream acted, holds, routes that serve a number of requests) must do what it says.
 import http from 'node:http';
 
-import { startRecordingServer, type RecordingServer } from './recordingServer';
+import { type RecordingServer, startRecordingServer } from './recordingServer';
 
 type Got = { status: number; type?: string; text: string } | 'no answer';
 

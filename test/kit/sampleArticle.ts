@@ -1,4 +1,4 @@
-import type { Article } from '../../src/types';
+import type { Article } from '@/types';
 
 /** An article record as a feed holds it, for tests that draw one item without a server. */
 export function sampleArticle(id: string, fields: Partial<Article> = {}): Article {

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { clearJwt } from '../../src/api/client';
-import * as T from '../../src/store/actions';
+import { clearJwt } from '@/api/client';
+import * as T from '@/store/actions';
+
 import { startTestStore } from './store';
 
 export const TEST_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJtMSJ9.c2lnbmF0dXJl';

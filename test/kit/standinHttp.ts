@@ -1,5 +1,6 @@
 // Helpers for the stand-in's own tests: plain HTTP against a running stand-in (see standin.ts).
 import http from 'node:http';
+
 import type { StandIn } from './standin';
 
 export type Reply<T = any> = { status: number; body: T; headers: Headers };

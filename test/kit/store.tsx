@@ -6,10 +6,10 @@ import type React from 'react';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 
-import { client } from '../../src/api/client';
-import { AlertProvider } from '../../src/lib/alert';
-import { configureStore, type AppStore, type RootState } from '../../src/store/configureStore';
-import { rootReducer } from '../../src/store/reducers';
+import { client } from '@/api/client';
+import { AlertProvider } from '@/lib/alert';
+import { type AppStore, configureStore, type RootState } from '@/store/configureStore';
+import { rootReducer } from '@/store/reducers';
 
 export interface TestStore {
   store: AppStore;

@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { TOGGLE_ROLE } from '../../src/ui/toggle';
+import { TOGGLE_ROLE } from '@/ui/toggle';
 
 /** What a screen reader hears of a toggle: pressed, not pressed, or no toggle state at all. */
 export function pressedOf(element: TestInstance): boolean | undefined {

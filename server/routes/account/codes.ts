@@ -1,13 +1,15 @@
 // One-time codes: the check of a code (verifying an address, or opening a password reset) and the
 // request of a recovery code.
 import { randomBytes } from 'node:crypto';
+
 import { Type } from 'typebox';
+
 import { RESET_GRANT_TTL_MS } from '../../auth.ts';
 import { run } from '../../db.ts';
 import { HttpError } from '../../http.ts';
 import { subjectOf } from '../../limits.ts';
 import { findMemberByLogin, getMember, isEmailLogin } from '../../store.ts';
-import { text, type Account, type AccountApp } from './shared.ts';
+import { type Account, type AccountApp, text } from './shared.ts';
 
 const CodeCheck = Type.Object({
   // One schema of two types, as sent: a union would coerce a number to text and lose its leading zeros.

@@ -1,11 +1,12 @@
 // Login: a token for a verified member, a fresh code for one not verified yet.
 import { Type } from 'typebox';
+
 import { checkPassword, hashPassword, verifyPassword } from '../../auth.ts';
 import { run } from '../../db.ts';
 import { HttpError } from '../../http.ts';
 import { subjectOf } from '../../limits.ts';
 import { findMemberByLogin, isEmailLogin } from '../../store.ts';
-import { text, type Account, type AccountApp } from './shared.ts';
+import { type Account, type AccountApp, text } from './shared.ts';
 
 const Login = Type.Object({ login: text(254), password: text(200) });
 

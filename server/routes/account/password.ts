@@ -1,10 +1,11 @@
 // Password reset (with the grant of a recovery code) and change (with the current password).
 import { Type } from 'typebox';
+
 import { hashPassword, verifyPassword } from '../../auth.ts';
 import { run, tx } from '../../db.ts';
 import { grantOf, HttpError, memberOf, requireResetGrant, sessionOf } from '../../http.ts';
 import { subjectOf } from '../../limits.ts';
-import { checkNewPassword, text, type Account, type AccountApp } from './shared.ts';
+import { type Account, type AccountApp, checkNewPassword, text } from './shared.ts';
 
 const Reset = Type.Object({ password: text(200), confirmPassword: text(200) });
 const Change = Type.Object({

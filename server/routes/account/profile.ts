@@ -1,9 +1,10 @@
 // The member's own record: profile, device token, last-visited marks; and the app version.
 import { Type } from 'typebox';
+
 import { run, tx } from '../../db.ts';
 import { HttpError, memberOf, nowIso } from '../../http.ts';
 import { getMember, normalisePhone, profileRecord } from '../../store.ts';
-import { EMAIL_RE, PHONE_RE, taken, text, type Account, type AccountApp } from './shared.ts';
+import { type Account, type AccountApp, EMAIL_RE, PHONE_RE, taken, text } from './shared.ts';
 
 const Profile = Type.Object({
   username: Type.Optional(text(50)),

@@ -1,11 +1,13 @@
 // What the account flows share: the typed app, the throttles, checks of new details.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
 import { Type } from 'typebox';
+
 import { MIN_PASSWORD_LENGTH } from '../../auth.ts';
 import { one } from '../../db.ts';
-import { HttpError, requireMember, type Ctx } from '../../http.ts';
+import { type Ctx, HttpError, requireMember } from '../../http.ts';
 import type { AccountThrottles } from '../../limits.ts';
 import { claimsOf, type MemberRow } from '../../store.ts';
 

@@ -1,19 +1,21 @@
 // Sign-up: a new member, not verified yet, and the code that verifies them.
 import { randomBytes } from 'node:crypto';
+
 import { Type } from 'typebox';
+
 import { hashPassword } from '../../auth.ts';
 import { run } from '../../db.ts';
 import { HttpError, nowIso } from '../../http.ts';
 import { subjectOf } from '../../limits.ts';
 import { normalisePhone } from '../../store.ts';
 import {
+  type Account,
+  type AccountApp,
   checkNewPassword,
   EMAIL_RE,
   PHONE_RE,
   taken,
   text,
-  type Account,
-  type AccountApp,
 } from './shared.ts';
 
 const SignUp = Type.Object({

@@ -1,9 +1,11 @@
 // Multipart uploads, as the SDK's Upload helper makes them for big files: begin, parts, complete or
 // abort. The picture checks run on the whole object when it is completed.
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { all, one, run, tx, type Db } from '../../db.ts';
-import { md5Tag, storeObject, type Addressed, type Flow } from './objects.ts';
+
+import { all, type Db, one, run, tx } from '../../db.ts';
+import { type Addressed, type Flow, md5Tag, storeObject } from './objects.ts';
 import { NOT_A_PICTURE, pictureType, refusal } from './pictures.ts';
 import { noSuchUpload, refused, s3Error, tooLarge, xml, xmlEscape } from './replies.ts';
 

@@ -1,10 +1,12 @@
 // Single objects: read back without signing, written by a signed PutObject, removed by DeleteObject.
 import { createHash } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { one, run, type Db } from '../../db.ts';
+
+import { type Db, one, run } from '../../db.ts';
 import type { Ctx } from '../../http.ts';
 import { pictureType, refusal } from './pictures.ts';
-import { refused, s3Error, sendObject, type ObjectRow, type Target } from './replies.ts';
+import { type ObjectRow, refused, s3Error, sendObject, type Target } from './replies.ts';
 
 /** What every flow of the endpoint works with. */
 export type Flow = { ctx: Ctx; limit: number };

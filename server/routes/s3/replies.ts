@@ -1,6 +1,8 @@
 // How the S3 endpoint reads an address and answers: XML documents and S3 error documents.
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { pictureType } from './pictures.ts';
 
 const BUCKET_RE = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;

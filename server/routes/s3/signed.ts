@@ -2,7 +2,9 @@
 // framing, the size limit and any checksums sent.
 import { createHash } from 'node:crypto';
 import { crc32 } from 'node:zlib';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { decodeAwsChunked, sha256Hex, verifySigV4 } from '../../sigv4.ts';
 import { s3Error, tooLarge } from './replies.ts';
 

@@ -1,8 +1,10 @@
 // Upload bodies are buffered whole, so how many are read at once is bounded: a slot is taken for the
 // declared size when a write begins and given back when it is answered, aborted, or cut off for
 // arriving too slowly.
-import { Transform, type Readable } from 'node:stream';
+import { type Readable, Transform } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { ConnectionLimits } from '../../config.ts';
 import { s3Error, tooLarge } from './replies.ts';
 

@@ -3,12 +3,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { WebView } from '../../platform/webView';
-import { BodyContainer, Container } from '../../ui/containers';
+import { WebView } from '@/platform/webView';
+import { useColumnDimensions } from '@/ui/appColumn';
+import { BodyContainer, Container } from '@/ui/containers';
+
+import { useReadingScale } from '../readingSize';
 import { ARTICLE_VIEWPORT, articleStyles } from './articleStyles';
 import { useScrollerHeight } from './useScrollerHeight';
-import { useColumnDimensions } from '../../ui/appColumn';
-import { useReadingScale } from '../readingSize';
 
 export interface SingleArticleProps {
   /** set by the pager while it shows this page */

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Platform, Text, View } from 'react-native';
 
-import ViewportWatcher from './ViewportWatcher';
 import { runningTickers } from './viewportTicker';
+import ViewportWatcher from './ViewportWatcher';
 
 type Frame = { x: number; y: number; width: number; height: number };
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
+import { startConnectivity, stopConnectivity } from '@/offline/connectivity';
+import { Ionicons } from '@/ui/iconSets';
+
 import { PRIVACY_POLICY_URL } from '../../../config';
-import { Ionicons } from '../../ui/iconSets';
-import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import WebPageView, { hostOf, WEB_PAGE_OFFLINE_TEXT } from './WebPageView';
 
 // Each native web view instance, in mount order, with the props it last got and its goBack.

@@ -3,16 +3,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useOnline } from '@/offline/connectivity';
+import { type WebNavigationState, WebView, type WebViewHandle } from '@/platform/webView';
+import { Container } from '@/ui/containers';
+import { Ionicons } from '@/ui/iconSets';
+import { COLORS } from '@/ui/theme';
+
 import { PRIVACY_POLICY_URL } from '../../../config';
-import { WebView, type WebNavigationState, type WebViewHandle } from '../../platform/webView';
-import { COLORS } from '../../ui/theme';
-import { Container } from '../../ui/containers';
-import { Ionicons } from '../../ui/iconSets';
+import { useReadingScale } from '../readingSize';
 import { ARTICLE_VIEWPORT, articleStyles } from './articleStyles';
 import { ProgressBar } from './ProgressBar';
 import { useScrollerHeight } from './useScrollerHeight';
-import { useOnline } from '../../offline/connectivity';
-import { useReadingScale } from '../readingSize';
 
 export const PROGRESS_COLOR = '#fccd01';
 

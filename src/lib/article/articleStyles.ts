@@ -1,8 +1,8 @@
 // Styles the pagers share for the bars laid over an item's picture, and the article scroller's padding.
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
-import { normalize } from '../../ui/normalize';
+import { normalize } from '@/ui/normalize';
+import { COLORS } from '@/ui/theme';
 
 /** The viewport every article page is given: the device's width, no pinch zoom. */
 export const ARTICLE_VIEWPORT = 'width=device-width, user-scalable=no';

@@ -5,11 +5,12 @@
 // stops them and takes new changes.
 import { useMemo } from 'react';
 
-import type { Post, Toggle, ToggleKind } from '../writes/descriptors';
-import { getJwt } from '../../api/client';
+import { getJwt } from '@/api/client';
+
 import { isOnline, onConnectivity } from '../connectivity';
+import type { Post, Toggle, ToggleKind } from '../writes/descriptors';
 import { RETRY_BASE_MS } from './backoff';
-import { createEntryList, useEntries, type Entry } from './list';
+import { createEntryList, type Entry, useEntries } from './list';
 import { createSender, type Sender, type Session, type Settled } from './loop';
 
 export { OUTBOX_KEY, type Entry } from './list';

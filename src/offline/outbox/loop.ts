@@ -1,8 +1,9 @@
 // The send loop: the signed-in member's waiting changes go out in order, one at a time, while the
 // device is online. Entries of other members wait untouched. A refusal (4xx) drops its change; a 5xx
 // or no answer keeps it and tries again after a pause. In a browser one tab sends at a time.
-import { getJwt } from '../../api/client';
-import { errorMessage } from '../../api/errors';
+import { getJwt } from '@/api/client';
+import { errorMessage } from '@/api/errors';
+
 import { deliver } from '../writes/descriptors';
 import { pauseAfter } from './backoff';
 import type { Entry, EntryList } from './list';

@@ -2,17 +2,18 @@
 // The outbox against the stand-in backend, behind a pass-through that loses answers. Node environment:
 // the React Native one has no working network transport for axios. The clock is Jest's, so pauses
 // between attempts pass without waiting.
-import { startStandIn, type StandIn } from '../../../test/kit/standin';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getUserInfo, login, signup, verifyOTP } from '../../api/account';
-import { getJwt, setBaseUrl, setJwt } from '../../api/client';
-import { getComments, getSingleArticle, getTrendingBlog, likeArticle, postComment } from '../../api/content';
-import { isNoAnswer } from '../../api/errors';
+import { getUserInfo, login, signup, verifyOTP } from '@/api/account';
+import { getJwt, setBaseUrl, setJwt } from '@/api/client';
+import { getComments, getSingleArticle, getTrendingBlog, likeArticle, postComment } from '@/api/content';
+import { isNoAnswer } from '@/api/errors';
+
+import { type Match, type RecordingServer, startRecordingServer } from '../../../test/kit/recordingServer';
+import { type StandIn, startStandIn } from '../../../test/kit/standin';
 import { startConnectivity, stopConnectivity } from '../connectivity';
 import * as outbox from '.';
 import { createEntryList } from './list';
-import { startRecordingServer, type Match, type RecordingServer } from '../../../test/kit/recordingServer';
 
 jest.setTimeout(30_000);
 
@@ -280,8 +281,7 @@ test('nothing goes out without a connection, and logging out forgets what waits'
 });
 
 test('a send cut off by the end of the session does not hold up the outbox after the next login', async () => {
-  const { setSessionRefusedHandler } =
-    jest.requireActual<typeof import('../../api/session')>('../../api/session');
+  const { setSessionRefusedHandler } = jest.requireActual<typeof import('@/api/session')>('@/api/session');
   const token = getJwt()!;
   // As in the app: a refused session signs the member out, and the refused request never settles.
   setSessionRefusedHandler(() => true);

@@ -12,10 +12,11 @@ import {
   postComment,
   postNReply,
   postReply,
-  SaveArticle,
   type ReplyRecord,
-} from '../../api/content';
-import type { Article } from '../../types';
+  SaveArticle,
+} from '@/api/content';
+import type { Article } from '@/types';
+
 import type { Overlay } from './overlay';
 
 /** How much earlier than the queueing (by the device clock) the backend may date a comment. */

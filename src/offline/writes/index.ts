@@ -2,29 +2,30 @@
 // saved item. Screens call `useWrites()` and its `like(item, want)`, `save(item, want)`, ...; this
 // module alone decides whether a change is sent now, waits in the outbox, or is undone, and what the
 // member sees meanwhile (the overlay). See docs/writes.md.
-import { useMemo } from 'react';
 import { jwtDecode } from 'jwt-decode';
+import { useMemo } from 'react';
 import { useStore } from 'react-redux';
 
-import { onJwtChange } from '../../api/client';
-import type { ReplyRecord } from '../../api/content';
-import { isNoAnswer } from '../../api/errors';
-import { useAlert } from '../../lib/alert';
-import { useErrorAlert } from '../../lib/useErrorAlert';
-import { useAppSelector } from '../../store/hooks';
-import type { Article, Comment } from '../../types';
+import { onJwtChange } from '@/api/client';
+import type { ReplyRecord } from '@/api/content';
+import { isNoAnswer } from '@/api/errors';
+import { useAlert } from '@/lib/alert';
+import { useErrorAlert } from '@/lib/useErrorAlert';
+import { useAppSelector } from '@/store/hooks';
+import type { Article, Comment } from '@/types';
+
 import { isOnline } from '../connectivity';
 import {
   onSettled,
   pendingToggle,
   queuePost,
   queueToggle,
+  type Session,
   startOutbox,
   usePendingOf,
-  type Session,
 } from '../outbox';
-import { descriptorOf, DESCRIPTORS, type Descriptor, type Post, type Toggle } from './descriptors';
-import { overlayOf, useOverlay, viewOf, type ItemView, type Overlay } from './overlay';
+import { type Descriptor, descriptorOf, DESCRIPTORS, type Post, type Toggle } from './descriptors';
+import { type ItemView, type Overlay, overlayOf, useOverlay, viewOf } from './overlay';
 
 export { countComment } from './descriptors';
 export { PENDING_LIKE_ID, withOwnLike, type ItemView } from './overlay';

@@ -6,7 +6,8 @@
 import { useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
 
-import type { Article, Comment } from '../../types';
+import type { Article, Comment } from '@/types';
+
 import type { Entry } from '../outbox';
 
 export interface ItemMarks {

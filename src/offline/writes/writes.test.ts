@@ -1,10 +1,11 @@
 /** @jest-environment node */
 // The member's writes started for a store, against the stand-in: whose session may send, and when.
-import { login } from '../../api/account';
-import { clearJwt, setBaseUrl, setJwt } from '../../api/client';
-import { getSingleArticle, getTrendingBlog } from '../../api/content';
-import * as T from '../../store/actions';
-import { startStandIn, type StandIn } from '../../../test/kit/standin';
+import { login } from '@/api/account';
+import { clearJwt, setBaseUrl, setJwt } from '@/api/client';
+import { getSingleArticle, getTrendingBlog } from '@/api/content';
+import * as T from '@/store/actions';
+
+import { type StandIn, startStandIn } from '../../../test/kit/standin';
 import { makeTestStore } from '../../../test/kit/store';
 import { startConnectivity, stopConnectivity } from '../connectivity';
 import * as outbox from '../outbox';

@@ -2,11 +2,11 @@
 import { Formik } from 'formik';
 import { StyleSheet } from 'react-native';
 
-import { Form } from '../../ui/Form';
+import { Form } from '@/ui/Form';
 
+import { FormikField, SubmitButton } from './AuthFormParts';
 import { codeSchema, type CodeValues } from './authForms';
 import AuthFrame from './AuthFrame';
-import { FormikField, SubmitButton } from './AuthFormParts';
 
 const initialValues: CodeValues = { otpNumber: '' };
 
@@ -29,7 +29,7 @@ export default function AuthCodeForm({
 }: Props) {
   return (
     <AuthFrame
-      picture={require('../../assets/verification.png')}
+      picture={require('@/assets/verification.png')}
       heading="OTP Verification"
       explanation={explanation}
       onBack={onBack}

@@ -4,7 +4,7 @@ import type { FormikHandlers, FormikProps } from 'formik';
 import type { Ref } from 'react';
 import type { TextInputInstance } from 'react-native';
 
-import { COLORS, CustomButton, CustomInput, type CustomButtonProps, type CustomInputProps } from '../../ui';
+import { COLORS, CustomButton, type CustomButtonProps, CustomInput, type CustomInputProps } from '@/ui';
 
 type FormBag<Values> = Pick<
   FormikProps<Values>,

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { COLORS, Container, CustomHeader, KeyboardAwareContainer, normalize } from '../../ui';
+import { COLORS, Container, CustomHeader, KeyboardAwareContainer, normalize } from '@/ui';
 
 type Props = {
   picture: ImageSourcePropType;

@@ -1,16 +1,16 @@
 // The app's logo over the screen's title, as the sign-in and sign-up screens open.
 import {
   Image,
-  Platform,
-  StyleSheet,
-  Text,
   type ImageSourcePropType,
   type ImageStyle,
+  Platform,
   type StyleProp,
+  StyleSheet,
+  Text,
   type TextStyle,
 } from 'react-native';
 
-import { COLORS, normalize } from '../../ui';
+import { COLORS, normalize } from '@/ui';
 
 type Props = {
   title: string;
@@ -25,7 +25,7 @@ type Props = {
 const LOGO: ImageSourcePropType =
   Platform.OS === 'web'
     ? { uri: '/logo-wide.png', width: 480, height: 96 }
-    : require('../../assets/logoWide.png');
+    : require('@/assets/logoWide.png');
 
 export default function AuthLogoHeading({ title, logoStyle, titleStyle }: Props) {
   return (

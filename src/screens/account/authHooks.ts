@@ -3,13 +3,13 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { useStore } from 'react-redux';
 
-import { setJwt } from '../../api/client';
-import type { AppNavigation } from '../../lib/routes';
-import { useErrorAlert } from '../../lib/useErrorAlert';
-import { accountActions } from '../../store/actions';
-import type { RootState } from '../../store/configureStore';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { selectAccountLoading, selectIsLoggedIn } from '../../store/reducers/auth';
+import { setJwt } from '@/api/client';
+import type { AppNavigation } from '@/lib/routes';
+import { useErrorAlert } from '@/lib/useErrorAlert';
+import { accountActions } from '@/store/actions';
+import type { RootState } from '@/store/configureStore';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectAccountLoading, selectIsLoggedIn } from '@/store/reducers/auth';
 
 export type AuthNavigation = AppNavigation;
 

@@ -2,9 +2,10 @@
 // login, the position fix for the sign-up form.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setDeviceToken } from '../../api/account';
-import { getCurrentPosition, requestPermission } from '../../platform/location';
-import { deleteToken, getToken } from '../../platform/messaging';
+import { setDeviceToken } from '@/api/account';
+import { getCurrentPosition, requestPermission } from '@/platform/location';
+import { deleteToken, getToken } from '@/platform/messaging';
+
 import type { StoredLocation } from './authForms';
 
 export const LATITUDE_KEY = 'latitude';

@@ -1,13 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { login } from '../../api/account';
-import { client, setJwt } from '../../api/client';
-import { getTrendingBlog } from '../../api/content';
-import { AlertProvider } from '../../lib/alert';
-import type { Article } from '../../types';
+import { login } from '@/api/account';
+import { client, setJwt } from '@/api/client';
+import { getTrendingBlog } from '@/api/content';
+import { AlertProvider } from '@/lib/alert';
+import type { Article } from '@/types';
+
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
-import { startStandIn, type StandIn } from '../../../test/kit/standin';
+import { type StandIn, startStandIn } from '../../../test/kit/standin';
 import SingleArticleScreen from './SingleArticleScreen';
 
 let standIn: StandIn;

@@ -3,13 +3,13 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getSingleArticle } from '../../api/content';
-import type { HomeStackScreenProps } from '../../lib/routes';
-import { useErrorAlert } from '../../lib/useErrorAlert';
-import type { Article } from '../../types';
-import { Container } from '../../ui/containers';
-import { COLORS } from '../../ui/theme';
-import WebPageView from '../../lib/article/WebPageView';
+import { getSingleArticle } from '@/api/content';
+import WebPageView from '@/lib/article/WebPageView';
+import type { HomeStackScreenProps } from '@/lib/routes';
+import { useErrorAlert } from '@/lib/useErrorAlert';
+import type { Article } from '@/types';
+import { Container } from '@/ui/containers';
+import { COLORS } from '@/ui/theme';
 
 export type SingleArticleScreenProps = HomeStackScreenProps<'singleArticle'>;
 

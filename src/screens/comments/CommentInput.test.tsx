@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import CommentInput, { COMMENT_MAX_LENGTH, type CommentInputProps } from './CommentInput';
 import { shownPicture } from '../../../test/kit/pictures';
 import { makeTestStore } from '../../../test/kit/store';
+import CommentInput, { COMMENT_MAX_LENGTH, type CommentInputProps } from './CommentInput';
 
 async function renderInput(props: Partial<CommentInputProps> = {}, userData: Record<string, unknown> = {}) {
   const postComment = jest.fn();

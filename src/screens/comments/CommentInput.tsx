@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppSelector } from '../../store/hooks';
-import { COLORS, FONT_SCALE_CAP, normalize, READABLE_GREY } from '../../ui';
-import { Ionicons } from '../../ui/iconSets';
-import { pictureSource } from '../../lib/defaultPicture';
+import { pictureSource } from '@/lib/defaultPicture';
+import { useAppSelector } from '@/store/hooks';
+import { COLORS, FONT_SCALE_CAP, normalize, READABLE_GREY } from '@/ui';
+import { Ionicons } from '@/ui/iconSets';
 
 /** The longest comment or reply the backend takes. A longer one would be refused after the field was emptied. */
 export const COMMENT_MAX_LENGTH = 2000;

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Comment, Reply } from '../../types';
-import CommentRow, { nextRepliesPanel, type CommentRowProps, type RepliesPanel } from './CommentRow';
+import type { Comment, Reply } from '@/types';
+
 import { shownPicture } from '../../../test/kit/pictures';
 import { getToggle } from '../../../test/kit/toggles';
+import CommentRow, { type CommentRowProps, nextRepliesPanel, type RepliesPanel } from './CommentRow';
 
 const ME = 'member-me';
 const OTHER = 'member-other';

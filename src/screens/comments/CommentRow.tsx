@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Comment, Reply } from '../../types';
-import { COLORS, normalize, READABLE_GREY } from '../../ui';
-import { MaterialCommunityIcons } from '../../ui/iconSets';
-import { counted, TOGGLE_ROLE, toggleState } from '../../ui/toggle';
-import { pictureSource } from '../../lib/defaultPicture';
-import { elapsed } from '../../lib/elapsed';
-import { PendingMark } from '../../offline/writes/PendingMark';
-import { useReadingScale } from '../../lib/readingSize';
+import { pictureSource } from '@/lib/defaultPicture';
+import { elapsed } from '@/lib/elapsed';
+import { useReadingScale } from '@/lib/readingSize';
+import { PendingMark } from '@/offline/writes/PendingMark';
+import type { Comment, Reply } from '@/types';
+import { COLORS, normalize, READABLE_GREY } from '@/ui';
+import { MaterialCommunityIcons } from '@/ui/iconSets';
+import { counted, TOGGLE_ROLE, toggleState } from '@/ui/toggle';
 
 export const LINK_COLOUR = '#2C96F4';
 export const TEXT_COLOUR = '#E1E2E6';

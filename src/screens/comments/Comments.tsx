@@ -1,15 +1,16 @@
 import { useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { commentReport, deleteComment, deleteReply } from '../../api/content';
-import { useErrorAlert } from '../../lib/useErrorAlert';
-import { OfflineStrip } from '../../offline/OfflineStrip';
-import { usePendingOf } from '../../offline/outbox';
-import { useCommentLikes, useWrites, withOwnLike, type WriteResult } from '../../offline/writes';
-import { PendingMark } from '../../offline/writes/PendingMark';
-import { useAppSelector } from '../../store/hooks';
-import type { Comment } from '../../types';
-import { COLORS, CustomHeader, DotsLoader, normalize } from '../../ui';
+import { commentReport, deleteComment, deleteReply } from '@/api/content';
+import { useErrorAlert } from '@/lib/useErrorAlert';
+import { OfflineStrip } from '@/offline/OfflineStrip';
+import { usePendingOf } from '@/offline/outbox';
+import { useCommentLikes, useWrites, withOwnLike, type WriteResult } from '@/offline/writes';
+import { PendingMark } from '@/offline/writes/PendingMark';
+import { useAppSelector } from '@/store/hooks';
+import type { Comment } from '@/types';
+import { COLORS, CustomHeader, DotsLoader, normalize } from '@/ui';
+
 import CommentInput from './CommentInput';
 import CommentRow, { type NReplyModeRequest, type RepliesPanel, type ReplyModeRequest } from './CommentRow';
 

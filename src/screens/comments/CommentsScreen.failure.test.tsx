@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { client } from '../../api/client';
-import { AlertProvider } from '../../lib/alert';
-import CommentsScreen from './CommentsScreen';
-import { startRecordingServer, type Answer } from '../../../test/kit/recordingServer';
-import { makeTestStore } from '../../../test/kit/store';
+import { client } from '@/api/client';
+import { AlertProvider } from '@/lib/alert';
+
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
+import { type Answer, startRecordingServer } from '../../../test/kit/recordingServer';
+import { makeTestStore } from '../../../test/kit/store';
+import CommentsScreen from './CommentsScreen';
 
 // A thread load that fails shows the alert. A thread never loaded keeps the footer's dots until a load
 // succeeds; "Posting " ends. The composer stays usable, and its next change loads the thread again.

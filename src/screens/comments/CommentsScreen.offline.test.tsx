@@ -6,21 +6,22 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startStandIn } from '../../../test/kit/standin';
-import { getUserInfo, login } from '../../api/account';
-import { client, get, setJwt } from '../../api/client';
-import * as content from '../../api/content';
-import { getComments, postComment } from '../../api/content';
-import { AlertProvider } from '../../lib/alert';
-import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
-import * as outbox from '../../offline/outbox';
-import { startWrites } from '../../offline/writes';
-import type { MemberRecord } from '../../types';
-import CommentsScreen from './CommentsScreen';
-import { EngagementBar } from '../feeds/EngagementBar';
-import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
-import { makeTestStore } from '../../../test/kit/store';
+import { getUserInfo, login } from '@/api/account';
+import { client, get, setJwt } from '@/api/client';
+import * as content from '@/api/content';
+import { getComments, postComment } from '@/api/content';
+import { AlertProvider } from '@/lib/alert';
+import { startConnectivity, stopConnectivity } from '@/offline/connectivity';
+import * as outbox from '@/offline/outbox';
+import { startWrites } from '@/offline/writes';
+import type { MemberRecord } from '@/types';
+
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
+import { type RecordingServer, startRecordingServer } from '../../../test/kit/recordingServer';
+import { startStandIn } from '../../../test/kit/standin';
+import { makeTestStore } from '../../../test/kit/store';
+import { EngagementBar } from '../feeds/EngagementBar';
+import CommentsScreen from './CommentsScreen';
 
 jest.setTimeout(20_000);
 

@@ -2,32 +2,33 @@
 // Node environment: the React Native one has no network transport for axios, and these tests talk HTTP.
 // The comment thread against the stand-in backend (a real thread over HTTP), seen through a recording
 // pass-through that can hold requests back so the screen can be looked at mid-change.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startStandIn } from '../../../test/kit/standin';
-import { getUserInfo, login } from '../../api/account';
-import { client, del, get, setJwt } from '../../api/client';
-import * as content from '../../api/content';
-import { CommentLike, getComments, postComment, postReply } from '../../api/content';
-import { errorMessage } from '../../api/errors';
-import { AlertProvider } from '../../lib/alert';
-import { announceCommentPush } from '../../lib/commentPushes';
-import type { Comment, MemberRecord, Reply } from '../../types';
-import { COMMENT_REPLY_BY_ID } from './Comments';
-import CommentsScreen from './CommentsScreen';
+import { getUserInfo, login } from '@/api/account';
+import { client, del, get, setJwt } from '@/api/client';
+import * as content from '@/api/content';
+import { CommentLike, getComments, postComment, postReply } from '@/api/content';
+import { errorMessage } from '@/api/errors';
+import { AlertProvider } from '@/lib/alert';
+import { announceCommentPush } from '@/lib/commentPushes';
+import type { Comment, MemberRecord, Reply } from '@/types';
+
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 import {
-  startRecordingServer,
   type RecordedRequest,
   type RecordingServer,
+  startRecordingServer,
 } from '../../../test/kit/recordingServer';
+import { startStandIn } from '../../../test/kit/standin';
 import { makeTestStore } from '../../../test/kit/store';
-import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 import { pressedOf } from '../../../test/kit/toggles';
+import { COMMENT_REPLY_BY_ID } from './Comments';
+import CommentsScreen from './CommentsScreen';
 
 jest.setTimeout(20_000);
 

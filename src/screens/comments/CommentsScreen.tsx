@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getComments } from '../../api/content';
-import { useErrorAlert } from '../../lib/useErrorAlert';
-import { onCommentPush } from '../../lib/commentPushes';
-import type { SharedStackScreenProps } from '../../lib/routes';
-import { isOnline } from '../../offline/connectivity';
-import { onSettled } from '../../offline/outbox';
-import { Container } from '../../ui';
+import { getComments } from '@/api/content';
+import { onCommentPush } from '@/lib/commentPushes';
+import type { SharedStackScreenProps } from '@/lib/routes';
+import { useErrorAlert } from '@/lib/useErrorAlert';
+import { isOnline } from '@/offline/connectivity';
+import { onSettled } from '@/offline/outbox';
+import { Container } from '@/ui';
+
 import Comments, { type ThreadState } from './Comments';
 
 export type CommentsScreenProps = SharedStackScreenProps<'Comments'>;

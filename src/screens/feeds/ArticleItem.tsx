@@ -5,16 +5,16 @@ import { Image } from 'expo-image';
 import React, { lazy, Suspense, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Pager, type PagerHandle } from '../../ui/Pager';
-import { normalize } from '../../ui/normalize';
-import { COLORS, FONT_SCALE_CAP } from '../../ui/theme';
-import ViewportWatcher from '../../lib/article/ViewportWatcher';
-import { spokenText, useReadAloud } from '../../lib/readAloud';
-import { TOGGLE_ROLE, toggleState } from '../../ui/toggle';
-import type { Article } from '../../types';
+import ViewportWatcher from '@/lib/article/ViewportWatcher';
+import { spokenText, useReadAloud } from '@/lib/readAloud';
+import type { Article } from '@/types';
+import { normalize } from '@/ui/normalize';
+import { Pager, type PagerHandle } from '@/ui/Pager';
+import { COLORS, FONT_SCALE_CAP } from '@/ui/theme';
+import { TOGGLE_ROLE, toggleState } from '@/ui/toggle';
 
 // Its code (and the web view's) loads when a member first turns to an item's web page.
-const WebPageView = lazy(() => import('../../lib/article/WebPageView'));
+const WebPageView = lazy(() => import('@/lib/article/WebPageView'));
 
 export const FORWARD_COLOR = COLORS.PRIMARY;
 export const BACKWARD_COLOR = '#007aff';

@@ -3,18 +3,19 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as Speech from 'expo-speech';
 import Share from 'react-native-share';
 
+import { countComment } from '@/offline/writes';
+import { overlayOf } from '@/offline/writes/overlay';
+import { selectBlogLoading } from '@/store/reducers/blog';
+import type { Article } from '@/types';
+import { TOGGLE_ROLE } from '@/ui/toggle';
+
+import { watchClient } from '../../../test/kit/clientWatch';
+import { article, type FeedHarness, startFeedHarness } from '../../../test/kit/feedHarness';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
+import { deferred, type RecordingServer } from '../../../test/kit/recordingServer';
+import { findToggle, getToggle } from '../../../test/kit/toggles';
 import ArticlesSwiper from './ArticlesSwiper';
 import { formatMessage } from './formatMessage';
-import { watchClient } from '../../../test/kit/clientWatch';
-import { deferred, type RecordingServer } from '../../../test/kit/recordingServer';
-import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
-import type { Article } from '../../types';
-import { countComment } from '../../offline/writes';
-import { overlayOf } from '../../offline/writes/overlay';
-import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
-import { findToggle, getToggle } from '../../../test/kit/toggles';
-import { TOGGLE_ROLE } from '../../ui/toggle';
-import { selectBlogLoading } from '../../store/reducers/blog';
 
 const H = 1334; // the test window's height
 const FEED = /^GET article\/category-ads\/c1\?/;

@@ -1,16 +1,17 @@
 // The feed of one category (or of one topic, opened with another `type`): one full-screen page per
 // item, each a picture with its engagement bar and, one swipe to the left, the item's web page.
-import type { HomeStackScreenProps } from '../../lib/routes';
 import { useCallback } from 'react';
 
-import { ShareArticle, SwapLeftCount } from '../../api/content';
-import { useAppSelector } from '../../store/hooks';
-import { Container } from '../../ui/containers';
+import { ShareArticle, SwapLeftCount } from '@/api/content';
+import { VIEWED_ARTICLE } from '@/lib/impressions';
+import type { HomeStackScreenProps } from '@/lib/routes';
+import { useAppSelector } from '@/store/hooks';
+import { selectBlogLoading } from '@/store/reducers/blog';
+import { Container } from '@/ui/containers';
+
 import { EngagementBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
 import { FeedTitle } from './feedParts';
-import { VIEWED_ARTICLE } from '../../lib/impressions';
-import { selectBlogLoading } from '../../store/reducers/blog';
 import { useCategoryFeed } from './useCategoryFeed';
 import { countSwipeLeft, openComments, useImpressions, useLike, useSave, useShare } from './useEngagement';
 import { useItemPositions } from './useFeedPaging';

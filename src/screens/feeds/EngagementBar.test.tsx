@@ -2,12 +2,13 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import type { Article } from '../../types';
-import { FontAwesome } from '../../ui/iconSets';
-import { TOGGLE_ROLE } from '../../ui/toggle';
+import type { Article } from '@/types';
+import { FontAwesome } from '@/ui/iconSets';
+import { TOGGLE_ROLE } from '@/ui/toggle';
+
+import { makeTestStore } from '../../../test/kit/store';
 import { getToggle } from '../../../test/kit/toggles';
 import { EngagementBar, GLYPHS, ShareWithFriendsBar } from './EngagementBar';
-import { makeTestStore } from '../../../test/kit/store';
 
 // The bar reads the member's writes from the store.
 const store = makeTestStore();

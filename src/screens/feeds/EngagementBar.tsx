@@ -3,15 +3,15 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useItemView } from '../../offline/writes';
-import { PendingMark } from '../../offline/writes/PendingMark';
-import { LAYOUT_WIDTH, normalize } from '../../ui/normalize';
-import { useColumnDimensions } from '../../ui/appColumn';
-import { articleStyles } from '../../lib/article/articleStyles';
-import type { Article } from '../../types';
-import { FontAwesome } from '../../ui/iconSets';
-import { FONT_SCALE_CAP } from '../../ui/theme';
-import { counted, TOGGLE_ROLE, toggleState } from '../../ui/toggle';
+import { articleStyles } from '@/lib/article/articleStyles';
+import { useItemView } from '@/offline/writes';
+import { PendingMark } from '@/offline/writes/PendingMark';
+import type { Article } from '@/types';
+import { useColumnDimensions } from '@/ui/appColumn';
+import { FontAwesome } from '@/ui/iconSets';
+import { LAYOUT_WIDTH, normalize } from '@/ui/normalize';
+import { FONT_SCALE_CAP } from '@/ui/theme';
+import { counted, TOGGLE_ROLE, toggleState } from '@/ui/toggle';
 
 export const GLYPHS = {
   liked: 'heart',

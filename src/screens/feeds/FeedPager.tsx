@@ -13,9 +13,10 @@ import {
   View,
 } from 'react-native';
 
-import { useColumnDimensions } from '../../ui/appColumn';
-import { usePagedScroll } from '../../ui/usePagedScroll';
-import { useReducedMotionRef } from '../../ui/useReducedMotion';
+import { useColumnDimensions } from '@/ui/appColumn';
+import { usePagedScroll } from '@/ui/usePagedScroll';
+import { useReducedMotionRef } from '@/ui/useReducedMotion';
+
 import type { FeedPageInfo, FeedPagerProps } from './FeedPager.types';
 import { pageKeys } from './pageKeys';
 

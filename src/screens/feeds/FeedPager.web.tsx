@@ -6,9 +6,10 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { useColumnDimensions } from '../../ui/appColumn';
-import { useReducedMotionRef } from '../../ui/useReducedMotion';
-import { attachWheelPaging } from '../../ui/wheelPaging';
+import { useColumnDimensions } from '@/ui/appColumn';
+import { useReducedMotionRef } from '@/ui/useReducedMotion';
+import { attachWheelPaging } from '@/ui/wheelPaging';
+
 import type { FeedPageInfo, FeedPagerProps } from './FeedPager.types';
 import { attachTouchPaging } from './feedTouchPaging';
 import { pageKeys } from './pageKeys';

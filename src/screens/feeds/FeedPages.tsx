@@ -1,11 +1,12 @@
 // The body the feed screens share: the vertical pager whose every page is an item's picture (with the
 // screen's own bar) and, one swipe to the left, its web page. Each screen keeps its own header, data
 // and handlers; what differs between them comes in as props.
-import type { AppNavigation } from '../../lib/routes';
 import React, { useCallback, useMemo } from 'react';
 
-import { stopReading } from '../../lib/readAloud';
-import type { Article } from '../../types';
+import { stopReading } from '@/lib/readAloud';
+import type { AppNavigation } from '@/lib/routes';
+import type { Article } from '@/types';
+
 import { ArticleItem, webPageSide } from './ArticleItem';
 import { FeedPager } from './FeedPager';
 import { EmptyFeed, FeedLoading, PageLoading } from './feedParts';

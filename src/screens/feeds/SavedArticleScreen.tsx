@@ -1,19 +1,20 @@
 // The member's saved items as a grid of pictures, three to a row; a tap opens the item alone.
-import type { ProfileStackScreenProps } from '../../lib/routes';
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { contentActions } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { selectBlogLoading, selectSavedBlogs } from '../../store/reducers/blog';
-import type { Article } from '../../types';
-import { COLORS, Container, CustomHeader, DIMENSIONS, normalize } from '../../ui';
+import type { ProfileStackScreenProps } from '@/lib/routes';
+import { OfflineStrip } from '@/offline/OfflineStrip';
+import { contentActions } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectBlogLoading, selectSavedBlogs } from '@/store/reducers/blog';
+import type { Article } from '@/types';
+import { COLORS, Container, CustomHeader, DIMENSIONS, normalize } from '@/ui';
+
 import { NoFeedItems } from './FeedPages';
 import { NO_SAVED_TEXT, useStillSaved } from './savedItems';
 import { useFeedList } from './useFeedList';
 import { useLoadFailureAlert } from './useLoadFailureAlert';
-import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export type SavedArticleProps = ProfileStackScreenProps<'SavedArticle'>;
 

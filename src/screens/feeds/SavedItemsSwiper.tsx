@@ -1,13 +1,15 @@
 // The saved items as a full-screen vertical pager, five at a time: each page the item's picture with
 // its engagement bar and, one swipe to the left, its article page.
-import type { ProfileStackScreenProps } from '../../lib/routes';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { contentActions } from '../../store/actions';
-import { Container, CustomHeader } from '../../ui';
-import SingleArticle from '../../lib/article/SingleArticle';
-import { selectBlogLoading, selectSavedBlogs } from '../../store/reducers/blog';
+import SingleArticle from '@/lib/article/SingleArticle';
+import type { ProfileStackScreenProps } from '@/lib/routes';
+import { OfflineStrip } from '@/offline/OfflineStrip';
+import { contentActions } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectBlogLoading, selectSavedBlogs } from '@/store/reducers/blog';
+import { Container, CustomHeader } from '@/ui';
+
 import { EngagementBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
 import { NO_SAVED_TEXT, useRemoveFromPager, useShareSaved, useStillSaved } from './savedItems';
@@ -16,7 +18,6 @@ import { openComments, useLike } from './useEngagement';
 import { useFeedList } from './useFeedList';
 import { useItemPositions, usePageTrigger } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailureAlert';
-import { OfflineStrip } from '../../offline/OfflineStrip';
 
 export const SAVED_PAGE_SIZE = 5;
 

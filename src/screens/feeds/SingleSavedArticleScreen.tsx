@@ -1,18 +1,19 @@
 // One saved item alone: its picture with the engagement bar and, one swipe to the left, its web page.
-import type { ProfileStackScreenProps } from '../../lib/routes';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
-import { getSingleArticle } from '../../api/content';
-import { useItemView, useWrites } from '../../offline/writes';
-import type { Article } from '../../types';
-import { Container } from '../../ui';
-import { useColumnDimensions } from '../../ui/appColumn';
+import { getSingleArticle } from '@/api/content';
+import type { ProfileStackScreenProps } from '@/lib/routes';
+import { useErrorAlert } from '@/lib/useErrorAlert';
+import { useItemView, useWrites } from '@/offline/writes';
+import type { Article } from '@/types';
+import { Container } from '@/ui';
+import { useColumnDimensions } from '@/ui/appColumn';
+
 import { ArticleItem, webPageSide } from './ArticleItem';
 import { EngagementBar } from './EngagementBar';
 import { BackControl } from './feedParts';
 import { useShareSaved, useSingleItem } from './savedItems';
-import { useErrorAlert } from '../../lib/useErrorAlert';
 import { openComments, useLike, useSave } from './useEngagement';
 
 export type SingleSavedArticleProps = ProfileStackScreenProps<'SingleSavedArticle'>;

@@ -3,12 +3,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { Article } from '@/types';
+
 import { watchClient } from '../../../test/kit/clientWatch';
-import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
+import { article, type FeedHarness, startFeedHarness } from '../../../test/kit/feedHarness';
+import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 import type { RecordingServer } from '../../../test/kit/recordingServer';
 import TopicPostSwiper from './TopicPostSwiper';
-import type { Article } from '../../types';
-import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
 
 const H = 1334;
 const FEED = /^GET article\/topic-ads\/t1\?/;

@@ -2,15 +2,16 @@
 // friends" bar and, one swipe to the left, the post's web page. Shares, swipe-left counts and
 // impressions go to the topic-post operations and list, apart from the articles'.
 
-import { ShareArticleTopicPost, SwapLeftCountTopicPost } from '../../api/content';
-import { useAppSelector } from '../../store/hooks';
-import { Container } from '../../ui/containers';
+import { ShareArticleTopicPost, SwapLeftCountTopicPost } from '@/api/content';
+import { VIEWED_TOPIC_POST } from '@/lib/impressions';
+import { useAppSelector } from '@/store/hooks';
+import { selectBlogLoading } from '@/store/reducers/blog';
+import { Container } from '@/ui/containers';
+
 import type { FeedScreenProps } from './ArticlesSwiper';
 import { ShareWithFriendsBar } from './EngagementBar';
 import { FeedPages, NoFeedItems } from './FeedPages';
 import { FeedTitle } from './feedParts';
-import { VIEWED_TOPIC_POST } from '../../lib/impressions';
-import { selectBlogLoading } from '../../store/reducers/blog';
 import { useCategoryFeed } from './useCategoryFeed';
 import { countSwipeLeft, useImpressions, useShare } from './useEngagement';
 import { useItemPositions } from './useFeedPaging';

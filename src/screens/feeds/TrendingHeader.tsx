@@ -2,12 +2,12 @@
 // bell with the unread count on the right.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BellSpacer, NotificationBell } from '../../ui/NotificationBell';
-import { normalize } from '../../ui/normalize';
-import { COLORS, FONT_SCALE_CAP } from '../../ui/theme';
-import { OfflineStrip } from '../../offline/OfflineStrip';
+import { OfflineStrip } from '@/offline/OfflineStrip';
+import { normalize } from '@/ui/normalize';
+import { BellSpacer, NotificationBell } from '@/ui/NotificationBell';
+import { COLORS, FONT_SCALE_CAP } from '@/ui/theme';
 
-export { BELL_GLYPH } from '../../ui/NotificationBell';
+export { BELL_GLYPH } from '@/ui/NotificationBell';
 
 export interface TrendingHeaderProps {
   count: number;

@@ -1,28 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { login } from '@/api/account';
+import { clearJwt, client, setJwt } from '@/api/client';
+import { AlertProvider } from '@/lib/alert';
+import * as impressions from '@/lib/impressions';
+import { accountActions } from '@/store/actions';
+import type { AppStore } from '@/store/configureStore';
+import type { Article } from '@/types';
+import { MaterialIcons } from '@/ui/iconSets';
+
 import { RATE_US_URL } from '../../../config';
-import { startStandIn, type StandIn } from '../../../test/kit/standin';
-import { login } from '../../api/account';
-import { clearJwt, client, setJwt } from '../../api/client';
-import { AlertProvider } from '../../lib/alert';
-import { accountActions } from '../../store/actions';
-import type { AppStore } from '../../store/configureStore';
-import type { Article } from '../../types';
-import { MaterialIcons } from '../../ui/iconSets';
-import * as impressions from '../../lib/impressions';
 import { article } from '../../../test/kit/feedHarness';
-import { BELL_GLYPH } from './TrendingHeader';
-import { deferred, startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
+import { deferred, type RecordingServer, startRecordingServer } from '../../../test/kit/recordingServer';
+import { type StandIn, startStandIn } from '../../../test/kit/standin';
 import { startTestStore } from '../../../test/kit/store';
+import { BELL_GLYPH } from './TrendingHeader';
 import TrendingScreen from './TrendingScreen';
 
 const H = 1334;

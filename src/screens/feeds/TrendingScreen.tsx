@@ -1,27 +1,28 @@
 // The first screen of the signed-in side: the trending items under a header with the unread bell.
 // It also does the app's background bookkeeping (unread counter, impression sends, version check)
 // and reloads its feed from the start whenever the member comes back to it from elsewhere.
-import type { TrendingStackScreenProps } from '../../lib/routes';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { ShareArticle, SwapLeftCount } from '../../api/content';
-import { useAppSelector } from '../../store/hooks';
-import type { Article } from '../../types';
-import { Container } from '../../ui/containers';
-import VersionDialog from '../../lib/VersionDialog';
+import { ShareArticle, SwapLeftCount } from '@/api/content';
+import { VIEWED_ARTICLE } from '@/lib/impressions';
+import { takePassThrough } from '@/lib/openNotifications';
+import type { TrendingStackScreenProps } from '@/lib/routes';
+import VersionDialog from '@/lib/VersionDialog';
+import { useAppSelector } from '@/store/hooks';
+import { selectNotificationCount } from '@/store/reducers/auth';
+import { selectBlogLoading } from '@/store/reducers/blog';
+import type { Article } from '@/types';
+import { Container } from '@/ui/containers';
+
 import { EngagementBar } from './EngagementBar';
 import { FeedPages } from './FeedPages';
 import { EmptyFeed } from './feedParts';
-import { VIEWED_ARTICLE } from '../../lib/impressions';
-import { selectNotificationCount } from '../../store/reducers/auth';
-import { selectBlogLoading } from '../../store/reducers/blog';
 import { useTrendingBookkeeping } from './trendingBookkeeping';
-import { useTrendingFeed } from './useTrendingFeed';
 import { TrendingHeader } from './TrendingHeader';
 import { countSwipeLeft, openComments, useImpressions, useLike, useSave, useShare } from './useEngagement';
 import { useItemPositions } from './useFeedPaging';
 import { useLoadFailureAlert } from './useLoadFailureAlert';
-import { takePassThrough } from '../../lib/openNotifications';
+import { useTrendingFeed } from './useTrendingFeed';
 
 export const NO_TRENDING_TEXT = 'No Trending Post Available';
 /** room left under each picture */

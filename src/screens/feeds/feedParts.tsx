@@ -3,18 +3,18 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { DotsLoader } from '../../ui/DotsLoader';
-import { MaterialCommunityIcons } from '../../ui/iconSets';
-import { normalize } from '../../ui/normalize';
-import { COLORS } from '../../ui/theme';
-import { OfflineStrip } from '../../offline/OfflineStrip';
+import { OfflineStrip } from '@/offline/OfflineStrip';
+import { DotsLoader } from '@/ui/DotsLoader';
+import { MaterialCommunityIcons } from '@/ui/iconSets';
+import { normalize } from '@/ui/normalize';
+import { COLORS } from '@/ui/theme';
 
 export const NO_POSTS_TEXT = 'No Posts Available in this category';
 

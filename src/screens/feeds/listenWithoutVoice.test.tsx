@@ -2,9 +2,10 @@
 import { render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 
-import { TOGGLE_ROLE } from '../../ui/toggle';
-import { ArticleItem } from './ArticleItem';
+import { TOGGLE_ROLE } from '@/ui/toggle';
+
 import { sampleArticle } from '../../../test/kit/sampleArticle';
+import { ArticleItem } from './ArticleItem';
 
 const item = sampleArticle('a1');
 

@@ -2,18 +2,19 @@
 // bar shows it at once with its pending mark, and the strip counts what waits.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { clearJwt, setJwt } from '../../api/client';
-import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
-import * as outbox from '../../offline/outbox';
-import { startWrites } from '../../offline/writes';
-import * as T from '../../store/actions';
-import { OFFLINE_TEXT } from '../../offline/OfflineStrip';
-import ArticlesSwiper from './ArticlesSwiper';
-import { article, startFeedHarness, type FeedHarness } from '../../../test/kit/feedHarness';
-import type { RecordingServer } from '../../../test/kit/recordingServer';
-import type { Article } from '../../types';
+import { clearJwt, setJwt } from '@/api/client';
+import { startConnectivity, stopConnectivity } from '@/offline/connectivity';
+import { OFFLINE_TEXT } from '@/offline/OfflineStrip';
+import * as outbox from '@/offline/outbox';
+import { startWrites } from '@/offline/writes';
+import * as T from '@/store/actions';
+import type { Article } from '@/types';
+
+import { article, type FeedHarness, startFeedHarness } from '../../../test/kit/feedHarness';
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
+import type { RecordingServer } from '../../../test/kit/recordingServer';
 import { getToggle } from '../../../test/kit/toggles';
+import ArticlesSwiper from './ArticlesSwiper';
 
 const H = 1334;
 const FEED = /^GET article\/category-ads\/c1\?/;

@@ -2,15 +2,16 @@
 // They record no impressions, count no swipes and no shares.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { useAlert } from '../../lib/alert';
-import { useItemViews, useWrites } from '../../offline/writes';
-import { shareText } from '../../platform/share';
-import type { Article } from '../../types';
+import { useAlert } from '@/lib/alert';
+import { useLatest } from '@/lib/useLatest';
+import { useItemViews, useWrites } from '@/offline/writes';
+import { shareText } from '@/platform/share';
+import type { Article } from '@/types';
+
 import { formatMessage } from './formatMessage';
 import { COPIED_MESSAGE, COPIED_TITLE } from './shareItem';
 import type { FeedList, ItemAccess } from './useFeedList';
 import { sameId } from './useFeedList';
-import { useLatest } from '../../lib/useLatest';
 
 export const NO_SAVED_TEXT = 'No Saved Post Available';
 

@@ -11,23 +11,24 @@ import { createRef } from 'react';
 import { Pressable, Share, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { getSavedBlog, getTrendingBlog, SaveArticle } from '../../api/content';
-import { setBaseUrl, setJwt } from '../../api/client';
-import { AlertProvider } from '../../lib/alert';
-import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
-import * as outbox from '../../offline/outbox';
-import type { Article } from '../../types';
-import { watchClient, type ClientWatch } from '../../../test/kit/clientWatch';
-import { signIn, startStandIn, type SignedIn, type StandIn } from '../../../test/kit/profileSignIn';
+import { setBaseUrl, setJwt } from '@/api/client';
+import { getSavedBlog, getTrendingBlog, SaveArticle } from '@/api/content';
+import { AlertProvider } from '@/lib/alert';
+import { startConnectivity, stopConnectivity } from '@/offline/connectivity';
+import * as outbox from '@/offline/outbox';
+import { startWrites, useWrites } from '@/offline/writes';
+import type { Article } from '@/types';
+import { TOGGLE_ROLE } from '@/ui/toggle';
+
+import { shownAlerts } from '../../../test/kit/alertStandIn';
+import { type ClientWatch, watchClient } from '../../../test/kit/clientWatch';
+import { type SignedIn, signIn, type StandIn, startStandIn } from '../../../test/kit/profileSignIn';
+import { type RecordingServer, startRecordingServer } from '../../../test/kit/recordingServer';
+import { getToggle } from '../../../test/kit/toggles';
 import { formatMessage } from './formatMessage';
 import SavedArticleScreen from './SavedArticleScreen';
 import SavedItemsSwiper from './SavedItemsSwiper';
-import { shownAlerts } from '../../../test/kit/alertStandIn';
-import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
-import { getToggle } from '../../../test/kit/toggles';
-import { TOGGLE_ROLE } from '../../ui/toggle';
 import SingleSavedArticleScreen from './SingleSavedArticleScreen';
-import { startWrites, useWrites } from '../../offline/writes';
 
 const H = 1334; // the test window's height
 const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@react-native-community/netinfo');

@@ -1,8 +1,8 @@
-import { formatMessage } from './formatMessage';
 import Share from 'react-native-share';
 
+import { type RecordingServer, startRecordingServer } from '../../../test/kit/recordingServer';
+import { formatMessage } from './formatMessage';
 import { getBase64, pictureType, sharePicture, toBase64 } from './shareItem';
-import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
 
 test('the share message: a line break, the intro, "Read More:" and the store link with the id', () => {
   expect(formatMessage('abc', '42')).toBe(

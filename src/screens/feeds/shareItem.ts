@@ -2,7 +2,8 @@
 // sheet as a data: address.
 import { create } from 'axios';
 
-import { shareFile } from '../../platform/share';
+import { shareFile } from '@/platform/share';
+
 import { formatMessage } from './formatMessage';
 
 // Pictures live on other hosts: a plain client, without the backend's base address and token header.

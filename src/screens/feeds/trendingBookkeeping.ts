@@ -4,16 +4,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { RATE_US_URL } from '../../../config';
+import { updateViewCount, updateViewCountTopicPost } from '@/api/content';
+import { checkVersion, type VersionPrompt } from '@/lib/checkVersion';
+import * as impressions from '@/lib/impressions';
+import { type ImpressionListKey, VIEWED_ARTICLE, VIEWED_TOPIC_POST } from '@/lib/impressions';
+import { loadNotificationCount } from '@/lib/notificationCount';
+import { type AppAction, contentActions } from '@/store/actions';
+import type { RootState } from '@/store/configureStore';
+import { useAppDispatch } from '@/store/hooks';
 
-import { updateViewCount, updateViewCountTopicPost } from '../../api/content';
-import { loadNotificationCount } from '../../lib/notificationCount';
-import { contentActions, type AppAction } from '../../store/actions';
-import type { RootState } from '../../store/configureStore';
-import { useAppDispatch } from '../../store/hooks';
-import { checkVersion, type VersionPrompt } from '../../lib/checkVersion';
-import * as impressions from '../../lib/impressions';
-import { VIEWED_ARTICLE, VIEWED_TOPIC_POST, type ImpressionListKey } from '../../lib/impressions';
+import { RATE_US_URL } from '../../../config';
 
 /** Impressions go out again once strictly more than this has passed since the last send. */
 export const SEND_PERIOD_MS = 30 * 60 * 1000;

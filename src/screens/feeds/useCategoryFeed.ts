@@ -2,11 +2,12 @@
 // trigger. Category and topic answers share the store's `categoryBlogs`.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { PAGE_SIZE } from '../../api/content';
-import { contentActions } from '../../store/actions';
-import { selectCategoryBlogs } from '../../store/reducers/blog';
-import { useAppDispatch } from '../../store/hooks';
-import { useFeedList, type FeedList } from './useFeedList';
+import { PAGE_SIZE } from '@/api/content';
+import { contentActions } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
+import { selectCategoryBlogs } from '@/store/reducers/blog';
+
+import { type FeedList, useFeedList } from './useFeedList';
 import { usePageTrigger } from './useFeedPaging';
 
 export { PAGE_SIZE };

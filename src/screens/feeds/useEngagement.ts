@@ -1,17 +1,18 @@
 // What a member does with a feed item: like, save, share, swipe-left count and impressions. Likes and
 // saves go through the member's writes (src/offline/writes), which show them on every copy.
-import type { AppNavigation } from '../../lib/routes';
 import { useCallback, useRef } from 'react';
 
-import { ShareArticle, SwapLeftCount } from '../../api/content';
-import { useAlert } from '../../lib/alert';
-import { useWrites } from '../../offline/writes';
-import * as impressions from '../../lib/impressions';
-import type { ImpressionListKey } from '../../lib/impressions';
+import { ShareArticle, SwapLeftCount } from '@/api/content';
+import { useAlert } from '@/lib/alert';
+import type { ImpressionListKey } from '@/lib/impressions';
+import * as impressions from '@/lib/impressions';
+import type { AppNavigation } from '@/lib/routes';
+import { useErrorAlert } from '@/lib/useErrorAlert';
+import { useLatest } from '@/lib/useLatest';
+import { useWrites } from '@/offline/writes';
+
 import { COPIED_MESSAGE, COPIED_TITLE, sharePicture } from './shareItem';
 import type { ItemAccess } from './useFeedList';
-import { useLatest } from '../../lib/useLatest';
-import { useErrorAlert } from '../../lib/useErrorAlert';
 
 /**
  * `onLike(id, wasLiked)`: the like of the item the pager holds, through the member's writes. One like

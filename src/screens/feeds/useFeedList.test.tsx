@@ -4,10 +4,11 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { TRENDING_BLOGS_SUCCESS } from '../../store/actions';
-import { configureStore, type AppStore } from '../../store/configureStore';
-import type { Article } from '../../types';
-import { selectTrendingBlogs } from '../../store/reducers/blog';
+import { TRENDING_BLOGS_SUCCESS } from '@/store/actions';
+import { type AppStore, configureStore } from '@/store/configureStore';
+import { selectTrendingBlogs } from '@/store/reducers/blog';
+import type { Article } from '@/types';
+
 import { useFeedList } from './useFeedList';
 
 const item = (id: string, promoImage = `http://127.0.0.1:9/img/${id}.png`): Article => ({

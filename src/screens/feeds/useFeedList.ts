@@ -3,10 +3,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import type { RootState } from '../../store/configureStore';
-import type { Article } from '../../types';
+import { useLatest } from '@/lib/useLatest';
+import type { RootState } from '@/store/configureStore';
+import type { Article } from '@/types';
+
 import { prefetchPicture } from './prefetchPicture';
-import { useLatest } from '../../lib/useLatest';
 
 /** Finds and changes items of a pager's list by id. */
 export interface ItemAccess {

@@ -3,11 +3,11 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { onConnectivity } from '../../offline/connectivity';
-import type { RootState } from '../../store/configureStore';
-import type { Article } from '../../types';
-import { useLatest } from '../../lib/useLatest';
-import { selectBlogLoading } from '../../store/reducers/blog';
+import { useLatest } from '@/lib/useLatest';
+import { onConnectivity } from '@/offline/connectivity';
+import type { RootState } from '@/store/configureStore';
+import { selectBlogLoading } from '@/store/reducers/blog';
+import type { Article } from '@/types';
 
 /**
  * Arriving on the second-to-last loaded item (or the last) asks for more, so a fast swipe finds the

@@ -4,11 +4,11 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { useErrorAlert } from '../../lib/useErrorAlert';
-import { isOnline } from '../../offline/connectivity';
-import type { RootState } from '../../store/configureStore';
-import type { Article } from '../../types';
-import { useLatest } from '../../lib/useLatest';
+import { useErrorAlert } from '@/lib/useErrorAlert';
+import { useLatest } from '@/lib/useLatest';
+import { isOnline } from '@/offline/connectivity';
+import type { RootState } from '@/store/configureStore';
+import type { Article } from '@/types';
 
 /**
  * Alerts when a request of the feed slice ends in an error while the pager's list is still empty.

@@ -1,11 +1,12 @@
 // The trending feed: its list, its requests, its paging trigger and the reload from the start.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { PAGE_SIZE, TRENDING_FIRST_PAGE } from '../../api/content';
-import { contentActions } from '../../store/actions';
-import { selectTrendingBlogs } from '../../store/reducers/blog';
-import { useAppDispatch } from '../../store/hooks';
-import { useFeedList, type FeedList } from './useFeedList';
+import { PAGE_SIZE, TRENDING_FIRST_PAGE } from '@/api/content';
+import { contentActions } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
+import { selectTrendingBlogs } from '@/store/reducers/blog';
+
+import { type FeedList, useFeedList } from './useFeedList';
 import { usePageTrigger } from './useFeedPaging';
 
 /** Size of every further page once the feed has been reloaded. */

@@ -6,16 +6,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { getUserInfo, login } from '../../api/account';
-import { client, setJwt } from '../../api/client';
-import { AlertProvider } from '../../lib/alert';
-import { navigationRef, setTopLevelNavigator } from '../../lib/NavigationService';
-import type { AppTabParamList, HomeStackParamList } from '../../lib/routes';
-import * as T from '../../store/actions';
+import { getUserInfo, login } from '@/api/account';
+import { client, setJwt } from '@/api/client';
+import { AlertProvider } from '@/lib/alert';
+import { navigationRef, setTopLevelNavigator } from '@/lib/NavigationService';
+import type { AppTabParamList, HomeStackParamList } from '@/lib/routes';
+import { startConnectivity, stopConnectivity } from '@/offline/connectivity';
+import * as T from '@/store/actions';
+import type { MemberRecord } from '@/types';
+
+import { type StandIn, startStandIn } from '../../../test/kit/standin';
 import { startTestStore, type TestStore } from '../../../test/kit/store';
-import type { MemberRecord } from '../../types';
-import { startStandIn, type StandIn } from '../../../test/kit/standin';
-import { startConnectivity, stopConnectivity } from '../../offline/connectivity';
 import HomeScreen from './HomeScreen';
 
 const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@react-native-community/netinfo');

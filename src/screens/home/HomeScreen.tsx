@@ -1,29 +1,30 @@
 // The Home tab: title row with the bell, the topics in one sideways row and the categories in a grid
 // of three, each ringed when it got new content since the member last opened one of its kind.
-import type { HomeStackScreenProps } from '../../lib/routes';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { insertCatagoryLastVisitedTime, insertLastVisitedTime } from '../../api/account';
-import { connectAlert, type AlertProps } from '../../lib/alert';
-import { navigate as navigateAnywhere } from '../../lib/NavigationService';
-import { openNotifications } from '../../lib/openNotifications';
-import { accountActions, contentActions } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { selectMember, selectNotificationCount } from '../../store/reducers/auth';
-import { selectBlogLoading } from '../../store/reducers/blog';
-import { selectCategoryLoading } from '../../store/reducers/category';
-import type { Category, Topic } from '../../types';
-import { Container } from '../../ui/containers';
-import { normalize } from '../../ui/normalize';
-import { NotificationBadge } from '../../ui/NotificationBadge';
-import { BellSpacer, NotificationBell } from '../../ui/NotificationBell';
-import { COLORS, DIMENSIONS } from '../../ui/theme';
+import { insertCatagoryLastVisitedTime, insertLastVisitedTime } from '@/api/account';
+import { type AlertProps, connectAlert } from '@/lib/alert';
+import { navigate as navigateAnywhere } from '@/lib/NavigationService';
+import { openNotifications } from '@/lib/openNotifications';
+import type { HomeStackScreenProps } from '@/lib/routes';
+import { isOnline } from '@/offline/connectivity';
+import { OfflineStrip } from '@/offline/OfflineStrip';
+import { accountActions, contentActions } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectMember, selectNotificationCount } from '@/store/reducers/auth';
+import { selectBlogLoading } from '@/store/reducers/blog';
+import { selectCategoryLoading } from '@/store/reducers/category';
+import type { Category, Topic } from '@/types';
+import { Container } from '@/ui/containers';
+import { normalize } from '@/ui/normalize';
+import { NotificationBadge } from '@/ui/NotificationBadge';
+import { BellSpacer, NotificationBell } from '@/ui/NotificationBell';
+import { COLORS, DIMENSIONS } from '@/ui/theme';
+
 import { isNew } from './rings';
 import { useSectionLoads } from './useSectionLoads';
-import { OfflineStrip } from '../../offline/OfflineStrip';
-import { isOnline } from '../../offline/connectivity';
 
 export type HomeScreenProps = AlertProps & HomeStackScreenProps<'Home'>;
 
@@ -34,7 +35,7 @@ function TitleRow({ count, onBell }: { count: number; onBell: () => void }) {
     <View style={styles.titleRow} testID="home-title-row">
       <BellSpacer size={BELL_SIZE} />
       <RNImage
-        source={require('../../assets/logo.png')}
+        source={require('@/assets/logo.png')}
         style={styles.logo}
         resizeMode="contain"
         accessibilityRole="image"

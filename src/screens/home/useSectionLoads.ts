@@ -5,8 +5,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { contentActions } from '../../store/actions';
-import type { RootState } from '../../store/configureStore';
+import { contentActions } from '@/store/actions';
+import type { RootState } from '@/store/configureStore';
 
 const SECTIONS = {
   category: { misc: (s: RootState) => s.category.miscData, request: contentActions.getCategory },

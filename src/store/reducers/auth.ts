@@ -1,8 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import * as T from '../actions';
+import type { MemberRecord } from '@/types';
+
 import type { AppAction, AuthData, ErrorMsg } from '../actions';
-import type { MemberRecord } from '../../types';
+import * as T from '../actions';
 
 /** Password-recovery progress: the request record (`login`) after the request, `{ token }` after the code. */
 export interface PasswordData {

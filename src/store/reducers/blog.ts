@@ -1,9 +1,10 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import * as T from '../actions';
+import type { Article } from '@/types';
+
 import type { AppAction } from '../actions';
-import type { Article } from '../../types';
-import { failed, initialMiscData, listOf, type ContentMiscData } from './category';
+import * as T from '../actions';
+import { type ContentMiscData, failed, initialMiscData, listOf } from './category';
 
 export interface BlogState {
   /** The page last received for a category or a topic (both share it). */

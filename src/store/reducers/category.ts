@@ -1,8 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import * as T from '../actions';
+import type { Category } from '@/types';
+
 import type { AppAction, ErrorMsg } from '../actions';
-import type { Category } from '../../types';
+import * as T from '../actions';
 
 export interface ContentMiscData {
   error: boolean;

@@ -1,8 +1,9 @@
+import type { Article } from '@/types';
+
 import * as T from '../actions';
 import { accountActions, contentActions } from '../actions';
 import { initialAuthState, initialBlogState, initialCategoryState, initialTopicState, rootReducer } from '.';
 import type { AuthState } from './auth';
-import type { Article } from '../../types';
 
 const article = (id: string): Article => ({
   _id: id,

@@ -1,9 +1,10 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import * as T from '../actions';
+import type { Topic } from '@/types';
+
 import type { AppAction } from '../actions';
-import type { Topic } from '../../types';
-import { failed, initialMiscData, listOf, type ContentMiscData } from './category';
+import * as T from '../actions';
+import { type ContentMiscData, failed, initialMiscData, listOf } from './category';
 
 export interface TopicState {
   topicsData: Topic[];

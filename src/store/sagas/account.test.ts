@@ -5,13 +5,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { jwtDecode } from 'jwt-decode';
 
-import { startStandIn, type StandIn } from '../../../test/kit/standin';
-import { clearJwt, setBaseUrl, setJwt } from '../../api/client';
-import { MESSAGES } from '../../api/guards';
-import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
+import { clearJwt, setBaseUrl, setJwt } from '@/api/client';
+import { MESSAGES } from '@/api/guards';
+
+import { closedPortUrl, type RecordingServer, startRecordingServer } from '../../../test/kit/recordingServer';
+import { type StandIn, startStandIn } from '../../../test/kit/standin';
+import { startTestStore } from '../../../test/kit/store';
 import { accountActions } from '../actions';
 import { initialAuthState } from '../reducers';
-import { startTestStore } from '../../../test/kit/store';
 
 jest.setTimeout(30_000);
 

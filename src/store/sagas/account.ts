@@ -2,12 +2,13 @@
 // one ERROR; a worker cancelled by a newer action of its type sends nothing.
 import type { AxiosResponse } from 'axios';
 import { jwtDecode } from 'jwt-decode';
-import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
 
-import * as api from '../../api/account';
-import { workflowErrorMsg } from '../../api/errors';
-import type { LoginReply, MemberRecord } from '../../types';
+import * as api from '@/api/account';
+import { workflowErrorMsg } from '@/api/errors';
+import type { LoginReply, MemberRecord } from '@/types';
+
 import * as T from '../actions';
 import { accountResults as R } from '../actions';
 

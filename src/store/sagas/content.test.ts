@@ -4,13 +4,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { setBaseUrl } from '../../api/client';
+import { setBaseUrl } from '@/api/client';
+import type { Article } from '@/types';
+
 import { watchClient } from '../../../test/kit/clientWatch';
-import { startRecordingServer, type RecordingServer } from '../../../test/kit/recordingServer';
-import type { Article } from '../../types';
+import { type RecordingServer, startRecordingServer } from '../../../test/kit/recordingServer';
+import { startTestStore } from '../../../test/kit/store';
 import * as T from '../actions';
 import { accountActions, contentActions } from '../actions';
-import { startTestStore } from '../../../test/kit/store';
 
 const article = (id: string): Article => ({
   _id: id,

@@ -1,11 +1,12 @@
 // Content workers: fetch one list or record and pass the reply body on whole; a failure sends the
 // content error action of that request.
 import type { AxiosResponse } from 'axios';
-import { call, put, select } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { call, put, select } from 'redux-saga/effects';
 
-import * as api from '../../api/content';
-import { workflowErrorMsg } from '../../api/errors';
+import * as api from '@/api/content';
+import { workflowErrorMsg } from '@/api/errors';
+
 import * as T from '../actions';
 import { contentResults as R } from '../actions';
 

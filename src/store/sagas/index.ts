@@ -1,5 +1,5 @@
-import { all, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { all, takeLatest } from 'redux-saga/effects';
 
 import * as T from '../actions';
 import {

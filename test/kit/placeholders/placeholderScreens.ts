@@ -2,79 +2,79 @@
 // alone and do not depend on what the screens do when they open. Import before the navigators.
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories may only load modules with require */
 
-jest.mock('../../../src/screens/account/recovery/ForgotPasswordScreen', () => ({
+jest.mock('@/screens/account/recovery/ForgotPasswordScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('ForgotPassword'),
 }));
-jest.mock('../../../src/screens/account/login/LoginScreen', () => ({
+jest.mock('@/screens/account/login/LoginScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('Login'),
 }));
-jest.mock('../../../src/screens/account/notifications/NotificationsScreen', () => ({
+jest.mock('@/screens/account/notifications/NotificationsScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('Notifications'),
 }));
-jest.mock('../../../src/screens/account/login/OTPVerificationScreen', () => ({
+jest.mock('@/screens/account/login/OTPVerificationScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('OTPVerification'),
 }));
-jest.mock('../../../src/screens/account/profile/ProfileScreen', () => ({
+jest.mock('@/screens/account/profile/ProfileScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('Profile'),
 }));
-jest.mock('../../../src/screens/account/recovery/ResetPasswordScreen', () => ({
+jest.mock('@/screens/account/recovery/ResetPasswordScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('ResetPassword'),
 }));
-jest.mock('../../../src/screens/account/signup/SignupScreen', () => ({
+jest.mock('@/screens/account/signup/SignupScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('Signup'),
 }));
-jest.mock('../../../src/screens/account/profile/UpdatePasswordScreen', () => ({
+jest.mock('@/screens/account/profile/UpdatePasswordScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('UpdatePassword'),
 }));
-jest.mock('../../../src/screens/account/profile/UpdateProfileScreen', () => ({
+jest.mock('@/screens/account/profile/UpdateProfileScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('UpdateProfile'),
 }));
-jest.mock('../../../src/screens/account/recovery/VerifyPinScreen', () => ({
+jest.mock('@/screens/account/recovery/VerifyPinScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('VerifyPin'),
 }));
-jest.mock('../../../src/screens/article/SingleArticleScreen', () => ({
+jest.mock('@/screens/article/SingleArticleScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('singleArticle'),
 }));
-jest.mock('../../../src/screens/comments/CommentsScreen', () => ({
+jest.mock('@/screens/comments/CommentsScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('Comments'),
 }));
-jest.mock('../../../src/screens/feeds/ArticlesSwiper', () => ({
+jest.mock('@/screens/feeds/ArticlesSwiper', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('ArticlesSwiper'),
 }));
-jest.mock('../../../src/screens/feeds/SavedArticleScreen', () => ({
+jest.mock('@/screens/feeds/SavedArticleScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('SavedArticle'),
 }));
-jest.mock('../../../src/screens/feeds/SavedItemsSwiper', () => ({
+jest.mock('@/screens/feeds/SavedItemsSwiper', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('saveditems'),
 }));
-jest.mock('../../../src/screens/feeds/SingleSavedArticleScreen', () => ({
+jest.mock('@/screens/feeds/SingleSavedArticleScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('SingleSavedArticle'),
 }));
-jest.mock('../../../src/screens/feeds/TopicPostSwiper', () => ({
+jest.mock('@/screens/feeds/TopicPostSwiper', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('topicPostSwiper'),
 }));
-jest.mock('../../../src/screens/feeds/TrendingScreen', () => ({
+jest.mock('@/screens/feeds/TrendingScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('Tranding'),
 }));
-jest.mock('../../../src/screens/home/HomeScreen', () => ({
+jest.mock('@/screens/home/HomeScreen', () => ({
   __esModule: true,
   default: require('./makePlaceholder').makePlaceholder('Home'),
 }));

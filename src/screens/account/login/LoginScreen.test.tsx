@@ -3,17 +3,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
+import { getJwt } from '@/api/client';
+
 import { RATE_US_URL } from '../../../../config';
-import { getJwt } from '../../../api/client';
-import { startRecordingServer, type RecordingServer } from '../../../../test/kit/recordingServer';
-import { makeJwt } from '../../../../test/kit/session';
 import {
   expectAlert,
+  fakeAlertTimers,
   renderSignedOut,
   settle,
   until,
-  fakeAlertTimers,
 } from '../../../../test/kit/authHarness';
+import { type RecordingServer, startRecordingServer } from '../../../../test/kit/recordingServer';
+import { makeJwt } from '../../../../test/kit/session';
 
 const firebase = jest.requireMock<{ getToken: jest.Mock; deleteToken: jest.Mock }>(
   '@react-native-firebase/messaging',

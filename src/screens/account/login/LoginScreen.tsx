@@ -1,28 +1,22 @@
-import { useAppNavigation } from '../../../lib/useAppNavigation';
 import { Formik } from 'formik';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
+import { checkVersion } from '@/lib/checkVersion';
+import { useAppNavigation } from '@/lib/useAppNavigation';
+import { useErrorAlert } from '@/lib/useErrorAlert';
+import VersionDialog from '@/lib/VersionDialog';
+import { accountActions } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
+import { COLORS, Container, CustomButton, KeyboardAwareContainer, normalize, READABLE_GREY } from '@/ui';
+import { Form } from '@/ui/Form';
+
 import { RATE_US_URL } from '../../../../config';
-import { useErrorAlert } from '../../../lib/useErrorAlert';
-import { accountActions } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
-import {
-  COLORS,
-  Container,
-  CustomButton,
-  KeyboardAwareContainer,
-  normalize,
-  READABLE_GREY,
-} from '../../../ui';
-import { Form } from '../../../ui/Form';
-import { loginSchema, loginUser, type LoginValues } from '../authForms';
 import { FormikField, PASSWORD_FIELD, SubmitButton } from '../AuthFormParts';
+import { loginSchema, loginUser, type LoginValues } from '../authForms';
 import { useAccountErrorAlert, useAccountFlags, useRequestRunning, useSignedInSwitch } from '../authHooks';
-import { checkVersion } from '../../../lib/checkVersion';
-import { capturePosition, registerDevice } from '../authSession';
 import AuthLogoHeading from '../AuthLogoHeading';
-import VersionDialog from '../../../lib/VersionDialog';
+import { capturePosition, registerDevice } from '../authSession';
 
 const initialValues: LoginValues = { login: '', password: '' };
 

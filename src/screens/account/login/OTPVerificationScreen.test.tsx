@@ -1,16 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { getJwt } from '../../../api/client';
-import { startStandIn, type StandIn } from '../../../../test/kit/standin';
+import { getJwt } from '@/api/client';
+
 import {
   expectAlert,
   fakeAlertTimers,
+  type Harness,
   renderSignedOut,
   runOffTimers,
   settle,
   until,
-  type Harness,
 } from '../../../../test/kit/authHarness';
+import { type StandIn, startStandIn } from '../../../../test/kit/standin';
 
 const firebase = jest.requireMock<{ getToken: jest.Mock; deleteToken: jest.Mock }>(
   '@react-native-firebase/messaging',

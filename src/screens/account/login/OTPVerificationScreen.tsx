@@ -1,8 +1,9 @@
-import { useAppNavigation } from '../../../lib/useAppNavigation';
 import { useEffect } from 'react';
 
-import { accountActions } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
+import { useAppNavigation } from '@/lib/useAppNavigation';
+import { accountActions } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
+
 import AuthCodeForm from '../AuthCodeForm';
 import type { CodeValues } from '../authForms';
 import { useAccountErrorAlert, useAccountFlags, useRequestRunning, useSignedInSwitch } from '../authHooks';

@@ -1,12 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { client } from '../../../api/client';
-import { AlertProvider } from '../../../lib/alert';
-import { startRecordingServer, type RecordingServer } from '../../../../test/kit/recordingServer';
+import { client } from '@/api/client';
+import { AlertProvider } from '@/lib/alert';
+
+import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
+import { type RecordingServer, startRecordingServer } from '../../../../test/kit/recordingServer';
 import { makeTestStore } from '../../../../test/kit/store';
 import NotificationsScreen from './NotificationsScreen';
-import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 
 // While the list is on its way the screen shows a loader; a failure ends it quietly, over an empty list.
 

@@ -4,13 +4,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { client } from '../../../api/client';
-import { incrementNotificationCount } from '../../../app/pushCount';
+import { client } from '@/api/client';
+import { incrementNotificationCount } from '@/app/pushCount';
+
+import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 import { shownPicture } from '../../../../test/kit/pictures';
 import { startRecordingServer } from '../../../../test/kit/recordingServer';
 import { makeTestStore } from '../../../../test/kit/store';
 import NotificationsScreen from './NotificationsScreen';
-import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 
 /** A backend answering GET /api/notifications with the given status and body. */
 async function backend(status: number, body: unknown) {

@@ -2,15 +2,15 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getNotifications } from '../../../api/content';
-import { resetNotificationCount } from '../../../lib/notificationCount';
-import { useAppDispatch } from '../../../store/hooks';
-import type { NotificationRecord } from '../../../types';
-import { COLORS, Container, normalize, READABLE_GREY } from '../../../ui';
-import { MaterialIcons } from '../../../ui/iconSets';
-import { pictureSource } from '../../../lib/defaultPicture';
-import { elapsed } from '../../../lib/elapsed';
-import type { TrendingStackScreenProps } from '../../../lib/routes';
+import { getNotifications } from '@/api/content';
+import { pictureSource } from '@/lib/defaultPicture';
+import { elapsed } from '@/lib/elapsed';
+import { resetNotificationCount } from '@/lib/notificationCount';
+import type { TrendingStackScreenProps } from '@/lib/routes';
+import { useAppDispatch } from '@/store/hooks';
+import type { NotificationRecord } from '@/types';
+import { COLORS, Container, normalize, READABLE_GREY } from '@/ui';
+import { MaterialIcons } from '@/ui/iconSets';
 
 const BAR_COLOUR = COLORS.DEFAULT_BLACK;
 

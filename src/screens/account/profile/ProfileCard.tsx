@@ -2,9 +2,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, normalize } from '../../../ui';
+import { COLORS, normalize } from '@/ui';
 
-export const DEFAULT_PICTURE = require('../../../assets/profile.png');
+export const DEFAULT_PICTURE = require('@/assets/profile.png');
 
 export interface ProfileCardProps {
   name: string;

@@ -2,7 +2,7 @@
 // with the unread count on the right.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BellSpacer, COLORS, FONT_SCALE_CAP, NotificationBell, normalize } from '../../../ui';
+import { BellSpacer, COLORS, FONT_SCALE_CAP, normalize, NotificationBell } from '@/ui';
 
 const BELL_SIZE = normalize(26);
 

@@ -3,26 +3,27 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { clearJwt, getJwt } from '@/api/client';
+import { STORED_PAGE_PREFIX } from '@/api/storedPages';
+import AppContainer from '@/app/AppContainer';
+import { AlertProvider } from '@/lib/alert';
+import { navigationRef } from '@/lib/NavigationService';
+import * as outbox from '@/offline/outbox';
+import * as T from '@/store/actions';
+import { type AppStore, configureStore } from '@/store/configureStore';
+import type { MemberRecord } from '@/types';
+
 import { RATE_US_URL } from '../../../../config';
-import { clearJwt, getJwt } from '../../../api/client';
-import { STORED_PAGE_PREFIX } from '../../../api/storedPages';
-import * as outbox from '../../../offline/outbox';
-import { AlertProvider } from '../../../lib/alert';
-import AppContainer from '../../../app/AppContainer';
-import { navigationRef } from '../../../lib/NavigationService';
-import * as T from '../../../store/actions';
-import { configureStore, type AppStore } from '../../../store/configureStore';
-import type { MemberRecord } from '../../../types';
+import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 import { shownPicture } from '../../../../test/kit/pictures';
 import { makeTestStore } from '../../../../test/kit/store';
 import ProfileScreen from './ProfileScreen';
 import { UNSENT_CHANGES_TEXT } from './profileSession';
-import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories may only load modules with require */
 // The screens the profile leads to (and the tab that opens first) stand in as placeholders naming
 // their routes, so these tests see where the profile goes and nothing else.
-jest.mock('../../feeds/TrendingScreen', () => ({
+jest.mock('@/screens/feeds/TrendingScreen', () => ({
   __esModule: true,
   default: require('../../../../test/kit/placeholders/makePlaceholder').makePlaceholder('Tranding'),
 }));
@@ -42,7 +43,7 @@ jest.mock('./UpdatePasswordScreen', () => ({
   __esModule: true,
   default: require('../../../../test/kit/placeholders/makePlaceholder').makePlaceholder('UpdatePassword'),
 }));
-jest.mock('../../feeds/SavedArticleScreen', () => ({
+jest.mock('@/screens/feeds/SavedArticleScreen', () => ({
   __esModule: true,
   default: require('../../../../test/kit/placeholders/makePlaceholder').makePlaceholder('SavedArticle'),
 }));

@@ -1,17 +1,18 @@
 // The profile tab's first screen: who is logged in, and the account's settings.
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { openNotifications } from '../../../lib/openNotifications';
-import type { ProfileStackScreenProps } from '../../../lib/routes';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { selectMember, selectNotificationCount } from '../../../store/reducers/auth';
-import { Container, DIMENSIONS } from '../../../ui';
+import { openNotifications } from '@/lib/openNotifications';
+import type { ProfileStackScreenProps } from '@/lib/routes';
+import { OfflineStrip } from '@/offline/OfflineStrip';
+import { memberOf } from '@/offline/writes';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectMember, selectNotificationCount } from '@/store/reducers/auth';
+import { Container, DIMENSIONS } from '@/ui';
+
 import { ProfileCard } from './ProfileCard';
 import { ProfileHeader } from './ProfileHeader';
-import { memberOf } from '../../../offline/writes';
 import { confirmLogOut, displayName, loginOf, rateApp } from './profileSession';
 import { SettingsCard, TextSizeCard } from './SettingsCard';
-import { OfflineStrip } from '../../../offline/OfflineStrip';
 
 export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>) {
   const dispatch = useAppDispatch();

@@ -1,9 +1,9 @@
 // One row of the profile's settings list; the whole row is the touch target.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { READING_SIZES, setReadingSize, useReadingSize } from '../../../lib/readingSize';
-import { COLORS, normalize } from '../../../ui';
-import { MaterialIcons } from '../../../ui/iconSets';
+import { READING_SIZES, setReadingSize, useReadingSize } from '@/lib/readingSize';
+import { COLORS, normalize } from '@/ui';
+import { MaterialIcons } from '@/ui/iconSets';
 
 export interface SettingsCardProps {
   label: string;

@@ -3,14 +3,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { login } from '../../../api/account';
-import { client } from '../../../api/client';
-import * as T from '../../../store/actions';
-import { PASSWORD_MSG as MSG } from './profileForms';
-import { deferred, startRecordingServer } from '../../../../test/kit/recordingServer';
-import { signIn, startStandIn, type SignedIn, type StandIn } from '../../../../test/kit/profileSignIn';
-import { UpdatePasswordView } from './UpdatePasswordScreen';
+import { login } from '@/api/account';
+import { client } from '@/api/client';
+import * as T from '@/store/actions';
+
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
+import { type SignedIn, signIn, type StandIn, startStandIn } from '../../../../test/kit/profileSignIn';
+import { deferred, startRecordingServer } from '../../../../test/kit/recordingServer';
+import { PASSWORD_MSG as MSG } from './profileForms';
+import { UpdatePasswordView } from './UpdatePasswordScreen';
 
 let standIn: StandIn;
 let session: SignedIn;

@@ -3,13 +3,14 @@ import { Formik } from 'formik';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { connectAlert, type AlertProps } from '../../../lib/alert';
-import type { ProfileStackScreenProps } from '../../../lib/routes';
-import { accountActions } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
-import type { UpdatePasswordRecord } from '../../../types';
-import { COLORS, Container, CustomButton, CustomHeader, KeyboardAwareContainer } from '../../../ui';
-import { Form } from '../../../ui/Form';
+import { type AlertProps, connectAlert } from '@/lib/alert';
+import type { ProfileStackScreenProps } from '@/lib/routes';
+import { accountActions } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
+import type { UpdatePasswordRecord } from '@/types';
+import { COLORS, Container, CustomButton, CustomHeader, KeyboardAwareContainer } from '@/ui';
+import { Form } from '@/ui/Form';
+
 import { FormikField, PASSWORD_FIELD, sendForm } from '../AuthFormParts';
 import { emptyPasswords, passwordSchema } from './profileForms';
 import { useUpdateOutcome, useUpdating } from './profileHooks';

@@ -6,18 +6,19 @@ import { File } from 'expo-file-system';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { Provider } from 'react-redux';
 
-import type { UploadPictureRequest } from '../../../platform/s3Upload';
-import * as T from '../../../store/actions';
+import type { UploadPictureRequest } from '@/platform/s3Upload';
+import * as T from '@/store/actions';
+
+import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 import { shownPicture } from '../../../../test/kit/pictures';
 import {
   fetchRaw,
-  signIn,
-  startStandIn,
   type SignedIn,
+  signIn,
   type StandIn,
+  startStandIn,
 } from '../../../../test/kit/profileSignIn';
 import { UpdateProfileView } from './UpdateProfileScreen';
-import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
 
 jest.unmock('@aws-sdk/client-s3');
 jest.unmock('@aws-sdk/lib-storage');
@@ -26,10 +27,8 @@ jest.unmock('@aws-sdk/lib-storage');
 // built for the stand-in's endpoint and its development keys, and counts its uploads.
 let mockSettings: { s3Endpoint: string; secretAccessKey: string };
 let mockUploads = 0;
-jest.mock('../../../platform/s3Upload', () => {
-  const actual = jest.requireActual<typeof import('../../../platform/s3Upload')>(
-    '../../../platform/s3Upload',
-  );
+jest.mock('@/platform/s3Upload', () => {
+  const actual = jest.requireActual<typeof import('@/platform/s3Upload')>('@/platform/s3Upload');
   return {
     ...actual,
     uploadPicture: (request: UploadPictureRequest) => {

@@ -5,16 +5,17 @@ import { Formik } from 'formik';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { connectAlert, type AlertProps } from '../../../lib/alert';
-import type { ProfileStackScreenProps } from '../../../lib/routes';
-import { pickImage, type PickedImage } from '../../../platform/imagePicker';
-import { accountActions } from '../../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { selectMember } from '../../../store/reducers/auth';
-import type { MemberRecord, ProfileUpdateRecord } from '../../../types';
-import { COLORS, Container, CustomHeader, KeyboardAwareContainer, normalize } from '../../../ui';
-import { Form } from '../../../ui/Form';
-import { MaterialCommunityIcons } from '../../../ui/iconSets';
+import { type AlertProps, connectAlert } from '@/lib/alert';
+import type { ProfileStackScreenProps } from '@/lib/routes';
+import { type PickedImage, pickImage } from '@/platform/imagePicker';
+import { accountActions } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectMember } from '@/store/reducers/auth';
+import type { MemberRecord, ProfileUpdateRecord } from '@/types';
+import { COLORS, Container, CustomHeader, KeyboardAwareContainer, normalize } from '@/ui';
+import { Form } from '@/ui/Form';
+import { MaterialCommunityIcons } from '@/ui/iconSets';
+
 import { FormikField, SubmitButton } from '../AuthFormParts';
 import { DEFAULT_PICTURE } from './ProfileCard';
 import { useUpdateOutcome, useUpdating } from './profileHooks';

@@ -4,7 +4,7 @@
 // the field's "required" message shows; on a filled field the length rule comes first.
 import * as yup from 'yup';
 
-import type { UpdatePasswordRecord } from '../../../types';
+import type { UpdatePasswordRecord } from '@/types';
 
 export const PASSWORD_MSG = {
   currentRequired: 'Current Password is required',

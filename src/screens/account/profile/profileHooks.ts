@@ -3,13 +3,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { errorMessage } from '../../../api/errors';
-import type { AlertWithType } from '../../../lib/alert';
-import { accountActions } from '../../../store/actions';
-import type { RootState } from '../../../store/configureStore';
-import { useAppSelector } from '../../../store/hooks';
-import type { AuthMiscData } from '../../../store/reducers/auth';
-import { useLatest } from '../../../lib/useLatest';
+import { errorMessage } from '@/api/errors';
+import type { AlertWithType } from '@/lib/alert';
+import { useLatest } from '@/lib/useLatest';
+import { accountActions } from '@/store/actions';
+import type { RootState } from '@/store/configureStore';
+import { useAppSelector } from '@/store/hooks';
+import type { AuthMiscData } from '@/store/reducers/auth';
 
 // The error state carries no `updating` at all; that absence is a value of its own.
 const ABSENT = Symbol('absent');

@@ -1,11 +1,12 @@
 // The profile's "Log out" (asking first when changes wait), "Rate us" and the card's lines.
 import { Linking } from 'react-native';
 
+import { logOut, type ResetNavigation, waitingChanges } from '@/lib/session';
+import { confirm } from '@/platform/confirm';
+import type { AppDispatch } from '@/store/configureStore';
+import type { MemberRecord } from '@/types';
+
 import { RATE_US_URL } from '../../../../config';
-import { logOut, waitingChanges, type ResetNavigation } from '../../../lib/session';
-import { confirm } from '../../../platform/confirm';
-import type { AppDispatch } from '../../../store/configureStore';
-import type { MemberRecord } from '../../../types';
 
 export const UNSENT_CHANGES_TEXT = 'You have changes that are not sent yet. Log out anyway?';
 

@@ -3,8 +3,9 @@
 // stand-in's S3 endpoint.
 import { File } from 'expo-file-system';
 
-import type { UploadPictureRequest } from '../../../platform/s3Upload';
-import { fetchRaw, startStandIn, type StandIn } from '../../../../test/kit/profileSignIn';
+import type { UploadPictureRequest } from '@/platform/s3Upload';
+
+import { fetchRaw, type StandIn, startStandIn } from '../../../../test/kit/profileSignIn';
 import {
   contentDisposition,
   fromBase64,
@@ -19,10 +20,8 @@ jest.unmock('@aws-sdk/lib-storage');
 // The app's uploader reads its bucket and keys from the build's settings; here the same uploader
 // is built for the stand-in's endpoint and its development keys.
 let mockSettings: { s3Endpoint: string; secretAccessKey: string };
-jest.mock('../../../platform/s3Upload', () => {
-  const actual = jest.requireActual<typeof import('../../../platform/s3Upload')>(
-    '../../../platform/s3Upload',
-  );
+jest.mock('@/platform/s3Upload', () => {
+  const actual = jest.requireActual<typeof import('@/platform/s3Upload')>('@/platform/s3Upload');
   return {
     ...actual,
     uploadPicture: (request: UploadPictureRequest) =>

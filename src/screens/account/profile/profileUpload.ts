@@ -1,9 +1,9 @@
 // The member's new profile picture goes from the device straight to the picture bucket; the backend
 // only learns the stored object's address when the member saves the form.
-import { readAsBase64 } from '../../../platform/fileReader';
-import type { PickedImage } from '../../../platform/imagePicker';
-import { scalePicture } from '../../../platform/imageScaler';
-import { uploadPicture } from '../../../platform/s3Upload';
+import { readAsBase64 } from '@/platform/fileReader';
+import type { PickedImage } from '@/platform/imagePicker';
+import { scalePicture } from '@/platform/imageScaler';
+import { uploadPicture } from '@/platform/s3Upload';
 
 export const UPLOAD_FAILED = 'Image is not uploaded to Server';
 

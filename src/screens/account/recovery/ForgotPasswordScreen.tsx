@@ -1,15 +1,15 @@
-import { useAppNavigation } from '../../../lib/useAppNavigation';
 import { Formik } from 'formik';
 import { StyleSheet } from 'react-native';
 
-import { Form } from '../../../ui/Form';
+import { useAppNavigation } from '@/lib/useAppNavigation';
+import { accountActions } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
+import { Form } from '@/ui/Form';
 
-import { accountActions } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
-import { forgotPasswordSchema } from '../authForms';
-import { useAccountErrorAlert, useAccountFlags, useAccountSuccess, useRequestRunning } from '../authHooks';
-import AuthFrame from '../AuthFrame';
 import { FormikField, SubmitButton } from '../AuthFormParts';
+import { forgotPasswordSchema } from '../authForms';
+import AuthFrame from '../AuthFrame';
+import { useAccountErrorAlert, useAccountFlags, useAccountSuccess, useRequestRunning } from '../authHooks';
 
 const initialValues = { login: '' };
 
@@ -33,7 +33,7 @@ export default function ForgotPasswordScreen() {
 
   return (
     <AuthFrame
-      picture={require('../../../assets/password.png')}
+      picture={require('@/assets/password.png')}
       heading="Password Assistance"
       explanation="We just need your registered phone number/email address to send your password reset code."
       // The first screen of the recovery stack: going back leaves the stack for the login screen.

@@ -1,17 +1,17 @@
-import { useAppNavigation } from '../../../lib/useAppNavigation';
 import { Formik } from 'formik';
 import { StyleSheet } from 'react-native';
 
-import { Form } from '../../../ui/Form';
+import { clearJwt } from '@/api/client';
+import { useAlert } from '@/lib/alert';
+import { useAppNavigation } from '@/lib/useAppNavigation';
+import { accountActions } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
+import { Form } from '@/ui/Form';
 
-import { clearJwt } from '../../../api/client';
-import { useAlert } from '../../../lib/alert';
-import { accountActions } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
-import { resetPasswordSchema, type ResetValues } from '../authForms';
-import { useAccountErrorAlert, useAccountFlags, useAccountSuccess, useRequestRunning } from '../authHooks';
-import AuthFrame from '../AuthFrame';
 import { FormikField, PASSWORD_FIELD, SubmitButton } from '../AuthFormParts';
+import { resetPasswordSchema, type ResetValues } from '../authForms';
+import AuthFrame from '../AuthFrame';
+import { useAccountErrorAlert, useAccountFlags, useAccountSuccess, useRequestRunning } from '../authHooks';
 
 const initialValues: ResetValues = { password: '', confirmPassword: '' };
 
@@ -43,7 +43,7 @@ export default function ResetPasswordScreen() {
 
   return (
     <AuthFrame
-      picture={require('../../../assets/resetLock.png')}
+      picture={require('@/assets/resetLock.png')}
       heading="Reset Password"
       onBack={() => navigation.goBack()}
     >

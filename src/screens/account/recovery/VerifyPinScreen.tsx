@@ -1,8 +1,8 @@
-import { useAppNavigation } from '../../../lib/useAppNavigation';
+import { setJwt } from '@/api/client';
+import { useAppNavigation } from '@/lib/useAppNavigation';
+import { accountActions } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
 
-import { setJwt } from '../../../api/client';
-import { accountActions } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
 import AuthCodeForm from '../AuthCodeForm';
 import type { CodeValues } from '../authForms';
 import { useAccountErrorAlert, useAccountFlags, useAccountSuccess, useRequestRunning } from '../authHooks';

@@ -1,17 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { getJwt } from '../../../api/client';
-import { startStandIn, type StandIn } from '../../../../test/kit/standin';
-import { startRecordingServer, type RecordingServer } from '../../../../test/kit/recordingServer';
+import { getJwt } from '@/api/client';
+
 import {
   expectAlert,
   fakeAlertTimers,
+  type Harness,
   renderSignedOut,
   runOffTimers,
   settle,
   until,
-  type Harness,
 } from '../../../../test/kit/authHarness';
+import { type RecordingServer, startRecordingServer } from '../../../../test/kit/recordingServer';
+import { type StandIn, startStandIn } from '../../../../test/kit/standin';
 
 fakeAlertTimers();
 

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { formatDob } from '../authForms';
-import { dateFieldStyles as styles, type DateFieldProps } from './dateFieldStyles';
+import { type DateFieldProps, dateFieldStyles as styles } from './dateFieldStyles';
 
 // A touch target that looks like an input and opens the platform's modal date picker. No limits: any
 // date, future ones included, can be picked.

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { formatDob } from '../authForms';
-import { dateFieldStyles as styles, type DateFieldProps } from './dateFieldStyles';
+import { type DateFieldProps, dateFieldStyles as styles } from './dateFieldStyles';
 
 function toInputValue(date: Date | null): string {
   if (!date) return '';

@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
-import { startRecordingServer, type RecordingServer } from '../../../../test/kit/recordingServer';
 import {
   expectAlert,
   fakeAlertTimers,
+  type Harness,
   renderSignedOut,
   settle,
   until,
-  type Harness,
 } from '../../../../test/kit/authHarness';
+import { type RecordingServer, startRecordingServer } from '../../../../test/kit/recordingServer';
 
 type MockPickerProps = {
   isVisible?: boolean;

@@ -2,33 +2,27 @@ import { Picker } from '@react-native-picker/picker';
 import { Checkbox } from 'expo-checkbox';
 import { Formik } from 'formik';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
+import { type AccessibilityRole, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { accountActions } from '../../../store/actions';
-import { useAppDispatch } from '../../../store/hooks';
+import { useAppNavigation } from '@/lib/useAppNavigation';
+import { accountActions } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
+import { COLORS, Container, CustomButton, KeyboardAwareContainer, normalize, READABLE_GREY } from '@/ui';
+import { Form } from '@/ui/Form';
+
+import { FormikField, PASSWORD_FIELD, SubmitButton } from '../AuthFormParts';
 import {
-  COLORS,
-  Container,
-  CustomButton,
-  KeyboardAwareContainer,
-  normalize,
-  READABLE_GREY,
-} from '../../../ui';
-import { Form } from '../../../ui/Form';
-import AuthDateField from './AuthDateField';
-import AuthLogoHeading from '../AuthLogoHeading';
-import {
-  signupSchema,
-  signupUser,
   type Gender,
+  signupSchema,
   type SignupUser,
+  signupUser,
   type SignupValues,
   type StoredLocation,
 } from '../authForms';
-import { FormikField, PASSWORD_FIELD, SubmitButton } from '../AuthFormParts';
-import { useAppNavigation } from '../../../lib/useAppNavigation';
 import { useAccountErrorAlert, useAccountFlags, useRequestRunning } from '../authHooks';
+import AuthLogoHeading from '../AuthLogoHeading';
 import { readStoredLocation } from '../authSession';
+import AuthDateField from './AuthDateField';
 
 const CHECKBOX_COLOR = '#FCCD00';
 // On the web the box is a real check box input inside the view: a <label> view around it names that

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS } from '../../../ui';
+import { COLORS } from '@/ui';
 
 export type DateFieldProps = {
   value: Date | null;

@@ -4,8 +4,11 @@ import type { CDPSession, Page, Request } from 'playwright-core';
 export const FEED = '[data-testid="trending-pager"]';
 /** The first picture: drawn in the trending feed (the app's, or the reference page's). */
 const PICTURE = `${FEED} [data-testid^="picture-"] img`;
-/** The Like button, looked for in the page of the first picture. */
-const LIKE = '[aria-label="Like"], [aria-label="Unlike"]';
+/**
+ * The Like button, looked for in the page of the first picture. Its name says the action and the count
+ * ("Like, 392 likes"), so a handled tap changes it.
+ */
+const LIKE = '[aria-label^="Like, "]';
 /** The signed-out start's login field. */
 const LOGIN = '#root [data-testid="login-input"]';
 /** Anything the page draws before the app: not the app's picture, so counted apart. */

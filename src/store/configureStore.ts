@@ -36,6 +36,7 @@ import {
   initialTopicState,
   topicReducer,
 } from './reducers';
+import { selectSignedInMember } from './reducers/auth';
 import { withoutMemberData } from './reducers/blog';
 import { rootSaga } from './sagas';
 
@@ -60,14 +61,6 @@ const viewCountTime = createTransform<BlogState, BlogState>(
   { whitelist: ['blog'] },
 );
 
-/** The signed-in member's id (`_id`, else the token's `sub` claim); null while nobody is. */
-function signedInMember(auth: AuthState): string | null {
-  if (auth.authData?.isLoggedIn !== true) return null;
-  const { _id, sub } = auth.userData ?? {};
-  if (typeof _id === 'string' && _id !== '') return _id;
-  return typeof sub === 'string' && sub !== '' ? sub : null;
-}
-
 type Restored = { _persist?: { rehydrated?: boolean } };
 type Owned = Restored & { auth: AuthState & Restored; blog: BlogState };
 
@@ -80,7 +73,7 @@ function ownedBlog<S extends Owned>(reducer: Reducer<S, UnknownAction>): Reducer
   return (previous, action) => {
     const state = reducer(previous, action);
     if (!state._persist?.rehydrated || !state.auth._persist?.rehydrated) return state;
-    const member = signedInMember(state.auth);
+    const member = selectSignedInMember(state) || null;
     if (state.blog.member === member) return state;
     return { ...state, blog: { ...withoutMemberData(state.blog), member } };
   };

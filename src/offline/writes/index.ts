@@ -2,7 +2,6 @@
 // saved item. Screens call `useWrites()` and its `like(item, want)`, `save(item, want)`, ...; this
 // module alone decides whether a change is sent now, waits in the outbox, or is undone, and what the
 // member sees meanwhile (the overlay). See docs/writes.md.
-import { jwtDecode } from 'jwt-decode';
 import { useMemo } from 'react';
 import { useStore } from 'react-redux';
 
@@ -11,7 +10,9 @@ import type { ReplyRecord } from '@/api/content';
 import { isNoAnswer } from '@/api/errors';
 import { useAlert } from '@/lib/alert';
 import { useErrorAlert } from '@/lib/useErrorAlert';
+import type { RootState } from '@/store/configureStore';
 import { useAppSelector } from '@/store/hooks';
+import { selectSignedInMember } from '@/store/reducers/auth';
 import type { Article, Comment } from '@/types';
 
 import { isOnline } from '../connectivity';
@@ -150,20 +151,8 @@ function writesFor(ctx: Context): Writes {
   };
 }
 
-/** The signed-in member's `_id`: from the profile record, else from the token's claims ('' if none). */
-export function memberOf(state: unknown): string {
-  const auth = (state as { auth?: { authData?: { token?: unknown }; userData?: { _id?: unknown } } }).auth;
-  const known = auth?.userData?._id;
-  if (known !== undefined && known !== null && String(known) !== '') return String(known);
-  const token = auth?.authData?.token;
-  if (typeof token !== 'string' || token === '') return '';
-  try {
-    const claims = jwtDecode<{ _id?: unknown; sub?: unknown }>(token);
-    return String(claims._id ?? claims.sub ?? '');
-  } catch {
-    return '';
-  }
-}
+/** The signed-in member's `_id` ('' if none): what their writes are kept under. */
+export const memberOf = (state: unknown): string => selectSignedInMember(state as RootState);
 
 const useMember = () => useAppSelector(memberOf);
 

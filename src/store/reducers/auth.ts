@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { jwtDecode } from 'jwt-decode';
 
 import type { MemberRecord } from '@/types';
 
@@ -126,6 +127,25 @@ export const selectIsLoggedIn = (state: WithAuth): boolean => state.auth.authDat
 export const selectMember = (state: WithAuth): MemberRecord => state.auth.userData;
 /** The signed-in member's id, or empty text; compared with the ids of comments and saved items. */
 export const selectMemberId = (state: WithAuth): string => String(state.auth.userData?._id ?? '');
+/**
+ * Whose session this is: the signed-in member's `_id` from their record (the profile, or the token's
+ * claims kept at login), else from the token itself; empty text while nobody is signed in. What is kept
+ * for a member (waiting changes, the stored feed) is kept under it.
+ */
+export function selectSignedInMember(state: WithAuth): string {
+  const { authData, userData } = state.auth;
+  if (authData?.isLoggedIn !== true) return '';
+  const known = userData?._id ?? (userData as { sub?: unknown } | undefined)?.sub;
+  if (typeof known === 'string' && known !== '') return known;
+  const token = authData.token;
+  if (typeof token !== 'string' || token === '') return '';
+  try {
+    const claims = jwtDecode<{ _id?: unknown; sub?: unknown }>(token);
+    return String(claims._id ?? claims.sub ?? '');
+  } catch {
+    return '';
+  }
+}
 export const selectNotificationCount = (state: WithAuth): number => {
   const count = state.auth.Notification;
   return typeof count === 'number' ? count : 0;

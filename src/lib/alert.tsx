@@ -23,7 +23,7 @@ export type AlertData = {
 };
 
 export type AlertWithType = (type: string, title: string, message: string) => void;
-/** Shows an alert (queued behind a showing one); settles once it has been dismissed. */
+/** Shows an alert, queued behind one that is showing. */
 export type PlainAlert = (data?: AlertData) => void;
 
 export type AlertProps = {
@@ -92,22 +92,20 @@ const config: ToastConfig = {
   warn: renderBar,
 };
 
-type Queued = { data: AlertData; done: () => void };
-
 /**
  * Hosts the one alert bar of the app above its only child and offers it to every screen. Alerts come
  * one at a time, in the order asked for; each stays until tapped or until its interval ends.
  */
 export function AlertProvider({ children }: { children: ReactNode }) {
   const motion = useReducedMotionRef();
-  const queue = useRef<Queued[]>([]);
+  const queue = useRef<AlertData[]>([]);
   const live = useRef(false);
 
   const value = useMemo<AlertProps>(() => {
     const showHead = () => {
       const head = queue.current[0];
       if (!head || !live.current) return;
-      const { type = 'info', title, message, interval } = head.data;
+      const { type = 'info', title, message, interval } = head;
       Toast.show({
         type: type in config ? type : 'info',
         position: 'top',
@@ -118,15 +116,14 @@ export function AlertProvider({ children }: { children: ReactNode }) {
         animationConfig: motion.current ? { type: 'timing', duration: 0 } : undefined,
         props: { title, message, onPress: () => Toast.hide() },
         onHide: () => {
-          const shown = queue.current.shift();
-          shown?.done();
+          queue.current.shift();
           showHead();
         },
       });
     };
     const alert: PlainAlert = (data = {}) => {
       if (!live.current) return;
-      queue.current.push({ data, done: () => undefined });
+      queue.current.push(data);
       if (queue.current.length === 1) showHead();
     };
     return {

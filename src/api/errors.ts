@@ -11,6 +11,12 @@ export function isNoAnswer(failure: unknown): boolean {
   return !(failure as { response?: unknown }).response;
 }
 
+/** The status of the reply a failure carries, if it carries one. */
+export function replyStatus(failure: unknown): number | undefined {
+  const status = (failure as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
 type Rec = Record<string, unknown>;
 const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,7 +2,7 @@
 // device is online. Entries of other members wait untouched. A refusal (4xx) drops its change; a 5xx
 // or no answer keeps it and tries again after a pause. In a browser one tab sends at a time.
 import { getJwt } from '@/api/client';
-import { errorMessage } from '@/api/errors';
+import { errorMessage, replyStatus } from '@/api/errors';
 
 import { deliver } from '../writes/descriptors';
 import { pauseAfter } from './backoff';
@@ -40,11 +40,6 @@ export interface Sender {
   stop(): void;
 }
 
-const statusOf = (failure: unknown): number | undefined => {
-  const status = (failure as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : undefined;
-};
-
 /** Thrown when the session changed between reading back and sending. */
 const SESSION_CHANGED = Symbol('session changed');
 
@@ -73,7 +68,7 @@ export function createSender({ list, session, online, onRefusal, onSettled }: Se
       return 'sent';
     } catch (failure) {
       if (failure === SESSION_CHANGED) return 'paused';
-      const status = statusOf(failure);
+      const status = replyStatus(failure);
       if (status !== undefined && status >= 400 && status < 500) {
         onRefusal(errorMessage(failure));
         return 'refused';

@@ -7,7 +7,7 @@ import { useStore } from 'react-redux';
 
 import { onJwtChange } from '@/api/client';
 import type { ReplyRecord } from '@/api/content';
-import { isNoAnswer } from '@/api/errors';
+import { isNoAnswer, replyStatus } from '@/api/errors';
 import { useAlert } from '@/lib/alert';
 import { useErrorAlert } from '@/lib/useErrorAlert';
 import type { RootState } from '@/store/configureStore';
@@ -38,13 +38,8 @@ export { PENDING_LIKE_ID, withOwnLike, type ItemView } from './overlay';
  */
 export type WriteResult = 'done' | 'queued' | 'refused' | 'busy';
 
-const statusOf = (failure: unknown): number | undefined => {
-  const status = (failure as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : undefined;
-};
-
 /** No answer, or a 5xx: the backend may have acted or not. */
-const outcomeUnknown = (failure: unknown) => isNoAnswer(failure) || (statusOf(failure) ?? 0) >= 500;
+const outcomeUnknown = (failure: unknown) => isNoAnswer(failure) || (replyStatus(failure) ?? 0) >= 500;
 
 const messageOf = (body: unknown): string => {
   const message = (body as { message?: unknown } | null | undefined)?.message;

@@ -111,6 +111,20 @@ export async function waitForStoredLogin(page: Page) {
     .toBe(true);
 }
 
+/**
+ * Signs in where the production worker runs (a spec that allows service workers), waits until the
+ * worker controls the page, and reloads: the worker takes over once installed, and from the next load
+ * on it stores what is read.
+ */
+export async function signInUnderWorker(page: Page, login: string, password: string) {
+  await signIn(page, login, password);
+  await waitForStoredLogin(page);
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker?.controller)), { timeout: 20_000 })
+    .toBe(true);
+  await page.reload();
+}
+
 /** The JWT of a verified member, logged in through the API. */
 export async function tokenOf(standIn: StandIn, login: string, password: string): Promise<string> {
   const reply = await api<{ token?: string }>(standIn, 'POST', 'user/login', { login, password });

@@ -3,7 +3,15 @@
 // and opens the saved items. B must see nothing of A's, and the worker must hold none of A's replies.
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { api, createMember, expect, signIn, test, trendingFirstPage, waitForStoredLogin } from './fixtures';
+import {
+  api,
+  createMember,
+  expect,
+  signInUnderWorker,
+  test,
+  trendingFirstPage,
+  waitForStoredLogin,
+} from './fixtures';
 
 type Item = { _id: string; IsAd: boolean };
 
@@ -38,12 +46,7 @@ test("offline, the next member on the browser sees none of the last member's sav
   const saved = (await trendingFirstPage<Item>(standIn, a.token)).find((item) => !item.IsAd)!;
   await api(standIn, 'PUT', `article/save/${saved._id}`, { savedAt: new Date().toISOString() }, a.token);
 
-  await signIn(page, a.login, a.password);
-  await waitForStoredLogin(page);
-  await expect
-    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker?.controller)), { timeout: 20_000 })
-    .toBe(true);
-  await page.reload();
+  await signInUnderWorker(page, a.login, a.password);
   await expect(page.getByTestId('tab-Trending')).toBeVisible();
   await openSavedItems(page);
   const tile = page.getByTestId('saved-grid').getByTestId(`saved-tile-${saved._id}`);

@@ -3,7 +3,7 @@
 // offline wait in the outbox, and back online the backend gets each exactly once.
 import type { Page } from '@playwright/test';
 
-import { api, createMember, expect, signIn, test, trendingFirstPage, waitForStoredLogin } from './fixtures';
+import { api, createMember, expect, signInUnderWorker, test, trendingFirstPage } from './fixtures';
 import { wheelTurn } from './paging';
 
 type Item = { _id: string; IsAd: boolean; IsLiked: boolean; Totallikes: number };
@@ -28,13 +28,7 @@ test('offline: the stored feed shows after a reload; a like and a comment are se
   const article = firstPage.find((item) => !item.IsAd)!;
   expect(article.IsLiked).toBe(false);
 
-  await signIn(page, member.login, member.password);
-  await waitForStoredLogin(page);
-  // The worker takes over the page once installed; from the next load on it stores what is read.
-  await expect
-    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker?.controller)), { timeout: 20_000 })
-    .toBe(true);
-  await page.reload();
+  await signInUnderWorker(page, member.login, member.password);
   const feed = page.getByTestId('trending-pager');
   await expect.poll(() => pictureShown(page, firstPage[0]._id)).toBeGreaterThan(0);
   // A few items, as a member reads them.

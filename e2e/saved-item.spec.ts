@@ -16,7 +16,8 @@ test.describe('the single saved item at its address', () => {
         if (saved) await api(standIn, 'PUT', `article/save/${item._id}`, {}, member.token);
         await signIn(page, member.login, member.password);
         await page.goto(`/saved/${item._id}`);
-        const bar = page.getByTestId(`engagement-${item._id}`);
+        // The trending tab, built under it, may hold the same item: the bar is the saved item's own.
+        const bar = page.getByTestId('saved-item').getByTestId(`engagement-${item._id}`);
         await expect(bar).toBeVisible();
         const remove = bar.getByRole('button', { name: 'Remove from saved items' });
 

@@ -98,7 +98,7 @@ function SingleSavedArticleScreen({ route, navigation }: SingleSavedArticleProps
   const navigate = navigation.navigate;
   return (
     <Container>
-      <View style={styles.body} onLayout={onLayout}>
+      <View style={styles.body} onLayout={onLayout} testID="saved-item">
         {data._id ? (
           <ArticleItem
             item={data}

@@ -46,6 +46,27 @@ export function formatSizes(sizes) {
 export const START_BUDGET_GOAL = 200 * 1024;
 export const START_BUDGET = 300 * 1024;
 
+/**
+ * Code that the first screen never runs, each by a text its minified build still carries; the start's
+ * scripts must not hold it. A regression here is tens of KiB that only an upload or a list needs.
+ */
+export const LATER_ONLY = [
+  { name: 'the S3 upload client', text: '"S3Client"' },
+  { name: "React Native Web's virtualized list", text: 'You have a large list that is slow to update' },
+];
+
+/** What of LATER_ONLY the start's scripts (see measureStart) carry: "<file>: <name>" each. */
+export function laterOnlyInStart(dir, start = measureStart(dir)) {
+  return start.files
+    .filter((f) => f.file.endsWith('.js'))
+    .flatMap((f) => {
+      const text = readFileSync(path.join(dir, f.file), 'utf8');
+      return LATER_ONLY.filter((later) => text.includes(later.text)).map(
+        (later) => `${f.file}: ${later.name}`,
+      );
+    });
+}
+
 const brotli = (bytes) =>
   brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 

@@ -2,7 +2,7 @@
 // JavaScript carries something that must never ship: an AWS access key id, the stand-in's development S3
 // credentials, a secret value from the environment or an .env file, or a development-only route, or when
 // what the page loads before the app can draw (the page and the scripts it names, brotli) is over the
-// start budget. Then it prints the size of the JavaScript.
+// start budget or carries code that only later screens need (the upload client, the virtualized list). Then it prints the size of the JavaScript.
 //   npm run check:bundle -- --dir DIR   scan an existing export instead of building one
 //   npm run check:bundle -- --keep      keep the temporary export and print where it is
 import { spawnSync } from 'node:child_process';
@@ -11,7 +11,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { filesUnder, formatSizes, kib, measureBundle, measureStart, START_BUDGET } from './bundle-size.mjs';
+import {
+  filesUnder,
+  formatSizes,
+  kib,
+  laterOnlyInStart,
+  measureBundle,
+  measureStart,
+  START_BUDGET,
+} from './bundle-size.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -120,6 +128,12 @@ async function main(args) {
     if (findings.length > 0) {
       console.error(`\nThe bundle must not ship these (${findings.length}):`);
       for (const finding of findings) console.error(`  ${finding}`);
+      return 1;
+    }
+    const early = laterOnlyInStart(dir, start);
+    if (early.length > 0) {
+      console.error(`\nThe start loads code only later screens need (${early.length}):`);
+      for (const finding of early) console.error(`  ${finding}`);
       return 1;
     }
     if (start.brotli > START_BUDGET) {

@@ -109,3 +109,22 @@ describe('the start budget: at most 300 KiB, brotli, before the app can draw', (
     if (failing) expect(out).toContain('over the budget of 300.0 KiB');
   });
 });
+
+describe('code that only later screens need stays out of the start', () => {
+  test.each([
+    ['the S3 upload client', 'class S3Client { constructor() { this.n = "S3Client"; } }'],
+    [
+      "React Native Web's virtualized list",
+      'warn("VirtualizedList: You have a large list that is slow to update");',
+    ],
+  ])('%s in a script the page names fails the check', (name, js) => {
+    const { code, out } = scan(js);
+    expect(code).toBe(1);
+    expect(out).toContain(`_expo/static/js/web/index.js: ${name}`);
+  });
+
+  test('the same code in a chunk loaded on demand passes', () => {
+    writeFileSync(path.join(dir, '_expo/static/js/web/upload.js'), 'const x = "S3Client";');
+    expect(scan('render(app);').code).toBe(0);
+  });
+});

@@ -6,12 +6,12 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { StyleSheet, View } from 'react-native';
 
 import { useReducedMotionRef } from '../ui/useReducedMotion';
+import { type AlertBarModule, loadAlertBar, loadedAlertBar } from './alertBarLoader';
 
 /** One alert: its kind ("success", "error", "info", "warn"), texts, and how long it stays. */
 export type AlertData = {
@@ -33,64 +33,13 @@ export type AlertProps = {
 
 export const ALERT_INTERVAL = 4000;
 
-const BACKGROUNDS: Record<string, string> = {
-  success: '#32A54A',
-  error: '#cc3232',
-  info: '#2B73B6',
-  warn: '#cd853f',
-};
+/** Where the bar loads apart from the app (the web), it is asked for this long after the app drew. */
+const BAR_AFTER_MS = 1000;
 
 // Outside a provider there is no alert host, so requests are dropped like early ones.
 const dropped: AlertProps = { alertWithType: () => undefined, alert: () => undefined };
 
 const AlertContext = createContext<AlertProps>(dropped);
-
-type Shown = { title?: string; message?: string };
-
-/** The alert bar. While hidden it stays out of the reading and tab order. */
-function AlertBar({ type, isVisible, props }: ToastConfigParams<Shown & { onPress: () => void }>) {
-  const insets = useSafeAreaInsets();
-  const hidden = !isVisible;
-  return (
-    <Pressable
-      testID="alert"
-      onPress={props.onPress}
-      accessibilityRole="alert"
-      accessibilityLabel={[props.title, props.message].filter(Boolean).join('. ')}
-      accessibilityHint="Dismisses the alert"
-      accessibilityLiveRegion="polite"
-      accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={hidden}
-      focusable={!hidden}
-      tabIndex={hidden ? -1 : 0}
-      style={[
-        styles.bar,
-        { paddingTop: insets.top + 8, backgroundColor: BACKGROUNDS[type] ?? BACKGROUNDS.info },
-      ]}
-    >
-      {/* Whole texts: a cut error message tells the member nothing. */}
-      {props.title ? (
-        <Text testID="title" style={styles.title}>
-          {props.title}
-        </Text>
-      ) : null}
-      {props.message ? (
-        <Text testID="title" style={styles.message}>
-          {props.message}
-        </Text>
-      ) : null}
-    </Pressable>
-  );
-}
-
-const renderBar = (params: ToastConfigParams<Shown & { onPress: () => void }>) => <AlertBar {...params} />;
-const config: ToastConfig = {
-  success: renderBar,
-  error: renderBar,
-  info: renderBar,
-  warn: renderBar,
-};
 
 /**
  * Hosts the one alert bar of the app above its only child and offers it to every screen. Alerts come
@@ -100,21 +49,41 @@ export function AlertProvider({ children }: { children: ReactNode }) {
   const motion = useReducedMotionRef();
   const queue = useRef<AlertData[]>([]);
   const live = useRef(false);
+  const [bar, setBar] = useState(loadedAlertBar);
+  const barRef = useRef<AlertBarModule | null>(bar);
+  // The bar's host has mounted: until then an alert waits in the queue.
+  const hostReady = useRef(false);
 
-  const value = useMemo<AlertProps>(() => {
+  const { value, askForBar, onHostReady } = useMemo(() => {
+    const askForBar = () => {
+      loadAlertBar().then(
+        (loaded) => {
+          if (!live.current || barRef.current) return;
+          barRef.current = loaded;
+          setBar(() => loaded);
+        },
+        // Still waiting in the queue: the next alert asks again.
+        () => undefined,
+      );
+    };
     const showHead = () => {
       const head = queue.current[0];
       if (!head || !live.current) return;
+      const shown = barRef.current;
+      if (!shown || !hostReady.current) {
+        if (!shown) askForBar();
+        return;
+      }
       const { type = 'info', title, message, interval } = head;
-      Toast.show({
-        type: type in config ? type : 'info',
+      shown.showBar({
+        type: shown.BAR_TYPES.has(type) ? type : 'info',
         position: 'top',
         topOffset: 0,
         visibilityTime: interval || ALERT_INTERVAL,
         swipeable: true,
         // Asked for less motion: the bar appears and goes without sliding.
         animationConfig: motion.current ? { type: 'timing', duration: 0 } : undefined,
-        props: { title, message, onPress: () => Toast.hide() },
+        props: { title, message, onPress: shown.hideBar },
         onHide: () => {
           queue.current.shift();
           showHead();
@@ -126,10 +95,15 @@ export function AlertProvider({ children }: { children: ReactNode }) {
       queue.current.push(data);
       if (queue.current.length === 1) showHead();
     };
-    return {
+    const value: AlertProps = {
       alert,
       alertWithType: (type, title, message) => alert({ type, title, message }),
     };
+    const onHostReady = () => {
+      hostReady.current = true;
+      showHead();
+    };
+    return { value, askForBar, onHostReady };
   }, [motion]);
 
   useEffect(() => {
@@ -140,11 +114,18 @@ export function AlertProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  useEffect(() => {
+    if (barRef.current) return;
+    // Once the app has drawn, so that the bar is there when a screen needs it (offline, too).
+    const timer = setTimeout(askForBar, BAR_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [askForBar]);
+
   return (
     <AlertContext.Provider value={value}>
       <View style={styles.host}>
         {children}
-        <Toast config={config} />
+        {bar ? <bar.AlertHost onReady={onHostReady} /> : null}
       </View>
     </AlertContext.Provider>
   );
@@ -165,14 +146,4 @@ export function connectAlert<P extends AlertProps>(Screen: ComponentType<P>) {
   return Connected;
 }
 
-const styles = StyleSheet.create({
-  host: { flex: 1 },
-  bar: {
-    width: '100%',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
-  },
-  title: { color: 'white', fontSize: 16, fontWeight: 'bold' },
-  message: { color: 'white', fontSize: 14, marginTop: 2 },
-});
+const styles = StyleSheet.create({ host: { flex: 1 } });

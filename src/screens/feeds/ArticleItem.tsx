@@ -1,13 +1,13 @@
 // One page of a feed: the item's two-page horizontal pager (its picture with the controls laid over
 // it, then its web page), optionally inside a viewport watcher that reports when the page is wholly
 // on screen.
-import { Image } from 'expo-image';
 import React, { lazy, Suspense, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ViewportWatcher from '@/lib/article/ViewportWatcher';
 import { spokenText, useReadAloud } from '@/lib/readAloud';
 import type { Article } from '@/types';
+import { CoverPicture } from '@/ui/CoverPicture';
 import { normalize } from '@/ui/normalize';
 import { Pager, type PagerHandle } from '@/ui/Pager';
 import { COLORS, FONT_SCALE_CAP } from '@/ui/theme';
@@ -117,14 +117,10 @@ export function ArticleItem({
         onPageSelected={(index) => onPageChange(id, index)}
       >
         <View style={styles.page}>
-          <Image
-            source={item.promoImage ? { uri: item.promoImage } : null}
+          <CoverPicture
+            uri={item.promoImage}
             style={[styles.picture, pictureInset ? { height: height - pictureInset } : null]}
-            contentFit="fill"
-            priority="high"
-            cachePolicy="memory-disk"
-            accessibilityIgnoresInvertColors
-            accessibilityLabel={item.IsAd ? 'Advertisement' : item.intro || 'Article picture'}
+            label={item.IsAd ? 'Advertisement' : item.intro || 'Article picture'}
             testID={`picture-${id}`}
           />
           {item.IsAd ? null : bar}

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { prefetchCover } from '@/ui/CoverPicture';
 
 /**
  * Asks for the picture of a feed's first item as soon as its page arrives: drawing the list and
@@ -10,7 +10,7 @@ export function prefetchPicture(item: unknown): void {
   const picture =
     typeof item === 'object' && item !== null ? (item as { promoImage?: unknown }).promoImage : null;
   if (typeof picture !== 'string' || picture === '') return;
-  Image.prefetch(picture).catch(() => undefined);
+  prefetchCover(picture);
 }
 
 /** The first item of a feed page's body, if the body has the shape of one. */

@@ -190,13 +190,27 @@ async function tapLike(page: Page): Promise<number> {
   const like = await waitForMark(page, 'like');
   const started = Date.now();
   for (;;) {
-    await page.mouse.click(like.x!, like.y!);
+    // Where Like is now: a page that moved its controls after drawing them is tapped where they went.
+    const spot = (await likeSpot(page)) ?? like;
+    await page.mouse.click(spot.x!, spot.y!);
     try {
       return (await waitForMark(page, 'liked', 1000)).at;
     } catch {
       if (Date.now() - started > 15_000) throw new Error('no tap on Like was handled');
     }
   }
+}
+
+/** The centre of the first page's Like as it is drawn now, or null while there is none. */
+function likeSpot(page: Page): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(
+    ({ picture, like }) => {
+      const el = document.querySelector(picture)?.closest('[data-testid^="feed-page-"]')?.querySelector(like);
+      const r = el?.getBoundingClientRect();
+      return r && r.width > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+    },
+    { picture: PICTURE, like: LIKE },
+  );
 }
 
 /**

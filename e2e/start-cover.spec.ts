@@ -125,3 +125,39 @@ test.describe('at start, nothing covers a control the app has drawn', () => {
     expect(cover.worstMs, cover.worst).toBeLessThanOrEqual(MAX_COVERED_MS);
   });
 });
+
+/** Each frame from the document's start: where the first page's picture and Like are drawn, as they change. */
+function watchPlaces() {
+  const w = window as unknown as { __places?: string[] };
+  const places: string[] = [];
+  w.__places = places;
+  const at = (el: Element | null | undefined) => {
+    const r = el?.getBoundingClientRect();
+    return r ? `${Math.round(r.top)}+${Math.round(r.height)}` : '-';
+  };
+  const tick = () => {
+    const picture = document.querySelector('#root [data-testid="trending-pager"] [data-testid^="picture-"]');
+    const like = picture?.closest('[data-testid^="feed-page-"]')?.querySelector('[aria-label^="Like, "]');
+    if (picture) {
+      const place = `picture ${at(picture)}, Like ${at(like)}`;
+      if (places.at(-1) !== place) places.push(place);
+    }
+    if (performance.now() < 10_000) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+test('the feed is drawn at its own size from its first frame: nothing moves from under a finger', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.login, DEMO.password);
+  await waitForStoredLogin(page);
+  await page.addInitScript(watchPlaces);
+  await page.reload();
+  await expect(page.locator(PICTURE).first()).toHaveJSProperty('complete', true);
+  await expect(page.getByRole('button', { name: /^Like, / }).first()).toBeVisible();
+  const places = await page.evaluate(() => (window as unknown as { __places: string[] }).__places);
+  // The picture may be drawn before its page's bar, never anywhere else.
+  expect(places.filter((place) => !place.endsWith('Like -'))).toHaveLength(1);
+  expect(new Set(places.map((place) => place.split(',')[0])).size, places.join(' / ')).toBe(1);
+});

@@ -117,6 +117,19 @@ export function FeedPager<T>({
     if (currentRef.current >= data.length) settle();
   }, [data.length, settle]);
 
+  // The pages are drawn at the feed's own size from the first painted frame: measured before the
+  // paint, not a frame later through onLayout, when pages drawn at the window's height would shrink
+  // and move their controls from under a finger.
+  useLayoutEffect(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    // Whole pixels, as onLayout reports them.
+    const { offsetWidth: width, offsetHeight: height } = el;
+    if (width <= 0 || height <= 0) return;
+    heightRef.current = height;
+    setSize((was) => (was.width === width && was.height === height ? was : { width, height }));
+  }, []);
+
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width <= 0 || height <= 0) return;

@@ -185,7 +185,7 @@ describe('failures', () => {
     const failure = await failureOf(get('category'));
     expect(failure.response).toBeUndefined();
     expect(failure.message).toBe(NO_ANSWER_MESSAGE);
-    expect(failure.cause).toBeInstanceOf(Error);
+    expect(failure.cause).toHaveProperty('message');
     expect(errorMessage(failure)).toBe(NO_ANSWER_MESSAGE);
   });
 

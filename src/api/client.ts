@@ -63,10 +63,10 @@ async function exchange(request: SentRequest, body: unknown): Promise<ApiRespons
   let response: Response;
   let text: string;
   try {
-    // `prefix` joins every path under the backend's address, an absolute one too: the token header
+    // `prefixUrl` joins every path under the backend's address, an absolute one too: the token header
     // must never go anywhere else.
     response = await http(request.path, {
-      prefix: baseUrl,
+      prefixUrl: baseUrl,
       method: request.method,
       headers: request.headers,
       json: body,

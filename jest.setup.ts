@@ -2,6 +2,17 @@
 // Each mock is a thin jest.fn surface: tests steer it with jest.mocked(fn).mockResolvedValue(...)
 // and read what was called. Jest gives every test file a fresh module registry, so the in-memory
 // stores below start empty in each file.
+import { runInThisContext } from 'node:vm';
+
+// Expo's fetch needs its native module, which Node lacks: the app's requests go out through Node's own
+// fetch instead (the realm's, whose Request the environment already shares), so the HTTP client talks to
+// the tests' real loopback servers.
+Object.defineProperty(globalThis, 'fetch', {
+  value: runInThisContext('fetch'),
+  configurable: true,
+  enumerable: true,
+  writable: true,
+});
 
 // Official in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>

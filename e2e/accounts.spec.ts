@@ -1,4 +1,4 @@
-import { api, createMember, expect, loginThroughForm, test, unique } from './fixtures';
+import { api, createMember, expect, loginThroughForm, test, unique, watchJsonBody } from './fixtures';
 
 const VIENNA = { latitude: 48.2082, longitude: 16.3738 };
 
@@ -25,11 +25,9 @@ test.describe('accounts', () => {
     await page.getByTestId('signup-password-input').fill('fresh-pass-1');
     await page.getByTestId('signup-privacy-checkbox').click();
 
-    const signupRequest = page.waitForRequest(
-      (req) => req.method() === 'POST' && new URL(req.url()).pathname === '/api/user',
-    );
+    const signupRequest = await watchJsonBody(page, 'POST', '/api/user');
     await page.getByTestId('signup-submit-button').click();
-    const body = (await signupRequest).postDataJSON() as Record<string, unknown>;
+    const body = await signupRequest.body;
     expect(body).toMatchObject({
       email,
       username,

@@ -134,13 +134,38 @@ export async function tokenOf(standIn: StandIn, login: string, password: string)
 
 export const DEMO = { login: 'demo@plivex.test', password: 'demo-pass-1' } as const;
 
+/**
+ * Starts watching for the page's next `method` request to a path ending in `pathEnd`; `body` gives its
+ * JSON body. Read through the browser's own protocol: Chromium hands over a body that fetch took from a
+ * Request object (as the app's client sends them) only when asked, so request.postData() is null there.
+ */
+export async function watchJsonBody<T = unknown>(
+  page: Page,
+  method: string,
+  pathEnd: string,
+): Promise<{ body: Promise<T> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const body = new Promise<T>((resolve, reject) => {
+    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+      if (request.method !== method || !new URL(request.url).pathname.endsWith(pathEnd)) return;
+      const text = request.postData
+        ? Promise.resolve(request.postData)
+        : cdp.send('Network.getRequestPostData', { requestId }).then((r) => r.postData);
+      text
+        .then((t) => resolve(JSON.parse(t) as T))
+        .catch(reject)
+        .finally(() => void cdp.detach().catch(() => undefined));
+    });
+  });
+  return { body };
+}
+
 /** Signs in and returns the device token the app registered with the backend for this login. */
 export async function signInWithDevice(page: Page, member: Member): Promise<string> {
-  const registered = page.waitForRequest(
-    (req) => req.method() === 'PUT' && req.url().endsWith('/api/user/device-token'),
-  );
+  const registered = await watchJsonBody<{ deviceToken: string }>(page, 'PUT', '/api/user/device-token');
   await signIn(page, member.login, member.password);
-  const { deviceToken } = (await registered).postDataJSON() as { deviceToken: string };
+  const { deviceToken } = await registered.body;
   expect(await page.evaluate(() => localStorage.getItem('plivex.deviceToken'))).toBe(deviceToken);
   return deviceToken;
 }

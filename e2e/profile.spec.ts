@@ -11,6 +11,7 @@ import {
   test,
   tokenOf,
   trendingFirstPage,
+  watchJsonBody,
 } from './fixtures';
 import { wheelTurn } from './paging';
 import { pictureSize } from './pictureSize';
@@ -112,11 +113,9 @@ test.describe('profile', () => {
     expect((await upload).ok()).toBe(true);
     await expect(page.getByTestId('picture-uploading')).toHaveCount(0);
     await page.getByTestId('name-input').fill('Renamed Member');
-    const update = page.waitForRequest(
-      (req) => req.method() === 'PATCH' && req.url().endsWith('/api/user/update-profile'),
-    );
+    const update = await watchJsonBody<{ imageUrl: string }>(page, 'PATCH', '/api/user/update-profile');
     await page.getByTestId('update-profile-button').click();
-    const { imageUrl } = (await update).postDataJSON() as { imageUrl: string };
+    const { imageUrl } = await update.body;
     expect(imageUrl).toMatch(/-me\.jpg$/);
     await dismissAlert(page, 'Details Updated');
     // The stored object is the picture scaled down to fit 200×200 and re-encoded, labelled so.

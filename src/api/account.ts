@@ -1,7 +1,5 @@
 // Account endpoints. Each sends one request and hands back the client's reply or failure unchanged;
 // replies that callers read are shape-checked on arrival (guards.ts).
-import type { AxiosResponse } from 'axios';
-
 import type {
   ForgotPasswordRecord,
   LoginRecord,
@@ -15,9 +13,10 @@ import type {
 } from '../types';
 import { get, patch, post, put } from './client';
 import { guarded, guards } from './guards';
+import type { ApiResponse } from './reply';
 import { withStoredPage } from './storedPages';
 
-export const login = (user: LoginRecord): Promise<AxiosResponse<LoginReply>> =>
+export const login = (user: LoginRecord): Promise<ApiResponse<LoginReply>> =>
   guarded(post('user/login', user), guards.login);
 
 /** The whole sign-up record goes out, `emailInput` included. */
@@ -26,13 +25,13 @@ export const signup = (user: SignupRecord) => post('user', user);
 export const forgotPassword = (record: ForgotPasswordRecord) => post('user/forgot-password', record);
 
 /** The reply body is the JWT text itself. */
-export const verifyOTP = (record: { otpNumber: string; login: string }): Promise<AxiosResponse<string>> =>
+export const verifyOTP = (record: { otpNumber: string; login: string }): Promise<ApiResponse<string>> =>
   guarded(put('user/verify-otp', record), guards.verification);
 
 /** Authorised by the temporary token the code check returned (installed with setJwt). */
 export const resetPassword = (passwords: PasswordPair) => put('user/reset-password', passwords);
 
-export const getUserInfo = (): Promise<AxiosResponse<MemberRecord>> =>
+export const getUserInfo = (): Promise<ApiResponse<MemberRecord>> =>
   guarded(
     withStoredPage('user/me', () => get('user/me')),
     guards.profile,
@@ -50,5 +49,5 @@ export const insertLastVisitedTime = () => put('user/lastVisited');
 
 export const insertCatagoryLastVisitedTime = () => put('user/CatagoryLastVisitedTime');
 
-export const getVersion = (): Promise<AxiosResponse<VersionReply>> =>
+export const getVersion = (): Promise<ApiResponse<VersionReply>> =>
   guarded(get('app/version'), guards.version);

@@ -1,8 +1,6 @@
 // Content, engagement and comment endpoints. Ids and query values come from the backend, launch links
 // and push messages, so each is percent-encoded where it enters a path. Replies that callers read are
 // shape-checked on arrival (guards.ts).
-import type { AxiosResponse } from 'axios';
-
 import type {
   Article,
   Category,
@@ -17,26 +15,27 @@ import type {
 import { del, get, put } from './client';
 import { guarded, guards } from './guards';
 import { adoptHeadStart, type EarlyRequest, startHeadStart, takeHeadStart } from './headStart';
+import type { ApiResponse } from './reply';
 import { withStoredPage } from './storedPages';
 
 const enc = (value: string | number): string => encodeURIComponent(String(value));
 
 // Lists a member reads offline from what was loaded before.
-const readable = <T>(path: string): Promise<AxiosResponse<T>> => withStoredPage(path, () => get<T>(path));
+const readable = <T>(path: string): Promise<ApiResponse<T>> => withStoredPage(path, () => get<T>(path));
 
 // The first page sends "&lastUpdatedTime=" with nothing after it.
 const pageQuery = (paging: PagingRecord): string =>
   `?limit=${enc(paging.limit)}&skip=${enc(paging.skip)}&lastUpdatedTime=${enc(paging.lastUpdatedTime ?? '')}`;
 
-export const getCategory = (): Promise<AxiosResponse<Category[]>> =>
+export const getCategory = (): Promise<ApiResponse<Category[]>> =>
   guarded(readable('category'), guards.categories);
 
-export const getTopic = (): Promise<AxiosResponse<Topic[]>> => guarded(readable('topic'), guards.topics);
+export const getTopic = (): Promise<ApiResponse<Topic[]>> => guarded(readable('topic'), guards.topics);
 
-export const getCategoryBlog = (paging: PagingRecord): Promise<AxiosResponse<PageReply>> =>
+export const getCategoryBlog = (paging: PagingRecord): Promise<ApiResponse<PageReply>> =>
   guarded(readable(`article/category-ads/${enc(paging.categoryId ?? '')}${pageQuery(paging)}`), guards.page);
 
-export const getTopicBlog = (paging: PagingRecord): Promise<AxiosResponse<PageReply>> =>
+export const getTopicBlog = (paging: PagingRecord): Promise<ApiResponse<PageReply>> =>
   guarded(readable(`article/topic-ads/${enc(paging.topicId ?? '')}${pageQuery(paging)}`), guards.page);
 
 /** Items per feed page. */
@@ -47,7 +46,7 @@ const trendingPath = (paging: PagingRecord): string => `article/trending-ads${pa
 /** The trending feed's first page, as the feed asks for it when it opens. */
 export const TRENDING_FIRST_PAGE: PagingRecord = { limit: PAGE_SIZE, skip: 0, lastUpdatedTime: '' };
 
-export const getTrendingBlog = (paging: PagingRecord): Promise<AxiosResponse<PageReply>> => {
+export const getTrendingBlog = (paging: PagingRecord): Promise<ApiResponse<PageReply>> => {
   const path = trendingPath(paging);
   return guarded(
     withStoredPage(path, () => takeHeadStart(path) ?? get(path)),
@@ -67,19 +66,19 @@ export const adoptTrendingHeadStart = (early: EarlyRequest) =>
   adoptHeadStart(trendingPath(TRENDING_FIRST_PAGE), early);
 
 /** At the root of the base address, not under "article/", and without `lastUpdatedTime`. */
-export const getSavedBlog = (paging: SavedPaging): Promise<AxiosResponse<SavedPageReply>> =>
+export const getSavedBlog = (paging: SavedPaging): Promise<ApiResponse<SavedPageReply>> =>
   guarded(readable(`saved-articles?limit=${enc(paging.limit)}&skip=${enc(paging.skip)}`), guards.savedPage);
 
-export const getSingleArticle = (id: string): Promise<AxiosResponse<Article>> =>
+export const getSingleArticle = (id: string): Promise<ApiResponse<Article>> =>
   guarded(get(`article/${enc(id)}`), guards.article);
 
 /** Same request as getSingleArticle; callers only wait for it, so its body is not checked. */
 export const getSingleArticleService = (id: string) => get<Article>(`article/${enc(id)}`);
 
-export const getFeaturedArticles = (): Promise<AxiosResponse<Article[]>> =>
+export const getFeaturedArticles = (): Promise<ApiResponse<Article[]>> =>
   guarded(get('article/featured'), guards.featured);
 
-export const getNotifications = (): Promise<AxiosResponse<NotificationRecord[]>> =>
+export const getNotifications = (): Promise<ApiResponse<NotificationRecord[]>> =>
   guarded(get('/notifications'), guards.notifications);
 
 // Engagement. One request serves both directions of a like or a save.
@@ -106,7 +105,7 @@ export const updateViewCountTopicPost = (ids: string[]) => put('topicPost/impres
 
 // Comments and replies.
 
-export const getComments = (articleId: string): Promise<AxiosResponse<{ comments: Comment[] }>> =>
+export const getComments = (articleId: string): Promise<ApiResponse<{ comments: Comment[] }>> =>
   guarded(get(`article/${enc(articleId)}/comments`), guards.comments);
 
 /** Takes the comment text or the record `{ comment }`. */

@@ -4,7 +4,7 @@ import { errorMessage, workflowErrorMsg } from './errors';
 const PAGE = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
 const failure = (status: number, data: unknown, message = 'Request failed with status code 502') =>
-  Object.assign(new Error(message), { isAxiosError: true, response: { status, data } });
+  Object.assign(new Error(message), { response: { status, data } });
 
 test.each([
   ['an HTML error page falls back to the message', failure(502, PAGE), 'Request failed with status code 502'],

@@ -33,8 +33,7 @@ function textOf(value: unknown, depth = 0): string {
   return '';
 }
 
-const isFailure = (value: Rec): boolean =>
-  value instanceof Error || 'response' in value || value.isAxiosError === true;
+const isFailure = (value: Rec): boolean => value instanceof Error || 'response' in value;
 
 /**
  * The alert text for a failure: with a reply of status 400 or more, the body's `error`, else the body,

@@ -2,8 +2,6 @@
 // becomes a failure with a readable message (an Error without `response`, so the screens' error rule
 // shows its text) instead of a crash somewhere in a screen. List replies keep their well-formed items
 // and drop the rest: one broken record must not cost the member the whole page.
-import type { AxiosResponse } from 'axios';
-
 import type {
   Article,
   Category,
@@ -16,6 +14,7 @@ import type {
   Topic,
   VersionReply,
 } from '../types';
+import type { ApiResponse } from './reply';
 
 /** A reply that arrived but cannot be used. Carries no `response`: the message is the alert text. */
 export class ReplyShapeError extends Error {
@@ -225,9 +224,9 @@ export const guards = {
 
 /** The request's reply with its body checked (and possibly cleaned) by `check`; failures pass unchanged. */
 export async function guarded<T>(
-  request: Promise<AxiosResponse<unknown>>,
+  request: Promise<ApiResponse<unknown>>,
   check: (body: unknown) => T,
-): Promise<AxiosResponse<T>> {
+): Promise<ApiResponse<T>> {
   const reply = await request;
   const data = check(reply.data);
   return Object.assign(reply, { data });

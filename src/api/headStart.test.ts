@@ -1,5 +1,3 @@
-/** @jest-environment node */
-// Node environment: the React Native one has no working network transport for axios.
 import { type RecordingServer, startRecordingServer } from '../../test/kit/recordingServer';
 import { clearJwt, setBaseUrl, setJwt } from './client';
 import {

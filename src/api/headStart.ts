@@ -1,8 +1,6 @@
 // A request sent at start-up, before the app has restored its login and installed the token, whose
 // reply the app's own first request for the same path then takes instead of asking again.
-import type { AxiosResponse } from 'axios';
-
-import { client, getJwt } from './client';
+import { type ApiResponse, getBaseUrl, getJwt, send } from './client';
 import { settleFailure } from './session';
 
 /** A head start older than this is not taken: its reply may be stale by the time it is shown. */
@@ -12,7 +10,7 @@ interface HeadStart {
   path: string;
   token: string;
   startedAt: number;
-  reply: Promise<AxiosResponse<unknown>>;
+  reply: Promise<ApiResponse>;
 }
 
 let pending: HeadStart | null = null;
@@ -21,12 +19,9 @@ let pending: HeadStart | null = null;
  * Sends GET `path` with `token` now. Returns the reply, or null when there is no token. A failure is
  * kept for whoever takes the reply, so nothing is reported while nobody has taken it.
  */
-export function startHeadStart(
-  path: string,
-  token: string | null | undefined,
-): Promise<AxiosResponse<unknown>> | null {
+export function startHeadStart(path: string, token: string | null | undefined): Promise<ApiResponse> | null {
   if (typeof token !== 'string' || token === '') return null;
-  const reply = client.get<unknown>(path, { headers: { token } });
+  const reply = send('GET', path, undefined, token);
   reply.catch(() => undefined);
   pending = { path, token, startedAt: Date.now(), reply };
   return reply;
@@ -36,7 +31,7 @@ export function startHeadStart(
  * The head start's reply if it was sent for `path` with the token now installed and is recent; null
  * otherwise. Either way the head start is used up: only the first request may take it.
  */
-export function takeHeadStart(path: string): Promise<AxiosResponse<unknown>> | null {
+export function takeHeadStart(path: string): Promise<ApiResponse> | null {
   const started = pending;
   pending = null;
   if (!started || started.path !== path || started.token !== getJwt()) return null;
@@ -59,23 +54,14 @@ export interface EarlyRequest {
  * address with a token; null otherwise. A failed or refused early request is asked again through the
  * client, so whoever takes the reply sees the client's own reply or error.
  */
-export function adoptHeadStart(path: string, early: EarlyRequest): Promise<AxiosResponse<unknown>> | null {
+export function adoptHeadStart(path: string, early: EarlyRequest): Promise<ApiResponse> | null {
   const { token } = early;
-  if (typeof token !== 'string' || token === '' || early.url !== `${client.defaults.baseURL ?? ''}${path}`) {
+  if (typeof token !== 'string' || token === '' || early.url !== `${getBaseUrl()}${path}`) {
     return null;
   }
-  const again = () => client.get<unknown>(path, { headers: { token } });
-  const reply: Promise<AxiosResponse<unknown>> = Promise.resolve(early.reply).then(
-    (res) =>
-      res.ok
-        ? ({
-            data: res.data,
-            status: res.status,
-            statusText: res.statusText,
-            headers: {},
-            config: { headers: { token } },
-          } as unknown as AxiosResponse<unknown>)
-        : again(),
+  const again = () => send('GET', path, undefined, token);
+  const reply: Promise<ApiResponse> = Promise.resolve(early.reply).then(
+    (res) => (res.ok ? { data: res.data, status: res.status, headers: {} } : again()),
     again,
   );
   reply.catch(() => undefined);

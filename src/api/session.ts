@@ -1,7 +1,7 @@
 // A backend that answers 401 to a request carrying the member's token has ended the session
 // (expired, password reset, account removed). The app registers what to do then; this module decides
 // which failures count and keeps them from reaching the callers.
-import { isAxiosError } from 'axios';
+import { isApiError } from './reply';
 
 /**
  * Called with the refused token, once per token. The app signs the member out when it is the token
@@ -25,13 +25,13 @@ export function resetRefusedSessions(): void {
   ended.clear();
 }
 
-const pathOf = (url: string | undefined): string => (url ?? '').replace(/^\/+/, '').replace(/[?#].*$/s, '');
+const pathOf = (path: string): string => path.replace(/^\/+/, '').replace(/[?#].*$/s, '');
 
 /** The token a failed request carried, when its 401 means the session is over; null otherwise. */
 export function refusedToken(failure: unknown): string | null {
-  if (!isAxiosError(failure) || failure.response?.status !== 401 || !failure.config) return null;
-  if (OWN_401_PATHS.has(pathOf(failure.config.url))) return null;
-  const sent: unknown = failure.config.headers?.token;
+  if (!isApiError(failure) || failure.response?.status !== 401) return null;
+  if (OWN_401_PATHS.has(pathOf(failure.request.path))) return null;
+  const sent: unknown = failure.request.headers.token;
   return typeof sent === 'string' && sent !== '' ? sent : null;
 }
 

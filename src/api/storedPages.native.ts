@@ -3,9 +3,9 @@
 // answered from it; a refusal or an error reply is passed on as it is. (The web build has its
 // service worker for this.)
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { AxiosResponse } from 'axios';
 
 import { isNoAnswer } from './errors';
+import type { ApiResponse } from './reply';
 
 export const STORED_PAGE_PREFIX = 'OfflinePage:';
 /** Which stored pages exist, oldest first. */
@@ -46,8 +46,8 @@ function keep(path: string, data: unknown): void {
 /** Sends `request`; keeps its reply under `path`, and answers from the kept one when no answer comes. */
 export async function withStoredPage<T>(
   path: string,
-  request: () => Promise<AxiosResponse<T>>,
-): Promise<AxiosResponse<T>> {
+  request: () => Promise<ApiResponse<T>>,
+): Promise<ApiResponse<T>> {
   const asked = session;
   try {
     const reply = await request();
@@ -59,7 +59,7 @@ export async function withStoredPage<T>(
     const text = await AsyncStorage.getItem(STORED_PAGE_PREFIX + path).catch(() => null);
     if (text === null) throw failure;
     const data = JSON.parse(text) as T;
-    return { data, status: 200, statusText: 'stored', headers: {}, config: {} } as AxiosResponse<T>;
+    return { data, status: 200, headers: {} };
   }
 }
 

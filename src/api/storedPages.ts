@@ -1,6 +1,6 @@
 // The web build keeps its pages in the service worker's caches (see scripts/service-worker.mjs), so
 // requests pass straight through here.
-import type { AxiosResponse } from 'axios';
+import type { ApiResponse } from './reply';
 
 // The phones' key names, so code that clears or inspects them compiles the same everywhere.
 export const STORED_PAGE_PREFIX = 'OfflinePage:';
@@ -9,8 +9,8 @@ export const STORED_PAGES_LIMIT = 120;
 
 export function withStoredPage<T>(
   _path: string,
-  request: () => Promise<AxiosResponse<T>>,
-): Promise<AxiosResponse<T>> {
+  request: () => Promise<ApiResponse<T>>,
+): Promise<ApiResponse<T>> {
   return request();
 }
 

@@ -3,14 +3,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteToken } from '@react-native-firebase/messaging';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
 import React from 'react';
 
 import { shownAlerts } from '../../test/kit/alertStandIn';
 import { freshDevice } from '../../test/kit/session';
 import { type StandIn, startStandIn } from '../../test/kit/standin';
+import { call } from '../../test/kit/standinHttp';
 import { getToggle } from '../../test/kit/toggles';
-import { clearJwt, client, getJwt, setJwt } from '../api/client';
+import {
+  clearJwt,
+  getJwt,
+  listenToRequests,
+  post as clientPost,
+  put as clientPut,
+  setBaseUrl,
+  setJwt,
+} from '../api/client';
 import { resetRefusedSessions } from '../api/session';
 import { navigationRef } from '../lib/NavigationService';
 import * as T from '../store/actions';
@@ -36,12 +44,12 @@ beforeEach(async () => {
   resetRefusedSessions();
   mockShown.length = 0;
   requests = [];
-  client.defaults.baseURL = backend.apiUrl;
-  const id = client.interceptors.request.use((config) => {
-    requests.push({ url: config.url ?? '', token: config.headers.token as unknown });
-    return config;
+  setBaseUrl(backend.apiUrl);
+  off = listenToRequests({
+    sending: (request) => {
+      requests.push({ url: request.path, token: request.headers.token });
+    },
   });
-  off = () => client.interceptors.request.eject(id);
 });
 afterEach(() => {
   off();
@@ -51,7 +59,7 @@ afterEach(() => {
 /** Straight to the stand-in, past the app's client. */
 async function post<R>(route: string, body: object): Promise<R> {
   const method = route === 'user/verify-otp' ? 'PUT' : 'POST';
-  return (await axios.request<R>({ baseURL: backend.apiUrl, url: route, method, data: body })).data;
+  return (await call<R>(backend, method, route, { body })).body;
 }
 
 /** A fresh verified member, stored on the device as a run that ended signed in would leave it. */
@@ -124,7 +132,7 @@ test.each([
   setJwt(member.token);
   // The app keeps running while the request is out (the tab bar settles its first tab), so inside act.
   const failure = await act(() =>
-    (route === 'user/login' ? client.post(route, body) : client.put(route, body)).catch((e: unknown) => e),
+    (route === 'user/login' ? clientPost(route, body) : clientPut(route, body)).catch((e: unknown) => e),
   );
   expect(failure).toMatchObject({ response: { status: 401 } });
   expect(navigationRef.getCurrentRoute()?.name).toBe('Tranding');
@@ -140,22 +148,23 @@ describe('changes made offline when the session is refused', () => {
   /** The password changed from another device: every other session of the member ends. */
   async function passwordChangedElsewhere(login: string): Promise<string> {
     const other = (
-      await axios.post<{ token: string }>(`${backend.apiUrl}user/login`, {
-        login,
-        password: 'leaving-pass-1',
+      await call<{ token: string }>(backend, 'POST', 'user/login', {
+        body: { login, password: 'leaving-pass-1' },
       })
-    ).data.token;
-    await axios.patch(
-      `${backend.apiUrl}user/update-password`,
-      { currentPassword: 'leaving-pass-1', newPassword: 'staying-pass-2', confirmPassword: 'staying-pass-2' },
-      { headers: { token: other } },
-    );
+    ).body.token;
+    await call(backend, 'PATCH', 'user/update-password', {
+      token: other,
+      body: {
+        currentPassword: 'leaving-pass-1',
+        newPassword: 'staying-pass-2',
+        confirmPassword: 'staying-pass-2',
+      },
+    });
     return 'staying-pass-2';
   }
 
   const liked = async (token: string, id: string) =>
-    (await axios.get<{ IsLiked?: boolean }>(`${backend.apiUrl}article/${id}`, { headers: { token } })).data
-      .IsLiked === true;
+    (await call<{ IsLiked?: boolean }>(backend, 'GET', `article/${id}`, { token })).body.IsLiked === true;
 
   test('are kept, counted in the notice, and sent once the same member logs in again', async () => {
     const member = await storedMember();

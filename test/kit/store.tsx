@@ -6,7 +6,7 @@ import type React from 'react';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 
-import { client } from '@/api/client';
+import { setBaseUrl } from '@/api/client';
 import { AlertProvider } from '@/lib/alert';
 import { type AppStore, configureStore, type RootState } from '@/store/configureStore';
 import { rootReducer } from '@/store/reducers';
@@ -36,7 +36,7 @@ const isBookkeeping = (type: unknown) => typeof type !== 'string' || type.starts
 
 /** The app's store; with `apiUrl` the app's client is pointed there first. */
 export async function startTestStore(options: { apiUrl?: string } = {}): Promise<TestStore> {
-  if (options.apiUrl) client.defaults.baseURL = options.apiUrl;
+  if (options.apiUrl) setBaseUrl(options.apiUrl);
   const actions: UnknownAction[] = [];
   const dispatched: string[] = [];
   const log: Middleware = () => (next) => (action) => {

@@ -1,7 +1,5 @@
-/** @jest-environment node */
-// The outbox against the stand-in backend, behind a pass-through that loses answers. Node environment:
-// the React Native one has no working network transport for axios. The clock is Jest's, so pauses
-// between attempts pass without waiting.
+// The outbox against the stand-in backend, behind a pass-through that loses answers. The clock is Jest's,
+// so pauses between attempts pass without waiting.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getUserInfo, login, signup, verifyOTP } from '@/api/account';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { login } from '@/api/account';
-import { client, setJwt } from '@/api/client';
+import { getBaseUrl, listenToRequests, setBaseUrl, setJwt } from '@/api/client';
 import { getTrendingBlog } from '@/api/content';
 import { AlertProvider } from '@/lib/alert';
 import type { Article } from '@/types';
@@ -12,15 +12,13 @@ import { type StandIn, startStandIn } from '../../../test/kit/standin';
 import SingleArticleScreen from './SingleArticleScreen';
 
 let standIn: StandIn;
-let saved: Pick<typeof client.defaults, 'baseURL' | 'adapter'>;
+let savedBaseUrl: string;
 let article: Article;
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  saved = { baseURL: client.defaults.baseURL, adapter: client.defaults.adapter };
-  // The React Native test environment has no working fetch; send through Node's http instead.
-  client.defaults.adapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
-  client.defaults.baseURL = standIn.apiUrl;
+  savedBaseUrl = getBaseUrl();
+  setBaseUrl(standIn.apiUrl);
   const { data } = await login({
     login: standIn.demo.verified.login,
     password: standIn.demo.verified.password,
@@ -31,7 +29,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  Object.assign(client.defaults, saved);
+  setBaseUrl(savedBaseUrl);
   await standIn?.close();
 });
 
@@ -72,10 +70,7 @@ describe('SingleArticleScreen', () => {
     // first assertion runs.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const hold = client.interceptors.request.use(async (config) => {
-      await held;
-      return config;
-    });
+    const hold = listenToRequests({ sending: () => held });
     try {
       await render(
         <SingleArticleScreen
@@ -87,7 +82,7 @@ describe('SingleArticleScreen', () => {
       expect(screen.queryByTestId('webpage-webview')).toBeNull();
     } finally {
       release();
-      client.interceptors.request.eject(hold);
+      hold();
     }
 
     await waitFor(() => expect(screen.getByTestId('webpage-webview')).toHaveTextContent(article.webViewLink));

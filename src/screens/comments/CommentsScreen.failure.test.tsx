@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { client } from '@/api/client';
+import { setBaseUrl } from '@/api/client';
 import { AlertProvider } from '@/lib/alert';
 
 import { stubNavigation, stubRoute } from '../../../test/kit/navigation';
@@ -17,7 +17,7 @@ async function backend(answers: Record<string, Answer[]>) {
   const server = await startRecordingServer();
   for (const [route, list] of Object.entries(answers))
     for (const answer of [...list].reverse()) server.on(route, answer, 1);
-  client.defaults.baseURL = server.apiUrl;
+  setBaseUrl(server.apiUrl);
   return server.close;
 }
 

@@ -1,5 +1,3 @@
-/** @jest-environment node */
-// Node environment: the React Native one has no network transport for axios, and these tests talk HTTP.
 // The comment thread while the device is offline, against the stand-in backend: a new comment and a
 // comment like wait in the outbox, show at once, and reach the backend once the device is back online.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -7,7 +5,7 @@ import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getUserInfo, login } from '@/api/account';
-import { client, get, setJwt } from '@/api/client';
+import { get, setBaseUrl, setJwt } from '@/api/client';
 import * as content from '@/api/content';
 import { getComments, postComment } from '@/api/content';
 import { AlertProvider } from '@/lib/alert';
@@ -38,7 +36,7 @@ let scrollToEnd: jest.SpyInstance;
 beforeAll(async () => {
   standIn = await startStandIn();
   proxy = await startRecordingServer({}, { upstream: standIn.url });
-  client.defaults.baseURL = proxy.apiUrl;
+  setBaseUrl(proxy.apiUrl);
   token = (await login(standIn.demo.verified)).data.token;
   setJwt(token);
   me = (await getUserInfo()).data;

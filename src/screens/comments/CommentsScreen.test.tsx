@@ -1,5 +1,3 @@
-/** @jest-environment node */
-// Node environment: the React Native one has no network transport for axios, and these tests talk HTTP.
 // The comment thread against the stand-in backend (a real thread over HTTP), seen through a recording
 // pass-through that can hold requests back so the screen can be looked at mid-change.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -10,7 +8,7 @@ import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getUserInfo, login } from '@/api/account';
-import { client, del, get, setJwt } from '@/api/client';
+import { del, get, setBaseUrl, setJwt } from '@/api/client';
 import * as content from '@/api/content';
 import { CommentLike, getComments, postComment, postReply } from '@/api/content';
 import { errorMessage } from '@/api/errors';
@@ -47,7 +45,7 @@ const unique = (what: string) => `${what} ${Date.now().toString(36)}-${++counter
 beforeAll(async () => {
   standIn = await startStandIn();
   proxy = await startRecordingServer({}, { upstream: standIn.url });
-  client.defaults.baseURL = proxy.apiUrl;
+  setBaseUrl(proxy.apiUrl);
   const session = await login(standIn.demo.verified);
   setJwt((session.data as { token: string }).token);
   me = (await getUserInfo()).data as MemberRecord;

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { login } from '@/api/account';
-import { clearJwt, client, setJwt } from '@/api/client';
+import { clearJwt, setBaseUrl, setJwt } from '@/api/client';
 import { AlertProvider } from '@/lib/alert';
 import * as impressions from '@/lib/impressions';
 import { accountActions } from '@/store/actions';
@@ -62,7 +62,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: T0, doNotFake: [...REAL_TIMERS] });
   await AsyncStorage.clear();
   server = await startRecordingServer({ '*': { body: {} } });
-  client.defaults.baseURL = `${server.url}/api/`;
+  setBaseUrl(`${server.url}/api/`);
   server.on(VERSION, {
     body: { data: [{ AndroidVersion: '1.0.0', MendatoryUpdatesForAndroid: false }] },
   });
@@ -347,7 +347,8 @@ describe('coming back', () => {
     expect(feedQueries()).toHaveLength(2);
     await act(() => nav.navigate('Trending'));
     expect(count('RESET')).toBe(1);
-    expect(feedQueries()[2]).toBe(query(5, 0));
+    // The reload is on its way once the screen is back; when it reaches the server is up to the socket.
+    await waitFor(() => expect(feedQueries()[2]).toBe(query(5, 0)));
     expect(await screen.findByTestId('feed-page-f1')).toBeOnTheScreen();
     expect(screen.queryByTestId('feed-page-a1')).not.toBeOnTheScreen();
 
@@ -494,7 +495,7 @@ describe('against the stand-in backend', () => {
   });
 
   test('shows the trending items and sends the stored impressions of both lists', async () => {
-    client.defaults.baseURL = backend.apiUrl;
+    setBaseUrl(backend.apiUrl);
     const reply = await login(backend.demo.verified);
     setJwt((reply.data as { token: string }).token);
     await AsyncStorage.setItem('ViewedArticle', '["x1","x2"]');

@@ -1,5 +1,7 @@
 import Share from 'react-native-share';
 
+import { clearJwt, setJwt } from '@/api/client';
+
 import { type RecordingServer, startRecordingServer } from '../../../test/kit/recordingServer';
 import { formatMessage } from './formatMessage';
 import { getBase64, pictureType, sharePicture, toBase64 } from './shareItem';
@@ -44,7 +46,8 @@ describe('getBase64 over HTTP', () => {
   test('downloads the picture without the backend token and returns its bytes and type', async () => {
     const bytes = Buffer.from([137, 80, 78, 71, 0, 1, 2, 250]);
     server.on('GET /img/a.jpg', { type: 'image/jpeg', body: bytes });
-    const picture = await getBase64(`${server.url}/img/a.jpg`);
+    setJwt('member.jwt');
+    const picture = await getBase64(`${server.url}/img/a.jpg`).finally(clearJwt);
     expect(picture).toEqual({ base64: bytes.toString('base64'), type: 'image/jpeg' });
     expect(server.requests).toEqual([expect.objectContaining({ path: '/img/a.jpg' })]);
     expect(server.requests[0].headers.token).toBeUndefined();

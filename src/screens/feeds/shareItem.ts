@@ -1,13 +1,14 @@
 // Sharing an item with its picture: the promo picture is downloaded as bytes and handed to the share
 // sheet as a data: address.
-import { create } from 'axios';
+import ky from 'ky';
 
 import { shareFile } from '@/platform/share';
 
 import { formatMessage } from './formatMessage';
 
-// Pictures live on other hosts: a plain client, without the backend's base address and token header.
-export const pictureClient = create();
+// Pictures live on other hosts: a plain client, without the backend's base address and token header,
+// with no retries or time limit of its own.
+export const pictureClient = ky.create({ retry: 0, timeout: false });
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -46,20 +47,14 @@ export function pictureType(contentType: unknown): string {
   return 'image/png';
 }
 
-function bytesOf(data: unknown): Uint8Array | null {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  return null;
-}
-
 export type Picture = { base64: string; type: string };
 
 /** Downloads a picture and returns its bytes as Base64 text with its media type. */
 export async function getBase64(url: string): Promise<Picture> {
-  const response = await pictureClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-  const bytes = bytesOf(response.data);
-  if (!bytes || bytes.length === 0) throw new Error('The picture could not be read');
-  return { base64: toBase64(bytes), type: pictureType(response.headers['content-type']) };
+  const response = await pictureClient.get(url);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (bytes.length === 0) throw new Error('The picture could not be read');
+  return { base64: toBase64(bytes), type: pictureType(response.headers.get('content-type')) };
 }
 
 export function toDataUrl(picture: Picture): string {

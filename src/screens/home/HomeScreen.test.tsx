@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getUserInfo, login } from '@/api/account';
-import { client, setJwt } from '@/api/client';
+import { listenToRequests, setBaseUrl, setJwt } from '@/api/client';
 import { AlertProvider } from '@/lib/alert';
 import { navigationRef, setTopLevelNavigator } from '@/lib/NavigationService';
 import type { AppTabParamList, HomeStackParamList } from '@/lib/routes';
@@ -23,23 +23,15 @@ const netInfo = jest.requireMock<{ __setConnected(value: boolean): void }>('@rea
 
 let standIn: StandIn;
 let token: string;
-let bodiless: number;
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  client.defaults.baseURL = standIn.apiUrl;
-  // The visit marks are PUTs without a body. The phone's and the browser's transport send those
-  // without a content type; Node's sends a form one, which the stand-in refuses. Send as they do.
-  bodiless = client.interceptors.request.use((config) => {
-    if (config.data === undefined) config.headers.setContentType(false);
-    return config;
-  });
+  setBaseUrl(standIn.apiUrl);
   const { data } = await login(standIn.demo.verified);
   token = data.token;
 }, 60_000);
 
 afterAll(async () => {
-  client.interceptors.request.eject(bodiless);
   await standIn?.close();
 });
 
@@ -171,9 +163,8 @@ test('lists, bell and count from the store; the bell opens the notifications', a
   // request is held until the screen has been looked at, however fast the stand-in answers.
   let release = () => undefined as void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const hold = client.interceptors.request.use(async (config) => {
-    if (String(config.url).startsWith('article/featured')) await gate;
-    return config;
+  const hold = listenToRequests({
+    sending: (request) => (request.path.startsWith('article/featured') ? gate : undefined),
   });
   try {
     await act(() => {
@@ -185,7 +176,7 @@ test('lists, bell and count from the store; the bell opens the notifications', a
     await act(() => t.until((state) => !state.blog.miscData.loading));
   } finally {
     release();
-    client.interceptors.request.eject(hold);
+    hold();
   }
   expect(screen.getByTestId('home-title-row')).toBeOnTheScreen();
 
@@ -289,22 +280,13 @@ describe.each([
     // ran out of tries): wait for the answer itself first.
     let answered!: () => void;
     const answer = new Promise<void>((resolve) => (answered = resolve));
-    const hook = client.interceptors.response.use(
-      (reply) => {
-        answered();
-        return reply;
-      },
-      (failure: unknown) => {
-        answered();
-        return Promise.reject(failure);
-      },
-    );
+    const stopListening = listenToRequests({ settled: () => answered() });
     const logged = h.actions.length;
     try {
       await fireEvent.press(screen.getByTestId(`${kind}-${item._id}`));
       await act(() => answer);
     } finally {
-      client.interceptors.response.eject(hook);
+      stopListening();
     }
 
     await act(async () => {

@@ -1,11 +1,9 @@
-/** @jest-environment node */
-// Account workflows through the real store against the stand-in backend. Node environment: the React
-// Native one has no working network transport for axios.
+// Account workflows through the real store against the stand-in backend.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { jwtDecode } from 'jwt-decode';
 
-import { clearJwt, setBaseUrl, setJwt } from '@/api/client';
+import { clearJwt, NO_ANSWER_MESSAGE, setBaseUrl, setJwt } from '@/api/client';
 import { MESSAGES } from '@/api/guards';
 
 import { closedPortUrl, type RecordingServer, startRecordingServer } from '../../../test/kit/recordingServer';
@@ -124,13 +122,13 @@ test('a refused LOGIN gives one ERROR carrying the error body and leaves authDat
   expect(auth.authData).toEqual(initialAuthState.authData);
 });
 
-test('a failure without a reply gives the transport message', async () => {
+test('a failure without a reply gives the no-answer message', async () => {
   setBaseUrl(await closedPortUrl());
   const t = await startTestStore();
   t.store.dispatch(accountActions.getUserInfo());
   await t.until(settled);
   expect(t.types()).toEqual(['GET_USER_INFO', 'ERROR']);
-  expect(t.store.getState().auth.miscData.errorMsg).toMatch(/ECONNREFUSED/);
+  expect(t.store.getState().auth.miscData.errorMsg).toBe(NO_ANSWER_MESSAGE);
 });
 
 describe('against a recording server', () => {

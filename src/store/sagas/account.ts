@@ -1,12 +1,12 @@
 // Account workers: one backend call each, then one result action. A failure anywhere ends in exactly
 // one ERROR; a worker cancelled by a newer action of its type sends nothing.
-import type { AxiosResponse } from 'axios';
 import { jwtDecode } from 'jwt-decode';
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import * as api from '@/api/account';
 import { workflowErrorMsg } from '@/api/errors';
+import type { ApiResponse } from '@/api/reply';
 import type { LoginReply, MemberRecord } from '@/types';
 
 import * as T from '../actions';
@@ -28,7 +28,7 @@ function* attempt(work: () => SagaIterator): SagaIterator {
 
 export function* userLoginAuth(action: T.LoginAction): SagaIterator {
   yield call(attempt, function* (): SagaIterator {
-    const reply: AxiosResponse<LoginReply> = yield call(api.login, action.user);
+    const reply: ApiResponse<LoginReply> = yield call(api.login, action.user);
     const { token, phoneVerified, emailVerified } = reply.data ?? ({} as LoginReply);
     if (phoneVerified === true || emailVerified === true) {
       return R.authSuccess({ authData: { isLoggedIn: true, token }, userData: claimsOf(token) });
@@ -59,7 +59,7 @@ export function* userForgotPassword(action: T.ForgotPasswordAction): SagaIterato
 export function* codeVerification(action: T.VerifyOtpAction): SagaIterator {
   yield call(attempt, function* (): SagaIterator {
     const { authSuccess, ...body } = action.data;
-    const reply: AxiosResponse<string> = yield call(api.verifyOTP, body);
+    const reply: ApiResponse<string> = yield call(api.verifyOTP, body);
     const token = reply.data;
     if (authSuccess === true) {
       return R.authSuccess({ authData: { isLoggedIn: true, token }, userData: claimsOf(token) });
@@ -85,7 +85,7 @@ export function* updatePassword(action: T.UpdatePasswordAction): SagaIterator {
 
 export function* getProfile(): SagaIterator {
   yield call(attempt, function* (): SagaIterator {
-    const reply: AxiosResponse<MemberRecord> = yield call(api.getUserInfo);
+    const reply: ApiResponse<MemberRecord> = yield call(api.getUserInfo);
     return R.userInfoSuccess(reply.data);
   });
 }

@@ -1,6 +1,4 @@
-/** @jest-environment node */
-// Content workflows through the real store against a recording loopback server. Node environment:
-// the React Native one has no working network transport for axios.
+// Content workflows through the real store against a recording loopback server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 

@@ -1,11 +1,11 @@
 // Content workers: fetch one list or record and pass the reply body on whole; a failure sends the
 // content error action of that request.
-import type { AxiosResponse } from 'axios';
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 
 import * as api from '@/api/content';
 import { workflowErrorMsg } from '@/api/errors';
+import type { ApiResponse } from '@/api/reply';
 
 import * as T from '../actions';
 import { contentResults as R } from '../actions';
@@ -14,7 +14,7 @@ type WithToken = { auth: { authData: { token: string | null } } };
 const sessionToken = (state: WithToken) => state.auth.authData.token;
 
 function* load<B>(
-  request: () => Promise<AxiosResponse<B>>,
+  request: () => Promise<ApiResponse<B>>,
   success: (body: B) => T.AppAction,
   failure: T.ContentErrorCreator,
 ): SagaIterator {
@@ -23,7 +23,7 @@ function* load<B>(
   const asked: string | null = yield select(sessionToken);
   let result: T.AppAction;
   try {
-    const reply: AxiosResponse<B> = yield call(request);
+    const reply: ApiResponse<B> = yield call(request);
     result = success(reply.data);
   } catch (fault) {
     result = failure(workflowErrorMsg(fault));

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
-import { getJwt } from '@/api/client';
+import { getJwt, NO_ANSWER_MESSAGE } from '@/api/client';
 
 import { RATE_US_URL } from '../../../../config';
 import {
@@ -161,14 +161,14 @@ describe('failures', () => {
     expect(backend.seen('POST user/login')).toHaveLength(2);
   });
 
-  test('no answer at all shows the transport message', async () => {
+  test('no answer at all shows the no-answer message', async () => {
     const gone = await startRecordingServer();
     await gone.close();
     await renderSignedOut(gone.apiUrl);
     await typeLogin('member@plivex.test', 'long enough');
     await fireEvent.press(screen.getByTestId('login-button'));
 
-    await until(() => expect(screen.getByText(/ECONNREFUSED/)).toBeTruthy());
+    await until(() => expect(screen.getByText(NO_ANSWER_MESSAGE)).toBeTruthy());
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByTestId('login-input')).toHaveDisplayValue('member@plivex.test');
   });

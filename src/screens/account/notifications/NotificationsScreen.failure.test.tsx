@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { client } from '@/api/client';
+import { setBaseUrl } from '@/api/client';
 import { AlertProvider } from '@/lib/alert';
 
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
@@ -14,7 +14,7 @@ import NotificationsScreen from './NotificationsScreen';
 let server: RecordingServer;
 beforeAll(async () => {
   server = await startRecordingServer();
-  client.defaults.baseURL = server.apiUrl;
+  setBaseUrl(server.apiUrl);
 });
 afterEach(() => server.releaseAll());
 afterAll(() => server.close());

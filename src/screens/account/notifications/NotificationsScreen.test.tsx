@@ -1,10 +1,8 @@
-/** @jest-environment node */
-// Node environment: the React Native one has no network transport for axios, and these tests talk HTTP.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { client } from '@/api/client';
+import { setBaseUrl } from '@/api/client';
 import { incrementNotificationCount } from '@/app/pushCount';
 
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
@@ -16,7 +14,7 @@ import NotificationsScreen from './NotificationsScreen';
 /** A backend answering GET /api/notifications with the given status and body. */
 async function backend(status: number, body: unknown) {
   const server = await startRecordingServer({ 'GET notifications': { status, body } });
-  client.defaults.baseURL = server.apiUrl;
+  setBaseUrl(server.apiUrl);
   const seen = () => server.requests.map((r) => `${r.method} ${r.path}`);
   return { seen, close: server.close };
 }

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import { login } from '@/api/account';
-import { client } from '@/api/client';
+import { setBaseUrl } from '@/api/client';
 import * as T from '@/store/actions';
 
 import { stubNavigation, stubRoute } from '../../../../test/kit/navigation';
@@ -105,7 +105,7 @@ test('the right one: one success alert, back to the profile, and the new passwor
 test('while the request is in flight the button cannot be pressed again', async () => {
   const answer = deferred();
   const held = await startRecordingServer({ '*': { body: { message: 'ok' }, until: answer.promise } });
-  client.defaults.baseURL = held.apiUrl;
+  setBaseUrl(held.apiUrl);
   try {
     await fill('old-pass-1', 'newpass12', 'newpass12');
     await waitFor(() => expect(screen.getByTestId('button-busy')).toBeOnTheScreen());

@@ -40,11 +40,13 @@ export function formatSizes(sizes) {
 
 /**
  * At most this many bytes, brotli-compressed, are downloaded before the first usable picture. The aim
- * is 200 KiB; what is left at start is framework code (react-dom, React Native Web, React Navigation,
- * axios), so until that shrinks the budget holds the line just above today's start (294 KiB) instead.
+ * is 200 KiB; what is left at start is mostly what the first screen renders with (react-dom and React
+ * Native Web ~94 KiB, React Navigation ~44, the store's libraries ~28, the app's own code ~35), so until
+ * that shrinks the budget holds the line just above today's start (252 KiB): a ratchet, lowered as the
+ * start shrinks, never raised to let a change through.
  */
 export const START_BUDGET_GOAL = 200 * 1024;
-export const START_BUDGET = 300 * 1024;
+export const START_BUDGET = 256 * 1024;
 
 /**
  * Code that the first screen never runs, each by a text its minified build still carries; the start's

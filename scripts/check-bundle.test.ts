@@ -87,7 +87,7 @@ test('a longer run of capitals is no key id, and short secret values are not sea
   expect(code).toBe(0);
 });
 
-describe('the start budget: at most 300 KiB, brotli, before the app can draw', () => {
+describe('the start budget: at most 256 KiB, brotli, before the app can draw', () => {
   // Random text barely compresses: 480 KiB of it is over the budget however it is sent.
   const heavy = `const blob = "${randomBytes(360 * 1024).toString('base64')}";`;
 
@@ -102,11 +102,11 @@ describe('the start budget: at most 300 KiB, brotli, before the app can draw', (
       `<html><head>${tag}<script src="/_expo/static/js/web/index.js" defer></script></head></html>`,
     );
     const { code, out } = scan('render(app);');
-    expect(out).toMatch(/in all: [\d.]+ KiB of at most 300\.0 KiB/);
+    expect(out).toMatch(/in all: [\d.]+ KiB of at most 256\.0 KiB/);
     // Listed among what the start loads (the size list above it names every file).
     expect(/extra\.js: [\d.]+ KiB$/m.test(out)).toBe(failing === 1);
     expect(code).toBe(failing);
-    if (failing) expect(out).toContain('over the budget of 300.0 KiB');
+    if (failing) expect(out).toContain('over the budget of 256.0 KiB');
   });
 });
 

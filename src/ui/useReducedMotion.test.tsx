@@ -63,3 +63,16 @@ test('a caller that comes later reads the known setting in its first draw, throu
   await later.unmount();
   expect(remove).toHaveBeenCalledTimes(1);
 });
+
+test('a caller that replaces the last one starts from the value last known while the setting is asked again', async () => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  const first = await renderHook(() => useReducedMotion());
+  expect(first.result.current).toBe(true);
+  await first.unmount();
+  jest
+    .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+    .mockReturnValue(new Promise<boolean>(() => undefined));
+  const draws: boolean[] = [];
+  await renderHook(() => draws.push(useReducedMotion()));
+  expect(draws).toEqual([true]);
+});

@@ -44,8 +44,8 @@ function subscribe(listener: () => void) {
     if (listeners.size > 0 || !stop) return;
     stop();
     stop = null;
-    // Nobody follows the setting any more: the next caller asks afresh.
-    reduced = false;
+    // The last value stays as the next caller's first guess (a page that replaces the last one in the
+    // same commit keeps it); starting again asks afresh and corrects it.
   };
 }
 

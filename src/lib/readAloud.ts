@@ -7,6 +7,7 @@ import { speech } from '../platform/speech';
 let reading: string | null = null;
 const listeners = new Set<() => void>();
 let voice: Promise<boolean> | null = null;
+let voiceKnown: boolean | null = null;
 
 function set(id: string | null) {
   if (id === reading) return;
@@ -49,10 +50,18 @@ function subscribe(listener: () => void) {
 
 /** Whether this device can read aloud; asked once per run. */
 function useVoiceAvailable(): boolean {
-  const [available, setAvailable] = useState(false);
+  // Known after the first answer: a page mounted later draws "Listen" in its first draw, not in a second.
+  const [available, setAvailable] = useState(() => voiceKnown ?? false);
   useEffect(() => {
+    if (voiceKnown !== null) return;
     let live = true;
-    voice ??= speech.voiceAvailable().catch(() => false);
+    voice ??= speech
+      .voiceAvailable()
+      .catch(() => false)
+      .then((yes) => {
+        voiceKnown = yes;
+        return yes;
+      });
     void voice.then((yes) => {
       if (live) setAvailable(yes);
     });

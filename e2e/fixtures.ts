@@ -87,11 +87,16 @@ export async function createMember(standIn: StandIn, prefix = 'member'): Promise
   return { id, login, password, name, username, token };
 }
 
-/** Opens the app signed out, logs in through the form and waits for the signed-in tab bar. */
+/**
+ * Opens the app signed out, logs in through the form, and waits for the signed-in tab bar and for the stored
+ * login, so that the next `goto` or reload starts signed in (the tab bar shows a moment before the login is
+ * written).
+ */
 export async function signIn(page: Page, login: string, password: string) {
   await page.goto('/');
   await loginThroughForm(page, login, password);
   await expect(page.getByTestId('tab-Trending')).toBeVisible();
+  await waitForStoredLogin(page);
 }
 
 /**

@@ -25,7 +25,8 @@ export function resetRefusedSessions(): void {
   ended.clear();
 }
 
-const pathOf = (path: string): string => path.replace(/^\/+/, '').replace(/[?#].*$/s, '');
+// The client's paths carry no leading "/"; a query or fragment is not part of the path.
+const pathOf = (path: string): string => path.replace(/[?#].*$/s, '');
 
 /** The token a failed request carried, when its 401 means the session is over; null otherwise. */
 export function refusedToken(failure: unknown): string | null {

@@ -45,6 +45,8 @@ interface StartMarks {
 
 interface BenchWindow {
   __benchStart?: StartMarks;
+  /** the centre of the first page's Like as it is drawn now, or null while there is none */
+  __benchLikeSpot?: () => { x: number; y: number } | null;
 }
 
 /**
@@ -58,14 +60,22 @@ function watchStart(s: { feed: string; picture: string; like: string; login: str
   const marks: StartMarks = { frame: null, picture: null, like: null, liked: null, login: null };
   w.__benchStart = marks;
   const loaded = (img: HTMLImageElement | null) => !!img && img.complete && img.naturalWidth > 0;
+  const centre = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+  };
   /** The centre of `el` when a tap there lands inside `within` (nothing laid over it). */
   const reachable = (el: Element, within: Element | null = el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width <= 0 || r.height <= 0) return null;
-    const x = r.left + r.width / 2;
-    const y = r.top + r.height / 2;
-    const hit = document.elementFromPoint(x, y);
-    return hit && within?.contains(hit) ? { x, y } : null;
+    const spot = centre(el);
+    const hit = spot && document.elementFromPoint(spot.x, spot.y);
+    return hit && within?.contains(hit) ? spot : null;
+  };
+  /** The Like of the page that holds the first picture. */
+  const firstLike = () =>
+    document.querySelector(s.picture)?.closest('[data-testid^="feed-page-"]')?.querySelector(s.like) ?? null;
+  w.__benchLikeSpot = () => {
+    const like = firstLike();
+    return like && centre(like);
   };
   const after = (set: (at: number) => void) =>
     requestAnimationFrame(() => {
@@ -83,10 +93,7 @@ function watchStart(s: { feed: string; picture: string; like: string; login: str
       const spot = img && loaded(img) ? reachable(img, img.closest(s.feed)) : null;
       if (spot) after((at) => (marks.picture ??= { at, src: img!.currentSrc || img!.src }));
     }
-    const firstPage = marks.picture
-      ? document.querySelector(s.picture)?.closest('[data-testid^="feed-page-"]')
-      : null;
-    const like = firstPage?.querySelector(s.like) ?? null;
+    const like = marks.picture ? firstLike() : null;
     if (like && !marks.like) {
       const spot = reachable(like);
       if (spot) {
@@ -201,17 +208,8 @@ async function tapLike(page: Page): Promise<number> {
   }
 }
 
-/** The centre of the first page's Like as it is drawn now, or null while there is none. */
-function likeSpot(page: Page): Promise<{ x: number; y: number } | null> {
-  return page.evaluate(
-    ({ picture, like }) => {
-      const el = document.querySelector(picture)?.closest('[data-testid^="feed-page-"]')?.querySelector(like);
-      const r = el?.getBoundingClientRect();
-      return r && r.width > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
-    },
-    { picture: PICTURE, like: LIKE },
-  );
-}
+const likeSpot = (page: Page) =>
+  page.evaluate(() => (window as unknown as BenchWindow).__benchLikeSpot?.() ?? null);
 
 /**
  * Opens the app afresh (a stored login: it goes straight to the trending tab) and times its start; `path`

@@ -117,33 +117,29 @@ export function FeedPager<T>({
     if (currentRef.current >= data.length) settle();
   }, [data.length, settle]);
 
-  // The pages are drawn at the feed's own size from the first painted frame: measured before the
-  // paint, not a frame later through onLayout, when pages drawn at the window's height would shrink
-  // and move their controls from under a finger.
-  useLayoutEffect(() => {
-    const el = scrollerRef.current;
-    if (!el) return;
-    // Whole pixels, as onLayout reports them.
-    const { offsetWidth: width, offsetHeight: height } = el;
+  // The pages follow the frame's size (whole pixels, as onLayout reports them); a new height keeps the
+  // current page in place.
+  const resize = (width: number, height: number) => {
     if (width <= 0 || height <= 0) return;
-    heightRef.current = height;
-    setSize((was) => (was.width === width && was.height === height ? was : { width, height }));
-  }, []);
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width <= 0 || height <= 0) return;
-    if (width === size.width && height === size.height) return;
     const resized = height !== heightRef.current;
     heightRef.current = height;
-    setSize({ width, height });
-    // The pages follow the new height; keep the current one in place.
+    setSize((was) => (was.width === width && was.height === height ? was : { width, height }));
     if (resized) {
       requestAnimationFrame(() => {
         scrollerRef.current?.scrollTo({ top: currentRef.current * height, behavior: 'instant' });
       });
     }
   };
+
+  // Measured before the first paint, not a frame later through onLayout: pages drawn at the window's
+  // height would shrink and move their controls from under a finger.
+  useLayoutEffect(() => {
+    const el = scrollerRef.current;
+    if (el) resize(el.offsetWidth, el.offsetHeight);
+  }, []);
+
+  const onLayout = (event: LayoutChangeEvent) =>
+    resize(event.nativeEvent.layout.width, event.nativeEvent.layout.height);
 
   const scrollerStyle = scrollEnabled ? scroller : lockedScroller;
   return (

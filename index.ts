@@ -2,11 +2,14 @@
 import './src/app/boot';
 
 import { registerRootComponent } from 'expo';
-import { createElement, startTransition, useEffect, useState } from 'react';
+import { createElement, lazy, startTransition, useEffect, useState } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import type AppComponent from './src/app/App';
+import { StartBoundary, takeDrawnStart } from './src/app/startHydration';
 import { runStages, WEB_STAGES } from './src/app/startStages';
+import type { configureStore as ConfigureStore } from './src/store/configureStore';
+import { SCREEN_KEY } from './src/ui/normalize';
 
 type App = typeof AppComponent;
 
@@ -36,13 +39,44 @@ function Main() {
     };
   }, [App]);
   useEffect(() => {
-    // The page's splash (public/index.html) lies under the app; once the app draws, it has served.
-    if (App && Platform.OS === 'web') globalThis.document?.getElementById('plivex-splash')?.remove();
+    if (App && Platform.OS === 'web') removeSplash();
   }, [App]);
   return App ? createElement(App) : null;
 }
 
+function removeSplash() {
+  // The page's splash (public/index.html) lies under the app; once the app draws, it has served.
+  globalThis.document?.getElementById('plivex-splash')?.remove();
+}
+
+/**
+ * The app with its store restored, once its modules are evaluated (in the same stages): its first draw
+ * is then the signed-out screen that the page already shows, drawn at build, which it takes over.
+ */
+const PreparedApp = lazy(async () => {
+  await runStages(WEB_STAGES);
+  const App = loadApp();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { configureStore } = require('./src/store/configureStore') as {
+    configureStore: typeof ConfigureStore;
+  };
+  const prepared = await configureStore();
+  function Prepared() {
+    useEffect(removeSplash, []);
+    return createElement(App, { prepared });
+  }
+  return { default: Prepared };
+});
+
+/** Until the app's code is there, the HTML drawn at build stays as it is, and works as plain HTML. */
+function DrawnStart() {
+  return createElement(StartBoundary, null, createElement(PreparedApp));
+}
+
+const drawn = Platform.OS === 'web' && takeDrawnStart(SCREEN_KEY);
+if (drawn) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+
 // The native projects start the component named "Plivex"; Expo's own hosts (web, dev client) start
 // "main", which registerRootComponent provides and, on the web, mounts.
 AppRegistry.registerComponent('Plivex', () => Main);
-registerRootComponent(Main);
+registerRootComponent(drawn ? DrawnStart : Main);

@@ -70,6 +70,7 @@ function newestSource() {
     'metro.config.js',
     'scripts/service-worker.mjs',
     'scripts/member-pages.mjs',
+    'scripts/login-pages.mjs',
   ]) {
     const full = path.join(root, file);
     if (existsSync(full)) consider(full);
@@ -104,6 +105,21 @@ if (reason) {
   if (result.status !== 0) {
     console.error('The web build failed; see the messages above.');
     process.exit(result.status ?? 1);
+  }
+  // In a process of its own: the app's modules evaluated in Node leave their timers behind.
+  console.log('Drawing the Login screen ahead of time (scripts/login-pages.mjs)');
+  const drawn = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'login-pages.mjs'), path.join(root, 'dist')],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production', EXPO_NO_TELEMETRY: '1', ...buildEnv },
+    },
+  );
+  if (drawn.status !== 0) {
+    console.error('Drawing the Login screen failed; see the messages above.');
+    process.exit(drawn.status ?? 1);
   }
   const { count } = await writeServiceWorker(path.join(root, 'dist'));
   console.log(`Service worker written (${count} files precached)`);

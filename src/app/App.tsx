@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configureAds } from '../platform/ads';
 import { startCrashReports } from '../platform/crashReports';
@@ -9,12 +9,26 @@ import { fetchUpdateForNextStart } from '../platform/updates';
 import { COLUMN_MAX_WIDTH } from '../ui/appColumn';
 import KeyboardRoot from './KeyboardRoot';
 import Root from './Root';
+import type { PreparedStart } from './startHydration';
 
 // Before the first render, so that an error in it is reported too.
 void startCrashReports();
 
-/** The app wrapper: prepares the platform services once, then shows the root. */
-export default function App() {
+/**
+ * On the web the insets are measured after the first draw, which the safe area waits for. Taking over
+ * HTML drawn ahead of time, the first draw must be the screen itself: it starts from none, as the HTML
+ * was drawn, and follows the measured ones.
+ */
+function startMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/**
+ * The app wrapper: prepares the platform services once, then shows the root. `prepared` is a store
+ * already restored (taking over the web's signed-out start drawn ahead of time).
+ */
+export default function App({ prepared }: { prepared?: PreparedStart }) {
   useEffect(() => {
     void hideSplash();
     // Nothing depends on the ad request configuration; a failure is ignored.
@@ -24,11 +38,11 @@ export default function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={prepared ? startMetrics() : undefined}>
       <KeyboardRoot>
         <View style={styles.app}>
           <View style={styles.column}>
-            <Root />
+            <Root prepared={prepared} />
           </View>
         </View>
       </KeyboardRoot>

@@ -10,6 +10,7 @@ import { loadIconFonts } from '../ui/iconSets';
 import AppContainer from './AppContainer';
 import { ErrorBoundary } from './ErrorBoundary';
 import PushBanner, { type BannerState, initialBanner, type SetBanner, usePushMessages } from './PushBanner';
+import type { PreparedStart } from './startHydration';
 
 type RootComponentState = BannerState & {
   store: AppStore | null;
@@ -31,12 +32,24 @@ function Restoring() {
   return <View style={styles.restoring} testID="root-restoring" />;
 }
 
-/** Builds the store once, holds the screens until the stored state is back, and owns the banner. */
-export default function Root() {
-  const [state, setState] = useState(initialState);
+function preparedState(prepared: PreparedStart | undefined): RootComponentState {
+  if (!prepared) return initialState;
+  return { ...initialState, ...prepared, storeCreated: true, storeRehydrated: true };
+}
+
+/**
+ * Builds the store once, holds the screens until the stored state is back, and owns the banner. Given
+ * a store already restored, it draws the screens at once.
+ */
+export default function Root({ prepared }: { prepared?: PreparedStart }) {
+  const [state, setState] = useState(() => preparedState(prepared));
   const creating = useRef<ReturnType<typeof configureStore> | null>(null);
 
   useEffect(() => {
+    if (prepared) {
+      setTimeout(() => void loadIconFonts(), 0);
+      return;
+    }
     let mounted = true;
     // Once per run, even if the mount step runs again (development double mounts). The fonts are set up
     // in a task of their own: nothing waits for them, and the store's set-up is long enough by itself.
@@ -58,6 +71,8 @@ export default function Root() {
     return () => {
       mounted = false;
     };
+    // The store is made once, from the first props.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const setBanner = useCallback<SetBanner>(
@@ -69,34 +84,44 @@ export default function Root() {
   const { store, persistor, storeCreated, storeRehydrated } = state;
   if (!storeCreated || !store || !persistor) return null;
 
+  const screens = (
+    <>
+      <AlertProvider>
+        {storeRehydrated ? (
+          <ErrorBoundary>
+            <AppContainer />
+          </ErrorBoundary>
+        ) : (
+          <Restoring />
+        )}
+      </AlertProvider>
+      {state.showNotification ? (
+        <PushBanner
+          title={state.title}
+          body={state.body}
+          data={state.data}
+          onOpen={banner.openBanner}
+          onClose={banner.closeBanner}
+        />
+      ) : null}
+    </>
+  );
   return (
     <Provider store={store}>
-      <PersistGate
-        persistor={persistor}
-        loading={<Restoring />}
-        onBeforeLift={() =>
-          startTransition(() => setState((previous) => ({ ...previous, storeRehydrated: true })))
-        }
-      >
-        <AlertProvider>
-          {storeRehydrated ? (
-            <ErrorBoundary>
-              <AppContainer />
-            </ErrorBoundary>
-          ) : (
-            <Restoring />
-          )}
-        </AlertProvider>
-        {state.showNotification ? (
-          <PushBanner
-            title={state.title}
-            body={state.body}
-            data={state.data}
-            onOpen={banner.openBanner}
-            onClose={banner.closeBanner}
-          />
-        ) : null}
-      </PersistGate>
+      {prepared ? (
+        // Restored already: the gate would draw its blank screen first, for a frame.
+        screens
+      ) : (
+        <PersistGate
+          persistor={persistor}
+          loading={<Restoring />}
+          onBeforeLift={() =>
+            startTransition(() => setState((previous) => ({ ...previous, storeRehydrated: true })))
+          }
+        >
+          {screens}
+        </PersistGate>
+      )}
     </Provider>
   );
 }

@@ -1,5 +1,6 @@
-import { type Ref, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -53,14 +54,29 @@ export function CustomInput({
   ...rest
 }: CustomInputProps) {
   const [revealed, setRevealed] = useState(false);
+  const own = useRef<TextInputInstance | null>(null);
   const error = fieldError(type, errors, touched);
+  const { value } = rest;
+  // On the web the field may have been typed into (or filled in by the browser) before the app took over
+  // the page's HTML drawn at build: what it holds then becomes the form's.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const typed = (own.current as unknown as { value?: unknown } | null)?.value;
+    if (typeof typed === 'string' && typed !== '' && typed !== (value ?? '')) handleChange?.(typed);
+    // Once, when first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const hidden = password && !(viewPass && revealed);
   return (
     <View style={styles.wrapper}>
       <View style={[styles.field, customStyles]}>
         <TextInput
           {...rest}
-          ref={ref}
+          ref={(node: TextInputInstance | null) => {
+            own.current = node;
+            if (typeof ref === 'function') return ref(node);
+            if (ref) ref.current = node;
+          }}
           testID={testID}
           style={[styles.input, style]}
           onChangeText={handleChange}

@@ -39,6 +39,12 @@ const scaledFrom = columnWidth(Dimensions.get('window').width * zoom);
  */
 export const LAYOUT_WIDTH = scaledFrom * Math.max(1, fontScale);
 
+/**
+ * The screen the sizes are made for, as "width@pixel ratio"; null under a browser zoom or a larger root
+ * font. HTML drawn ahead of time (the web's signed-out start) is taken over only when drawn for this key.
+ */
+export const SCREEN_KEY = zoom === 1 && fontScale === 1 ? `${scaledFrom}@${PixelRatio.get()}` : null;
+
 // A zoomed browser window is scaled as it is without zoom, so the zoom makes text bigger, not smaller.
 export const normalize = makeNormalize({
   width: scaledFrom,

@@ -6,7 +6,7 @@ import { createElement, lazy, startTransition, useEffect, useState } from 'react
 import { AppRegistry, Platform } from 'react-native';
 
 import type AppComponent from './src/app/App';
-import { StartBoundary, takeDrawnStart } from './src/app/startHydration';
+import { replayEarlyTap, StartBoundary, takeDrawnStart } from './src/app/startHydration';
 import { runStages, WEB_STAGES } from './src/app/startStages';
 import type { configureStore as ConfigureStore } from './src/store/configureStore';
 import { SCREEN_KEY } from './src/ui/normalize';
@@ -62,7 +62,18 @@ const PreparedApp = lazy(async () => {
   };
   const prepared = await configureStore();
   function Prepared() {
-    useEffect(removeSplash, []);
+    // What the fields held before is handed to the form in this commit's effects (CustomInput); an early
+    // tap is made again in the commit after, which has it.
+    const [settled, setSettled] = useState(false);
+    useEffect(() => {
+      removeSplash();
+      // A second commit on purpose: the one the early tap needs.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setSettled(true);
+    }, []);
+    useEffect(() => {
+      if (settled) replayEarlyTap();
+    }, [settled]);
     return createElement(App, { prepared });
   }
   return { default: Prepared };

@@ -172,13 +172,18 @@ export async function writeLoginPages(distDir, { log = () => undefined } = {}) {
   return { screens: SCREENS.length, files: files.size };
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
-  if (!existsSync(path.join(dir, 'index.html'))) {
-    console.error(`${dir} holds no web build`);
-    process.exit(1);
-  }
+async function main(dir) {
+  if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`${dir} holds no web build`);
   await writeLoginPages(dir, { log: console.log });
-  // The app's workflows started in Node keep timers running; the drawings are written.
-  process.exit(0);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(path.resolve(process.argv[2] ?? path.join(root, 'dist'))).then(
+    // The app's workflows started in Node leave their timers behind; the drawings are written.
+    () => process.exit(0),
+    (failure) => {
+      console.error(failure);
+      process.exit(1);
+    },
+  );
 }

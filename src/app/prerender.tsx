@@ -78,6 +78,10 @@ async function render(screen: Screen, path: string): Promise<RenderedStart> {
   const { loadIconFonts } = require('../ui/iconSets') as typeof import('../ui/iconSets');
   // The app asks for its icon fonts once it has drawn; the page drawn here brings their rules along.
   await loadIconFonts();
+  const { LATER_SCREENS } = require('./laterScreens') as typeof import('./laterScreens');
+  const { preloadScreen } = require('./lazyScreen') as typeof import('./lazyScreen');
+  // As the browser does before its first draw (startStages.ts).
+  await preloadScreen(LATER_SCREENS.LoginScreen);
   const storage = emptyStorage();
   const prepared = await configureStore({ storage, secureStorage: storage });
 

@@ -17,10 +17,13 @@ export function StartBoundary({ children }: { children?: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
 }
 
+/** A tap on the drawn HTML before the app took it over: on the control with this test id. */
+type EarlyTap = { id: string; enter: boolean };
+
 type StartWindow = {
-  document?: { getElementById(id: string): HTMLElement | null };
+  document?: Pick<Document, 'getElementById'>;
   /** the page's start-up script's part in it (public/index.html) */
-  __plivexLogin?: { late?: boolean };
+  __plivexLogin?: { late?: boolean; taken?: boolean; tap?: EarlyTap };
 };
 
 /** The attribute on the root that names the screen the HTML in it was drawn for. */
@@ -40,4 +43,24 @@ export function takeDrawnStart(key: string | null, page: StartWindow = globalThi
   // Drawn for another size (a zoomed window, a larger root font): the app draws its own.
   root.replaceChildren();
   return false;
+}
+
+/**
+ * Once the app has taken the drawn HTML over: the last tap made on one of its controls before (or Enter
+ * in a field), which did nothing then, is made again, now that it reaches the app.
+ */
+export function replayEarlyTap(page: StartWindow = globalThis as StartWindow): void {
+  const login = page.__plivexLogin;
+  if (!login || login.taken) return;
+  login.taken = true;
+  const tap = login.tap;
+  login.tap = undefined;
+  const root = page.document?.getElementById('root');
+  if (!tap || !root) return;
+  const control = Array.from(root.querySelectorAll('[data-testid]')).find(
+    (element) => element.getAttribute('data-testid') === tap.id,
+  );
+  if (!(control instanceof HTMLElement)) return;
+  if (tap.enter) control.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  else control.click();
 }

@@ -4,6 +4,8 @@
 // once is not evaluated again, so the order goes from what many need to what needs many.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { startsSignedOut } from './boot';
+import { LATER_SCREENS } from './laterScreens';
+import { preloadScreen } from './lazyScreen';
 
 export type Stage = () => unknown;
 
@@ -17,9 +19,9 @@ export const WEB_STAGES: readonly Stage[] = [
   () => require('../screens/feeds/TrendingScreen'),
   () => require('./navigators'),
   () => require('./AppContainer'),
-  // Signed out, the first screen's code, downloaded since the start (boot.ts), last.
-  () =>
-    startsSignedOut() ? import('../screens/account/login/LoginScreen').catch(() => undefined) : undefined,
+  // Signed out, the first screen's code, downloaded since the start (boot.ts), last: drawn in the
+  // app's first frame (lazyScreen.tsx).
+  () => (startsSignedOut() ? preloadScreen(LATER_SCREENS.LoginScreen).catch(() => undefined) : undefined),
 ];
 
 type Yielding = { scheduler?: { yield?: () => Promise<void> } };

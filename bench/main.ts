@@ -163,12 +163,14 @@ async function loginRounds(
     () => timeStart(referencePage, origin, START_REFERENCE),
   );
   log(
-    `login: usable ${app.map((r) => r.usable.toFixed(0)).join(' ')} ms; reference first paint ` +
+    `login: usable ${app.map((r) => r.usable.toFixed(0)).join(' ')} ms; live ` +
+      `${app.map((r) => r.live.toFixed(0)).join(' ')} ms; reference first paint ` +
       reference.map((r) => r.phases.firstPaint.toFixed(0)).join(' '),
   );
   return {
     rounds,
     usableMs: medianOf(app.map((r) => r.usable)),
+    liveMs: medianOf(app.map((r) => r.live)),
     earlierFrameMs: medianOf(app.map((r) => r.earlierFrame)),
     before: {
       requests: median(app.map((r) => r.before.requests)),

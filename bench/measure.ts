@@ -11,6 +11,8 @@ const PICTURE = `${FEED} [data-testid^="picture-"] img`;
 const LIKE = '[aria-label^="Like, "]';
 /** The signed-out start's login field. */
 const LOGIN = '#root [data-testid="login-input"]';
+/** The page's splash, which the app removes once it has drawn or taken over what the page shows. */
+const SPLASH = '#plivex-splash';
 /** Anything the page draws before the app: not the app's picture, so counted apart. */
 const EARLIER = 'body > :not(#root) img, #plivex-splash img';
 
@@ -41,6 +43,11 @@ interface StartMarks {
   liked: Seen | null;
   /** the frame in which the login field was drawn and a tap at its centre reached it */
   login: Seen | null;
+  /**
+   * the frame from which the app itself handles the Login screen's taps: it has drawn the field, or taken
+   * over the one drawn at build (either way, it has removed the page's splash)
+   */
+  loginLive: Seen | null;
 }
 
 interface BenchWindow {
@@ -55,9 +62,23 @@ interface BenchWindow {
  * once a tap at its centre lands on it (nothing laid over it); a picture drawn outside the app is noted
  * apart, as the earlier frame.
  */
-function watchStart(s: { feed: string; picture: string; like: string; login: string; earlier: string }) {
+function watchStart(s: {
+  feed: string;
+  picture: string;
+  like: string;
+  login: string;
+  earlier: string;
+  splash: string;
+}) {
   const w = window as unknown as BenchWindow;
-  const marks: StartMarks = { frame: null, picture: null, like: null, liked: null, login: null };
+  const marks: StartMarks = {
+    frame: null,
+    picture: null,
+    like: null,
+    liked: null,
+    login: null,
+    loginLive: null,
+  };
   w.__benchStart = marks;
   const loaded = (img: HTMLImageElement | null) => !!img && img.complete && img.naturalWidth > 0;
   const centre = (el: Element) => {
@@ -104,12 +125,15 @@ function watchStart(s: { feed: string; picture: string; like: string; login: str
     if (like && marks.like && !marks.liked && like.getAttribute('aria-label') !== likeLabel) {
       after((at) => (marks.liked ??= { at }));
     }
-    if (!marks.login) {
+    if (!marks.loginLive) {
       const field = document.querySelector(s.login);
-      if (field && reachable(field)) after((at) => (marks.login ??= { at }));
+      if (field && reachable(field)) {
+        after((at) => (marks.login ??= { at }));
+        if (!document.querySelector(s.splash)) after((at) => (marks.loginLive ??= { at }));
+      }
     }
     // Done once the start is used (or never will be here): the look must not weigh on what follows.
-    if (!marks.liked && !marks.login && performance.now() < 30_000) requestAnimationFrame(look);
+    if (!marks.liked && !marks.loginLive && performance.now() < 30_000) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }
@@ -121,6 +145,7 @@ export async function installStartWatcher(page: Page): Promise<void> {
     like: LIKE,
     login: LOGIN,
     earlier: EARLIER,
+    splash: SPLASH,
   });
 }
 
@@ -273,6 +298,8 @@ function startPhases(page: Page): Promise<StartPhases> {
 export interface LoginRun {
   /** the frame in which the login field was drawn by the app and a tap at its centre reached it */
   usable: number;
+  /** the frame from which the app handles the screen's taps (`loginLive`) */
+  live: number;
   earlierFrame: number;
   before: BeforePicture;
 }
@@ -281,9 +308,15 @@ export interface LoginRun {
 export async function timeLogin(page: Page, origin: string): Promise<LoginRun> {
   await page.goto('about:blank');
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  const usable = (await waitForMark(page, 'login')).at;
-  const frame = (await marks(page))?.frame;
-  return { usable, earlierFrame: frame?.at ?? Number.NaN, before: await fetchedBefore(page, usable) };
+  const live = (await waitForMark(page, 'loginLive')).at;
+  const seen = await marks(page);
+  const usable = seen?.login?.at ?? live;
+  return {
+    usable,
+    live,
+    earlierFrame: seen?.frame?.at ?? Number.NaN,
+    before: await fetchedBefore(page, usable),
+  };
 }
 
 /**

@@ -29,8 +29,10 @@ export interface StartSide {
 
 export interface LoginPair {
   rounds: number;
-  /** the login field drawn by the app and reached by a tap */
+  /** the login field drawn (by the app, or at build), reached by a tap and taking typing */
   usableMs: number;
+  /** from when the app handles the screen's taps (a tap before is made again then) */
+  liveMs: number;
   earlierFrameMs: number;
   before: BeforePicture;
   /** the reference start page's first paint */
@@ -121,6 +123,12 @@ export function table(r: Results): string {
       `${ms(l.usableMs)} / ${ms(l.referencePaintMs)} = ${d.loginRatio.toFixed(2)} x`,
       `<= ${TARGETS.loginRatio} x`,
       met(d.loginRatio <= TARGETS.loginRatio),
+    ]);
+    rows.push([
+      "Login, phone, cold: the app handles its taps, app / reference's first paint",
+      `${ms(l.liveMs)} / ${ms(l.referencePaintMs)} = ${(l.liveMs / l.referencePaintMs).toFixed(2)} x`,
+      '',
+      '',
     ]);
     rows.push([
       'Login, phone, cold: earlier frame (not counted); before the field usable',

@@ -198,13 +198,16 @@ async function waitForMark(page: Page, name: keyof StartMarks, timeout = 30_000)
   return (await handle.jsonValue()) as Seen;
 }
 
-/** What was fetched before `until` (ms since the navigation's start). */
+/**
+ * What had arrived by `until` (ms since the navigation's start): what was there when the member could use
+ * the page, not what was still on its way (the app's scripts, when the Login screen drawn at build is).
+ */
 function fetchedBefore(page: Page, until: number): Promise<BeforePicture> {
   return page.evaluate((limit) => {
     const entries = [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
-    ].filter((e) => e.startTime < limit) as PerformanceResourceTiming[];
+    ].filter((e) => (e as PerformanceResourceTiming).responseEnd <= limit) as PerformanceResourceTiming[];
     return {
       requests: entries.length,
       compressedBytes: entries.reduce((sum, e) => sum + e.encodedBodySize, 0),

@@ -60,7 +60,8 @@ const PreparedApp = lazy(async () => {
   const { configureStore } = require('./src/store/configureStore') as {
     configureStore: typeof ConfigureStore;
   };
-  const prepared = await configureStore();
+  // Without a store the app makes its own, and draws its screen anew in place of the drawn one.
+  const prepared = await configureStore().catch(() => undefined);
   function Prepared() {
     // What the fields held before is handed to the form in this commit's effects (CustomInput); an early
     // tap is made again in the commit after, which has it.

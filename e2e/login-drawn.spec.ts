@@ -93,17 +93,23 @@ test.describe('nothing drawn ahead is fetched or shown', () => {
 test.describe('under a browser zoom, the drawing is given up and the app draws its own', () => {
   // Twice the pixels per point of the first visit: a 200 % zoom.
   test.use({ viewport: { width: 414, height: 800 }, deviceScaleFactor: 2 });
-  test('the Login screen still signs in', async ({ page }) => {
+  test('its fields start from what the drawn ones held, with the focus, and it signs in', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('PixelRatioAtFullSize', '1'));
     const fetched = watchDrawings(page);
     const release = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
+    const field = page.locator('#root [data-testid="login-input"]');
+    await field.click();
+    await page.keyboard.type(DEMO.login);
+    await field.evaluate((input) => Object.assign(input, { drawnAtBuild: true }));
     await expect(page.locator('#root')).toHaveAttribute('data-drawn-for', '414@2');
     expect(fetched).toHaveLength(1);
 
     release();
     await expect(page.locator('#root')).not.toHaveAttribute('data-drawn-for');
-    await page.getByTestId('login-input').fill(DEMO.login);
+    await expect(field).toHaveValue(DEMO.login);
+    expect(await field.evaluate((input) => 'drawnAtBuild' in input)).toBe(false);
+    await expect(field).toBeFocused();
     await page.getByTestId('password-input').fill(DEMO.password);
     await page.getByTestId('login-button').click();
     await expect(page.getByTestId('tab-Trending')).toBeVisible();

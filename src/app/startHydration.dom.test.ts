@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { takeTypedEarly } from '../ui/typedEarly';
 import { DRAWN_FOR, replayEarlyTap, takeDrawnStart } from './startHydration';
 
 type Login = { late?: boolean; taken?: boolean; tap?: { id: string; enter: boolean } };
@@ -32,6 +33,18 @@ describe('taking over the Login screen drawn at build', () => {
     expect(root.children).toHaveLength(taken ? 2 : 0);
     // Whatever comes from the start-up script after this is too late.
     expect(start.__plivexLogin?.late).toBe(true);
+  });
+
+  test('drawn for another screen, what its fields held and the focus go to the app\'s own fields', () => {
+    const { root, page: start } = page('414@2');
+    const field = root.querySelector('input')!;
+    field.value = 'ada@plivex.test';
+    field.focus();
+    takeDrawnStart('412@1', start);
+    expect(takeTypedEarly('login-input')).toEqual({ text: 'ada@plivex.test', focused: true });
+    // Told once: a field drawn again later starts empty.
+    expect(takeTypedEarly('login-input')).toEqual({ text: undefined, focused: false });
+    expect(takeTypedEarly('password-input')).toEqual({ text: undefined, focused: false });
   });
 
   test('with nothing drawn, nothing is taken and the root is left alone', () => {

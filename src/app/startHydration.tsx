@@ -5,6 +5,7 @@ import { type ReactNode, Suspense } from 'react';
 import type { Persistor } from 'redux-persist';
 
 import type { AppStore } from '../store/configureStore';
+import { keepTypedFields } from '../ui/typedEarly';
 
 /** A store already restored, so that the app's first draw is its signed-out screen, as drawn at build. */
 export type PreparedStart = { store: AppStore; persistor: Persistor };
@@ -40,7 +41,9 @@ export function takeDrawnStart(key: string | null, page: StartWindow = globalThi
   if (!root || drawnFor == null) return false;
   root.removeAttribute(DRAWN_FOR);
   if (key !== null && drawnFor === key) return true;
-  // Drawn for another size (a zoomed window, a larger root font): the app draws its own.
+  // Drawn for another size (a zoomed window, a larger root font): the app draws its own, whose fields
+  // start from what these held.
+  keepTypedFields(root, root.ownerDocument.activeElement);
   root.replaceChildren();
   return false;
 }

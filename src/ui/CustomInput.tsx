@@ -14,6 +14,7 @@ import {
 
 import { Ionicons } from './iconSets';
 import { COLORS } from './theme';
+import { takeTypedEarly } from './typedEarly';
 
 type FieldFlags = Readonly<Record<string, unknown>>;
 
@@ -58,11 +59,15 @@ export function CustomInput({
   const error = fieldError(type, errors, touched);
   const { value } = rest;
   // On the web the field may have been typed into (or filled in by the browser) before the app took over
-  // the page's HTML drawn at build: what it holds then becomes the form's.
+  // the page's HTML drawn at build, or before it dropped that HTML to draw its own: what it held then
+  // becomes the form's.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const typed = (own.current as unknown as { value?: unknown } | null)?.value;
-    if (typeof typed === 'string' && typed !== '' && typed !== (value ?? '')) handleChange?.(typed);
+    const early = takeTypedEarly(testID);
+    const held = (own.current as unknown as { value?: unknown } | null)?.value;
+    const typed = typeof held === 'string' && held !== '' ? held : early.text;
+    if (typed !== undefined && typed !== '' && typed !== (value ?? '')) handleChange?.(typed);
+    if (early.focused) own.current?.focus();
     // Once, when first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

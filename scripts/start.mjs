@@ -117,10 +117,10 @@ if (reason) {
       env: { ...process.env, NODE_ENV: 'production', EXPO_NO_TELEMETRY: '1', ...buildEnv },
     },
   );
-  if (drawn.status !== 0) {
-    console.error('Drawing the Login screen failed; see the messages above.');
-    process.exit(drawn.status ?? 1);
-  }
+  // The app runs without the drawing (signed out, the page shows the splash until the app draws); the
+  // browser journeys fail on it, so a build that lost it does not go unnoticed.
+  if (drawn.status !== 0)
+    console.warn('Drawing the Login screen failed (see above): the web app starts without the drawing.');
   const { count } = await writeServiceWorker(path.join(root, 'dist'));
   console.log(`Service worker written (${count} files precached)`);
   mkdirSync(path.dirname(stampFile), { recursive: true });

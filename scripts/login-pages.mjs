@@ -20,6 +20,8 @@ export const TABLE_MARK = '/*login-pages*/ null';
  * ratios, and the window of the browser tests and the bench. Another screen gets the plain splash.
  */
 export const SCREENS = [
+  [320, 2],
+  [360, 2],
   [360, 3],
   [360, 4],
   [375, 2],
@@ -32,7 +34,9 @@ export const SCREENS = [
   [402, 3],
   [411, 2.625],
   [412, 1],
+  [412, 2],
   [412, 2.625],
+  [412, 3],
   [412, 3.5],
   [414, 2],
   [414, 3],

@@ -6,14 +6,11 @@ import React, { Children, useCallback, useEffect, useImperativeHandle, useLayout
 import { StyleSheet, View } from 'react-native';
 
 import type { PagerHandle, PagerProps } from './Pager.types';
+import { attachScrollEnd } from './usePagedScroll';
 import { useReducedMotionRef } from './useReducedMotion';
 import { attachWheelPaging } from './wheelPaging';
 
 export type { PagerHandle, PagerProps } from './Pager.types';
-
-/** Browsers without a scroll-end event: a page counts as reached once scrolling has been still this long. */
-const SETTLE_MS = 120;
-const hasScrollEnd = () => typeof window !== 'undefined' && 'onscrollend' in window;
 
 export function Pager({
   initialPage = 0,
@@ -79,25 +76,11 @@ export function Pager({
       const left = currentRef.current * width;
       if (Math.abs(el.scrollLeft - left) >= 1) el.scrollTo({ left, behavior: 'instant' });
     });
-    if (hasScrollEnd()) {
-      el.addEventListener('scrollend', settle, { passive: true });
-      return () => {
-        detachWheel();
-        unwatch();
-        el.removeEventListener('scrollend', settle);
-      };
-    }
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const onScroll = () => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(settle, SETTLE_MS);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    const detachEnd = attachScrollEnd(el, settle);
     return () => {
       detachWheel();
       unwatch();
-      el.removeEventListener('scroll', onScroll);
-      if (timer) clearTimeout(timer);
+      detachEnd();
     };
   }, [settle, turnTo]);
 

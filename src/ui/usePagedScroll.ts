@@ -5,8 +5,32 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, Platform } from 'rea
 
 import { attachWheelPaging, isWheelTarget } from './wheelPaging';
 
-// The web reports no end of a scroll: a page counts as reached once scrolling has been still this long.
+// Where the web reports no end of a scroll, a page counts as reached once scrolling has been still this long.
 const SETTLE_MS = 120;
+
+/** Whether the browser tells when a scroll has ended (`scrollend`). */
+export const hasScrollEnd = () => typeof window !== 'undefined' && 'onscrollend' in window;
+
+/**
+ * On the web, calls `onEnd` each time a scroll of `el` has ended: at the browser's scroll end, or,
+ * without one, once scrolling has been still for a moment. Returns the function that detaches it.
+ */
+export function attachScrollEnd(el: HTMLElement, onEnd: () => void): () => void {
+  if (hasScrollEnd()) {
+    el.addEventListener('scrollend', onEnd, { passive: true });
+    return () => el.removeEventListener('scrollend', onEnd);
+  }
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const onScroll = () => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(onEnd, SETTLE_MS);
+  };
+  el.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    el.removeEventListener('scroll', onScroll);
+    if (timer) clearTimeout(timer);
+  };
+}
 
 export interface PagedScrollOptions {
   axis: 'x' | 'y';

@@ -7,6 +7,7 @@ import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, 
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useColumnDimensions } from '@/ui/appColumn';
+import { attachScrollEnd, hasScrollEnd } from '@/ui/usePagedScroll';
 import { useReducedMotionRef } from '@/ui/useReducedMotion';
 import { attachWheelPaging } from '@/ui/wheelPaging';
 
@@ -19,9 +20,6 @@ export { pageKeys };
 
 /** Pages drawn on either side of the current one: all a turn (or a fling, which snapping stops at the next box) can show. */
 const NEAR = 1;
-/** Browsers without a scroll-end event: a page counts as reached once scrolling has been still this long. */
-const SETTLE_MS = 120;
-const HAS_SCROLL_END = typeof window !== 'undefined' && 'onscrollend' in window;
 
 export function FeedPager<T>({
   data,
@@ -82,32 +80,20 @@ export function FeedPager<T>({
       },
       release: (page, dy) => slide(el, columnRef.current, page, reducedMotion.current, -dy),
     });
-    if (HAS_SCROLL_END) {
-      // Nothing handles the feed's own scroll events, but React's and React Native Web's document-wide
-      // listeners would run for each frame of a turn: they end at the window.
-      const hush = (event: Event) => {
-        if (event.target === el) event.stopPropagation();
-      };
-      window.addEventListener('scroll', hush, { capture: true, passive: true });
-      el.addEventListener('scrollend', settle, { passive: true });
-      return () => {
-        detachWheel();
-        detachTouch();
-        window.removeEventListener('scroll', hush, { capture: true });
-        el.removeEventListener('scrollend', settle);
-      };
-    }
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const onScroll = () => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(settle, SETTLE_MS);
+    const detachEnd = attachScrollEnd(el, settle);
+    // Nothing handles the feed's own scroll events, but React's and React Native Web's document-wide
+    // listeners would run for each frame of a turn: they end at the window, unless the feed has no
+    // scroll end to wait for and listens to them itself.
+    const hush = (event: Event) => {
+      if (event.target === el) event.stopPropagation();
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    const hushed = hasScrollEnd();
+    if (hushed) window.addEventListener('scroll', hush, { capture: true, passive: true });
     return () => {
       detachWheel();
       detachTouch();
-      el.removeEventListener('scroll', onScroll);
-      if (timer) clearTimeout(timer);
+      detachEnd();
+      if (hushed) window.removeEventListener('scroll', hush, { capture: true });
     };
   }, [settle, reducedMotion]);
 

@@ -93,7 +93,9 @@ test.describe('nothing drawn ahead is fetched or shown', () => {
 test.describe('under a browser zoom, the drawing is given up and the app draws its own', () => {
   // Twice the pixels per point of the first visit: a 200 % zoom.
   test.use({ viewport: { width: 414, height: 800 }, deviceScaleFactor: 2 });
-  test('its fields start from what the drawn ones held, with the focus, and it signs in', async ({ page }) => {
+  test('its fields start from what the drawn ones held, with the focus, and it signs in', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('PixelRatioAtFullSize', '1'));
     const fetched = watchDrawings(page);
     const release = await holdAppCode(page);

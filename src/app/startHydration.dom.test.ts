@@ -35,7 +35,7 @@ describe('taking over the Login screen drawn at build', () => {
     expect(start.__plivexLogin?.late).toBe(true);
   });
 
-  test('drawn for another screen, what its fields held and the focus go to the app\'s own fields', () => {
+  test("drawn for another screen, what its fields held and the focus go to the app's own fields", () => {
     const { root, page: start } = page('414@2');
     const field = root.querySelector('input')!;
     field.value = 'ada@plivex.test';

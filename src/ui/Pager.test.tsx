@@ -43,12 +43,7 @@ describe('phone pager', () => {
 
 // The web pager is a plain DOM scroller: drawn by react-dom into a jsdom document, with the browser's
 // layout (a width, scrolling, size changes) played by the fixture below.
-// react-dom carries no types in this project: the little of it used here.
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-const REACT_DOM_CLIENT: string = 'react-dom/client';
+type Root = import('react-dom/client').Root;
 
 describe('scroller pager (web)', () => {
   const dom = new JSDOM('<!doctype html><body></body>');
@@ -57,7 +52,7 @@ describe('scroller pager (web)', () => {
   const scrolls: { left: number; behavior?: string }[] = [];
   const resizeCallbacks: ResizeObserverCallback[] = [];
   const observed = new Set<Element>();
-  let createRoot: (container: Element) => Root;
+  let createRoot: typeof import('react-dom/client').createRoot;
   const g = global as unknown as Record<string, unknown>;
 
   beforeAll(async () => {
@@ -88,7 +83,8 @@ describe('scroller pager (web)', () => {
       this.dispatchEvent(new win.Event('scroll'));
     };
     // Loaded once the document is there: react-dom looks for one as it loads.
-    ({ createRoot } = (await import(REACT_DOM_CLIENT)) as { createRoot: typeof createRoot });
+    // After the document is in place: react-dom looks for it when loaded.
+    ({ createRoot } = await import('react-dom/client'));
   });
 
   beforeEach(() => {

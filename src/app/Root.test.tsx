@@ -35,6 +35,25 @@ test('first run: nothing until the store is restored, then the login screen, no 
   expect(getJwt()).toBeUndefined();
 });
 
+test('given a store already restored, the login screen is drawn at once, with no blank screen first', async () => {
+  const prepared = await configureStore();
+  // Reads of the stored state are held until the end: the screens may not wait for any.
+  const getItem = jest.mocked(AsyncStorage.getItem);
+  const read = getItem.getMockImplementation()!;
+  const waiting: (() => void)[] = [];
+  getItem.mockImplementation(
+    (key: string) => new Promise((resolve) => waiting.push(() => resolve(read(key)))),
+  );
+  try {
+    await render(<App prepared={prepared} />);
+    expect(screen.getByTestId('placeholder-Login')).toBeTruthy();
+    expect(screen.queryByTestId('root-restoring')).toBeNull();
+  } finally {
+    getItem.mockImplementation(read);
+    await act(async () => waiting.forEach((release) => release()));
+  }
+});
+
 test('a stored login opens the Trending tab with its token installed', async () => {
   await storeLogin();
   await render(<App />);

@@ -1,4 +1,4 @@
-import { type Ref, useEffect, useRef, useState } from 'react';
+import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -71,17 +71,22 @@ export function CustomInput({
     // Once, when first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The field is the caller's as well as this one's; one function for as long as the caller's ref stays.
+  const setRef = useCallback(
+    (node: TextInputInstance | null) => {
+      own.current = node;
+      if (typeof ref === 'function') return ref(node);
+      if (ref) ref.current = node;
+    },
+    [ref],
+  );
   const hidden = password && !(viewPass && revealed);
   return (
     <View style={styles.wrapper}>
       <View style={[styles.field, customStyles]}>
         <TextInput
           {...rest}
-          ref={(node: TextInputInstance | null) => {
-            own.current = node;
-            if (typeof ref === 'function') return ref(node);
-            if (ref) ref.current = node;
-          }}
+          ref={setRef}
           testID={testID}
           style={[styles.input, style]}
           onChangeText={handleChange}

@@ -24,29 +24,27 @@ export default function VersionDialog({ visible, cancelVisible, onCancel, onOk }
           <Text style={styles.title}>New Version Update</Text>
           <View style={styles.footer}>
             {cancelVisible ? (
-              <Pressable
-                onPress={onCancel}
-                style={styles.button}
-                testID="version-cancel-button"
-                accessibilityRole="button"
-                accessibilityLabel="CANCEL"
-              >
-                <Text style={styles.buttonText}>CANCEL</Text>
-              </Pressable>
+              <DialogButton label="CANCEL" testID="version-cancel-button" onPress={onCancel} />
             ) : null}
-            <Pressable
-              onPress={onOk}
-              style={styles.button}
-              testID="version-ok-button"
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-            >
-              <Text style={styles.buttonText}>OK</Text>
-            </Pressable>
+            <DialogButton label="OK" testID="version-ok-button" onPress={onOk} />
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+function DialogButton({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
   );
 }
 

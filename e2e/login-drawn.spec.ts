@@ -16,6 +16,23 @@ async function holdAppCode(page: Page): Promise<() => void> {
   return release;
 }
 
+const DRAWN_MARK = 'drawnAtBuild';
+
+/**
+ * Opens `/` with the app's code held back, types the login into the drawn field and marks that element,
+ * so that the test can tell whether the app kept it. Returns the field and the release of the code.
+ */
+async function typeOnTheDrawing(page: Page) {
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const field = page.locator('#root [data-testid="login-input"]');
+  await field.click();
+  await page.keyboard.type(DEMO.login);
+  await field.evaluate((input, mark) => Object.assign(input, { [mark]: true }), DRAWN_MARK);
+  const isTheDrawnOne = () => field.evaluate((input, mark) => mark in input, DRAWN_MARK);
+  return { release, field, isTheDrawnOne };
+}
+
 /** Notes every fetch of a drawing made at build time. */
 function watchDrawings(page: Page): string[] {
   const fetched: string[] = [];
@@ -29,18 +46,13 @@ test.describe('signed out, the Login screen drawn when the app was built', () =>
   test('is there before the app, and the app takes it over as it is: the same fields, what was typed, the focus', async ({
     page,
   }) => {
-    const release = await holdAppCode(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    const field = page.locator('#root [data-testid="login-input"]');
-    await field.click();
-    await page.keyboard.type(DEMO.login);
-    await field.evaluate((input) => Object.assign(input, { typedBeforeTheApp: true }));
+    const { release, field, isTheDrawnOne } = await typeOnTheDrawing(page);
     expect(await page.locator('#root').getAttribute('data-drawn-for')).toBe('412@1');
 
     release();
     await expect(page.locator('#plivex-splash')).toHaveCount(0);
     await expect(page.locator('#root')).not.toHaveAttribute('data-drawn-for');
-    expect(await field.evaluate((input) => 'typedBeforeTheApp' in input)).toBe(true);
+    expect(await isTheDrawnOne()).toBe(true);
     await expect(field).toHaveValue(DEMO.login);
     await expect(field).toBeFocused();
     // The form has what was typed before: Enter in the next field signs in with both.
@@ -98,19 +110,14 @@ test.describe('under a browser zoom, the drawing is given up and the app draws i
   }) => {
     await page.addInitScript(() => localStorage.setItem('PixelRatioAtFullSize', '1'));
     const fetched = watchDrawings(page);
-    const release = await holdAppCode(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    const field = page.locator('#root [data-testid="login-input"]');
-    await field.click();
-    await page.keyboard.type(DEMO.login);
-    await field.evaluate((input) => Object.assign(input, { drawnAtBuild: true }));
+    const { release, field, isTheDrawnOne } = await typeOnTheDrawing(page);
     await expect(page.locator('#root')).toHaveAttribute('data-drawn-for', '414@2');
     expect(fetched).toHaveLength(1);
 
     release();
     await expect(page.locator('#root')).not.toHaveAttribute('data-drawn-for');
     await expect(field).toHaveValue(DEMO.login);
-    expect(await field.evaluate((input) => 'drawnAtBuild' in input)).toBe(false);
+    expect(await isTheDrawnOne()).toBe(false);
     await expect(field).toBeFocused();
     await page.getByTestId('password-input').fill(DEMO.password);
     await page.getByTestId('login-button').click();

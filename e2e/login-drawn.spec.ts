@@ -48,6 +48,12 @@ test.describe('signed out, the Login screen drawn when the app was built', () =>
   }) => {
     const { release, field, isTheDrawnOne } = await typeOnTheDrawing(page);
     expect(await page.locator('#root').getAttribute('data-drawn-for')).toBe('412@1');
+    // The logo is in the drawing, shown by the browser before any of the app's code has run.
+    const logo = page.locator('#root img[src$="/logo-wide.png"]');
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await expect(logo).toBeVisible();
 
     release();
     await expect(page.locator('#plivex-splash')).toHaveCount(0);

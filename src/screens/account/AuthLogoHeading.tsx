@@ -1,16 +1,9 @@
 // The app's logo over the screen's title, as the sign-in and sign-up screens open.
-import {
-  Image,
-  type ImageSourcePropType,
-  type ImageStyle,
-  Platform,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-} from 'react-native';
+import { type ImageStyle, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { COLORS, normalize } from '@/ui';
+
+import AuthLogo from './AuthLogo';
 
 type Props = {
   title: string;
@@ -20,22 +13,10 @@ type Props = {
   titleStyle?: StyleProp<TextStyle>;
 };
 
-// On the web, the file the page's start-up script draws in its first frame of this screen (public/index.html):
-// the same address, so the picture is not downloaded twice.
-const LOGO: ImageSourcePropType =
-  Platform.OS === 'web'
-    ? { uri: '/logo-wide.png', width: 480, height: 96 }
-    : require('@/assets/logoWide.png');
-
 export default function AuthLogoHeading({ title, logoStyle, titleStyle }: Props) {
   return (
     <>
-      <Image
-        source={LOGO}
-        style={[styles.logo, logoStyle]}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
+      <AuthLogo style={[styles.logo, logoStyle]} />
       <Text style={[styles.title, titleStyle]} accessibilityRole="header">
         {title}
       </Text>

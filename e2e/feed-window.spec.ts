@@ -4,7 +4,7 @@ import { restingOffset, wheelTurn } from './paging';
 type Item = { _id: string };
 
 test.describe('the feed in the browser', () => {
-  test('draws the current item and its neighbours only; a scroll to any item comes to rest on it', async ({
+  test('draws the current item, its neighbours and the pages just left; a scroll to any item comes to rest on it', async ({
     page,
     standIn,
   }) => {
@@ -26,12 +26,25 @@ test.describe('the feed in the browser', () => {
     expect(await boxes()).toBe(5);
 
     await page.mouse.move(200, 400);
-    for (const id of ids.slice(1, 3)) {
-      await wheelTurn(page, feed, 'y', () =>
-        expect(feed.getByTestId(`feed-page-${id}`)).toBeInViewport({ ratio: 0.95 }),
+    const turn = (id: string, direction: 1 | -1 = 1) =>
+      wheelTurn(
+        page,
+        feed,
+        'y',
+        () => expect(feed.getByTestId(`feed-page-${id}`)).toBeInViewport({ ratio: 0.95 }),
+        direction,
       );
-    }
-    await expect.poll(drawn).toEqual(ids.slice(1, 4));
+    for (const id of ids.slice(1, 3)) await turn(id);
+    // The pages left stay drawn up to two back, so a turn back finds its page as it was: the same
+    // elements, nothing drawn again.
+    await expect.poll(drawn).toEqual(ids.slice(0, 4));
+    await feed
+      .locator('[data-testid^="feed-page-"]')
+      .evaluateAll((pages) => pages.forEach((p) => p.setAttribute('data-kept', '')));
+    await turn(ids[1], -1);
+    await expect.poll(drawn).toEqual(ids.slice(0, 4));
+    await expect(feed.locator('[data-testid^="feed-page-"]:not([data-kept])')).toHaveCount(0);
+    await turn(ids[2]);
 
     // A scroll straight to the last loaded item (past boxes that were never drawn) rests on it, draws
     // it and its neighbour, and asks for the next page.
@@ -47,6 +60,9 @@ test.describe('the feed in the browser', () => {
     expect(await restingOffset(feed, 'y')).toBe(4 * (await feed.evaluate((el) => el.clientHeight)));
     await next;
     await expect.poll(drawn).toEqual(expect.arrayContaining(ids.slice(3, 5)));
-    expect((await drawn()).length).toBeLessThanOrEqual(3);
+    // What lies more than two pages back is dropped, and never more than five pages are drawn.
+    expect(await drawn()).not.toEqual(expect.arrayContaining([ids[0]]));
+    expect(await drawn()).not.toEqual(expect.arrayContaining([ids[1]]));
+    expect((await drawn()).length).toBeLessThanOrEqual(5);
   });
 });

@@ -18,18 +18,20 @@ export async function restingOffset(scroller: Locator, axis: 'x' | 'y'): Promise
 }
 
 /**
- * One wheel gesture over a pager, repeated until the pager starts to move (a gesture right after a
- * turn, or while the feed is locked, is ignored), then waits for `arrived`.
+ * One wheel gesture over a pager (on, or back with `direction` -1), repeated until the pager starts to
+ * move (a gesture right after a turn, or while the feed is locked, is ignored), then waits for `arrived`.
  */
 export async function wheelTurn(
   page: Page,
   scroller: Locator,
   axis: 'x' | 'y',
   arrived: () => Promise<void>,
+  direction: 1 | -1 = 1,
 ) {
   const start = await restingOffset(scroller, axis);
+  const by = 600 * direction;
   await expect(async () => {
-    await page.mouse.wheel(axis === 'x' ? 600 : 0, axis === 'y' ? 600 : 0);
+    await page.mouse.wheel(axis === 'x' ? by : 0, axis === 'y' ? by : 0);
     await expect
       .poll(async () => Math.abs((await offset(scroller, axis)) - start), { timeout: 400, intervals: [20] })
       .toBeGreaterThan(2);

@@ -1,5 +1,5 @@
 // The vertical feed in the browser: a plain scroll-snap container with one window-high box per loaded
-// item, of which only the current item and its neighbours hold their page. Nothing runs per scroll
+// item, of which only the pages around the current item are drawn (drawnWindow). Nothing runs per scroll
 // frame: the drawn window moves once per turn, when the scroller has come to rest, and a wheel turn is
 // a compositor slide. (A virtualised list redraws its window from the scroll events, which at a phone's
 // CPU costs dropped frames on every turn.)
@@ -11,15 +11,13 @@ import { attachScrollEnd, hasScrollEnd } from '@/ui/usePagedScroll';
 import { useReducedMotionRef } from '@/ui/useReducedMotion';
 import { attachWheelPaging } from '@/ui/wheelPaging';
 
+import { drawnAround, drawnWindow } from './drawnPages';
 import type { FeedPageInfo, FeedPagerProps } from './FeedPager.types';
 import { attachTouchPaging } from './feedTouchPaging';
 import { pageKeys } from './pageKeys';
 
 export type { FeedPageInfo, FeedPagerProps };
 export { pageKeys };
-
-/** Pages drawn on either side of the current one: all a turn (or a fling, which snapping stops at the next box) can show. */
-const NEAR = 1;
 
 export function FeedPager<T>({
   data,
@@ -32,8 +30,8 @@ export function FeedPager<T>({
 }: FeedPagerProps<T>) {
   const column = useColumnDimensions();
   const [size, setSize] = useState({ width: column.width, height: column.height });
-  // The page the drawn window is centred on: the one the scroller last came to rest on.
-  const [current, setCurrent] = useState(0);
+  // The pages drawn around the one the scroller last came to rest on.
+  const [drawn, setDrawn] = useState(() => drawnAround(0));
   const currentRef = useRef(0);
   const heightRef = useRef(size.height);
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -52,7 +50,7 @@ export function FeedPager<T>({
     const index = Math.round(el.scrollTop / h);
     if (index === currentRef.current) return;
     currentRef.current = index;
-    setCurrent(index);
+    setDrawn((was) => drawnWindow(was, index));
     live.current.onPageSelected?.(index);
   }, []);
 
@@ -139,7 +137,7 @@ export function FeedPager<T>({
               index={index}
               width={size.width}
               height={size.height}
-              drawn={Math.abs(index - current) <= NEAR}
+              drawn={index >= drawn.from && index <= drawn.to}
               renderPage={renderPage as PagerBoxProps<unknown>['renderPage']}
               extraData={extraData}
             />
@@ -197,7 +195,7 @@ function slide(
 }
 
 interface PagerBoxProps<T> extends FeedPageInfo<T> {
-  /** near the current page: holds its page, else it is an empty box of the same size */
+  /** in the drawn window: holds its page, else it is an empty box of the same size */
   drawn: boolean;
   renderPage: (info: FeedPageInfo<T>) => React.ReactElement | null;
   /** not read: a new value draws the page again */

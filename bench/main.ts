@@ -212,24 +212,36 @@ async function warmRounds(browser: Browser, origin: string, rounds: number): Pro
   }
 }
 
-function swipeFigures(rounds: SwipeWork[]): SwipeFigures {
+/** A round's two runs: its busy time from the one that records no frames, its frames from the other. */
+interface SwipeRound {
+  busy: SwipeWork;
+  framed: SwipeWork;
+}
+
+function swipeFigures(rounds: SwipeRound[]): SwipeFigures {
   const count = (w: SwipeWork, over: number) => w.gaps.filter((g) => g > over).length;
+  const framed = rounds.map((r) => r.framed);
   return {
-    busyMs: median(rounds.flatMap((w) => w.busyMs)),
-    gapsOver50: median(rounds.map((w) => count(w, 50))),
-    gapsOver25: median(rounds.map((w) => count(w, 25))),
-    longTasks: median(rounds.map((w) => w.longTasks)),
-    worstGapMs: Math.max(0, ...rounds.flatMap((w) => w.gaps)),
-    restMs: median(rounds.flatMap((w) => w.restMs)),
+    busyMs: median(rounds.flatMap((r) => r.busy.busyMs)),
+    busyWithFramesMs: median(framed.flatMap((w) => w.busyMs)),
+    gapsOver50: median(framed.map((w) => count(w, 50))),
+    gapsOver25: median(framed.map((w) => count(w, 25))),
+    longTasks: median(rounds.map((r) => r.busy.longTasks + r.framed.longTasks)),
+    worstGapMs: Math.max(0, ...framed.flatMap((w) => w.gaps)),
+    restMs: median(rounds.flatMap((r) => r.busy.restMs)),
   };
 }
 
-/** Rounds of 8 swipes at CPU 4x, the app's feed and the plain page's taking turns. */
+/**
+ * Rounds of 8 swipes at CPU 4x, the app's feed and the plain page's taking turns; each round's swipes run
+ * twice, once for the busy time and once with the frames recorded (swipeWork).
+ */
 async function swipeRounds(pages: {
   app: { page: Page; cdp: CDPSession };
   reference: { page: Page; cdp: CDPSession };
 }): Promise<Results['swipes']> {
-  const work = { app: [] as SwipeWork[], reference: [] as SwipeWork[] };
+  const work = { app: [] as SwipeRound[], reference: [] as SwipeRound[] };
+  const ms = (values: number[]) => values.map((t) => t.toFixed(0)).join(' ');
   for (let i = 0; i < SWIPE_ROUNDS; i++) {
     for (const name of ['app', 'reference'] as const) {
       const { page, cdp } = pages[name];
@@ -238,11 +250,13 @@ async function swipeRounds(pages: {
       const from = await restingPosition(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
       try {
-        const done = await swipeWork(page, cdp, from, SWIPES, SETTLE_MS);
-        work[name].push(done);
+        const busy = await swipeWork(page, cdp, from, SWIPES, SETTLE_MS, { frames: false });
+        // An even number of swipes, down and back up: the second run starts where the first did.
+        const framed = await swipeWork(page, cdp, from, SWIPES, SETTLE_MS, { frames: true });
+        work[name].push({ busy, framed });
         log(
-          `swipes, ${name}: busy ${done.busyMs.map((t) => t.toFixed(0)).join(' ')} ms; ` +
-            `gaps ${done.gaps.map((g) => g.toFixed(0)).join(' ') || 'none'}; long tasks ${done.longTasks}`,
+          `swipes, ${name}: busy ${ms(busy.busyMs)} ms (with frames recorded ${ms(framed.busyMs)}); ` +
+            `gaps ${ms(framed.gaps) || 'none'}; long tasks ${busy.longTasks} + ${framed.longTasks}`,
         );
       } finally {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -453,7 +453,10 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
 
 /**
  * One wheel swipe over the feed, timed in the page from the wheel event to the frame after the one in
- * which the feed rests on the next page with that page's picture loaded.
+ * which the feed rests on the next page with that page's picture loaded. It looks once the feed's
+ * scroll has ended, and only then frame by frame until the page is there: a frame callback that reads
+ * the layout all through the turn would make the page draw (and restyle, while the app's column slides)
+ * frames it would not draw otherwise, which the busy time would count as the page's.
  */
 export async function timeSwipe(page: Page, from: number, step: 1 | -1): Promise<number> {
   const target = from + step;
@@ -503,7 +506,7 @@ export async function timeSwipe(page: Page, from: number, step: 1 | -1): Promise
           }
           requestAnimationFrame(look);
         };
-        requestAnimationFrame(look);
+        document.querySelector(selector)?.addEventListener('scrollend', look, { once: true });
       }),
     { selector: FEED, target },
   );
@@ -528,7 +531,10 @@ interface FrameWindow {
 
 /**
  * `swipes` wheel swipes down and back up from `from`, each followed by `settleMs` for the page's own
- * settling work, with every frame's interval and every long task recorded in the page throughout.
+ * settling work, with every long task recorded in the page throughout and, with `frames`, every frame's
+ * interval. Recording frames is a callback in every frame, which keeps the page drawing frames it would
+ * not draw otherwise: tens of ms of busy time per swipe on either page, which would pull the busy
+ * times' ratio towards 1. So the busy time counts only from a run without it.
  */
 export async function swipeWork(
   page: Page,
@@ -536,8 +542,9 @@ export async function swipeWork(
   from: number,
   swipes: number,
   settleMs: number,
+  { frames }: { frames: boolean },
 ): Promise<SwipeWork> {
-  await page.evaluate(() => {
+  await page.evaluate((recordFrames) => {
     const w = window as unknown as FrameWindow;
     const state = { last: performance.now(), gaps: [] as number[], longTasks: 0, stop: false };
     w.__benchFrames = state;
@@ -546,11 +553,11 @@ export async function swipeWork(
       state.last = at;
       if (!state.stop) requestAnimationFrame(frame);
     };
-    requestAnimationFrame(frame);
+    if (recordFrames) requestAnimationFrame(frame);
     new PerformanceObserver((list) => {
       if (!state.stop) state.longTasks += list.getEntries().length;
     }).observe({ type: 'longtask' });
-  });
+  }, frames);
   const taskTime = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;

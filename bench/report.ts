@@ -46,8 +46,10 @@ export interface StartPair {
 }
 
 export interface SwipeFigures {
-  /** median main-thread busy time of one swipe */
+  /** median main-thread busy time of one swipe, with nothing of the bench's running in every frame */
   busyMs: number;
+  /** the same with the frames recorded (how the bench counted before its sixth round; not a target) */
+  busyWithFramesMs: number;
   /** per 8 swipes: medians over the rounds */
   gapsOver50: number;
   gapsOver25: number;
@@ -144,6 +146,12 @@ export function table(r: Results): string {
     `${ms(s.app.busyMs)} / ${ms(s.reference.busyMs)} = ${d.swipeBusyRatio.toFixed(2)} x`,
     `<= ${TARGETS.swipeBusyRatio} x`,
     met(d.swipeBusyRatio <= TARGETS.swipeBusyRatio),
+  ]);
+  rows.push([
+    'swipe, CPU 4x: the same with the frames recorded (as counted before), not counted',
+    `${ms(s.app.busyWithFramesMs)} / ${ms(s.reference.busyWithFramesMs)} = ${(s.app.busyWithFramesMs / s.reference.busyWithFramesMs).toFixed(2)} x`,
+    '',
+    '',
   ]);
   rows.push([
     'swipe, CPU 4x: frame gaps over 50 ms per 8 swipes (app / plain; worst of all rounds)',

@@ -61,8 +61,9 @@ test.describe('the feed in the browser', () => {
     await next;
     await expect.poll(drawn).toEqual(expect.arrayContaining(ids.slice(3, 5)));
     // What lies more than two pages back is dropped, and never more than five pages are drawn.
-    expect(await drawn()).not.toEqual(expect.arrayContaining([ids[0]]));
-    expect(await drawn()).not.toEqual(expect.arrayContaining([ids[1]]));
-    expect((await drawn()).length).toBeLessThanOrEqual(5);
+    const left = await drawn();
+    expect(left).not.toContain(ids[0]);
+    expect(left).not.toContain(ids[1]);
+    expect(left.length).toBeLessThanOrEqual(5);
   });
 });

@@ -3,9 +3,9 @@
 
 /** Pages drawn on either side of the current one: all a turn (or a fling, which snapping stops at the
  * next box) can show. */
-export const NEAR = 1;
+const NEAR = 1;
 /** How far from the current page one already drawn stays drawn: a turn back draws nothing again. */
-export const KEEP = 2;
+const KEEP = 2;
 
 /** The pages drawn, from..to (indices; either end may lie outside the list). */
 export interface DrawnPages {
